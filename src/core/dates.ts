@@ -1,0 +1,81 @@
+import { getCurrentLang } from "../i18n/language";
+
+const DAY_MS = 86_400_000;
+const FR_DATE = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const EPOCH = /^\d{10,13}$/;
+
+function validOrNull(date: Date): Date | null {
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Reads French dates, ISO dates, epoch seconds or milliseconds and date-times into one local date. */
+export function parseFrDate(value: unknown): Date | null {
+  if (value === null || value === undefined || value === "") return null;
+  if (value instanceof Date) return validOrNull(new Date(value.getTime()));
+  const text = String(value).trim();
+  if (!text) return null;
+  let m = FR_DATE.exec(text);
+  if (m) return validOrNull(new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1])));
+  m = ISO_DATE.exec(text);
+  if (m) return validOrNull(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  if (EPOCH.test(text)) {
+    const n = Number(text);
+    return validOrNull(new Date(text.length === 10 ? n * 1000 : n));
+  }
+  if (text.length >= 8 && /[-/T:\s]/.test(text)) return validOrNull(new Date(text));
+  return null;
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, "0");
+}
+
+export function toIsoDateLocal(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, "0")}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+export function frToIso(value: unknown): string {
+  const date = parseFrDate(value);
+  return date ? toIsoDateLocal(date) : "";
+}
+
+export function isoToFr(text: unknown): string {
+  if (!text) return "";
+  const m = ISO_DATE.exec(String(text));
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : "";
+}
+
+export function isoToDate(text: unknown): Date | null {
+  const m = ISO_DATE.exec(String(text ?? ""));
+  if (!m) return null;
+  return validOrNull(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+}
+
+/**
+ * Whole days from start to end, at least 1. The two instants' UTC offsets
+ * are taken out first, so a span across a clock change counts its calendar
+ * days and not one more.
+ */
+export function daysBetweenFr(start: unknown, end: unknown): number | "" {
+  const a = parseFrDate(start);
+  const b = parseFrDate(end);
+  if (!a || !b) return "";
+  const offsetShift = (b.getTimezoneOffset() - a.getTimezoneOffset()) * 60_000;
+  const diff = Math.max(0, b.getTime() - a.getTime() - offsetShift);
+  return Math.max(1, Math.ceil(diff / DAY_MS));
+}
+
+export function formatDateFromMillis(ms: unknown): string {
+  if (ms === 0 || ms === "" || ms === null || ms === undefined) return "";
+  const date = new Date(Number(ms));
+  if (Number.isNaN(date.getTime())) return "";
+  return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+export function displayDate(value: unknown): string {
+  const date = parseFrDate(value);
+  if (!date) return value === null || value === undefined ? "" : String(value);
+  if (getCurrentLang() === "en") return `${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()}`;
+  return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
+}

@@ -1,0 +1,76 @@
+import { getCurrentLang, readStoredLanguage, toLanguageCode } from "../i18n/language";
+import { type BridgeValue, bridgeOffers, getBridge, isWindowsHost } from "./bridge";
+import { logDebug, logInfo } from "./log";
+
+export { isWindowsHost } from "./bridge";
+
+/**
+ * Which bridge methods are still called on the Windows desktop host, where
+ * the bridge is otherwise never used. Methods not listed are skipped there.
+ */
+export const HOST_METHOD_RULES: Readonly<Record<string, { onWindowsHost: boolean }>> = {
+  onJsDiagnosticLog: { onWindowsHost: true },
+  setLanguage: { onWindowsHost: true },
+  performHapticFeedback: { onWindowsHost: true },
+  onActiveTabChanged: { onWindowsHost: true },
+  openGuidePdf: { onWindowsHost: true },
+  openExternalUrl: { onWindowsHost: true },
+  showToast: { onWindowsHost: false },
+  getAppVersionLine: { onWindowsHost: false },
+  showInfo: { onWindowsHost: false },
+};
+
+/** True when the guarded call may reach the host for this method now. */
+export function canCallHost(method: string): boolean {
+  const rule = HOST_METHOD_RULES[method];
+  if (!rule?.onWindowsHost && isWindowsHost()) return false;
+  return bridgeOffers(method);
+}
+
+export type HostCallResult = { called: false } | { called: true; value: unknown };
+
+/**
+ * The guarded call. The bridge takes only texts, numbers and booleans: send
+ * records as JSON text. Errors raised by the host reach the caller.
+ */
+export function callHost(method: string, ...args: BridgeValue[]): HostCallResult {
+  if (!canCallHost(method)) return { called: false };
+  const fn = getBridge()?.[method];
+  if (typeof fn !== "function") return { called: false };
+  return { called: true, value: fn.apply(getBridge(), args) };
+}
+
+export function showToastMessage(message: unknown): void {
+  const text = String(message ?? "").trim();
+  if (!text) return;
+  if (!callHost("showToast", text).called) logInfo(text);
+}
+
+export const ABOUT_VERSION_FALLBACK = "Version -";
+
+export function resolveAppVersionLine(versionFallback: string = ABOUT_VERSION_FALLBACK): string {
+  try {
+    const answer = callHost("getAppVersionLine");
+    if (answer.called) {
+      const line = String(answer.value ?? "").trim();
+      if (line) return line;
+    }
+  } catch {
+    // a failing host answer counts as no answer
+  }
+  return versionFallback;
+}
+
+export function syncAndroidLanguage(): void {
+  const code = toLanguageCode(getCurrentLang() || readStoredLanguage() || "fr");
+  callHost("setLanguage", code);
+}
+
+/** Haptic feedback is a nicety: a host error never aborts the action that asked for it. */
+export function vibrer(): void {
+  try {
+    callHost("performHapticFeedback");
+  } catch (error) {
+    logDebug("vibrer:", error);
+  }
+}

@@ -1,0 +1,24 @@
+// Tab switching and the bottom bar. The full navigation (remembered tab,
+// host notice, per-tab refreshes, bar overflow) is built with the screen kit;
+// until then opening a tab only moves the `active` marks.
+
+export const TAB_IDS = ["calc", "suivi", "atelier", "inventory", "fumage", "archives", "help", "settings"] as const;
+export type TabId = (typeof TAB_IDS)[number];
+
+export function isTabId(value: unknown): value is TabId {
+  return typeof value === "string" && (TAB_IDS as readonly string[]).includes(value);
+}
+
+export function openTab(_event: Event | null, tabId: string): void {
+  if (!isTabId(tabId)) return;
+  for (const section of document.querySelectorAll<HTMLElement>(".tab-content")) {
+    section.classList.toggle("active", section.id === tabId);
+  }
+  for (const button of document.querySelectorAll<HTMLElement>(".tab-btn[data-tab]")) {
+    button.classList.toggle("active", button.dataset.tab === tabId);
+  }
+}
+
+export function scrollBottomNavBy(_direction: number): void {}
+
+export function setFumageViewMode(_mode: string): void {}

@@ -1,0 +1,52 @@
+import type { TextStore } from "../src/core/storage";
+
+export interface MemoryStore extends TextStore {
+  data: Map<string, string>;
+  /** When set, a write that would make the stored texts exceed this many characters is refused. */
+  capacity: number | null;
+  /** When true, every write is refused. */
+  refuseAll: boolean;
+  /** When true, even reading throws (storage disabled in a web view). */
+  broken: boolean;
+  used(): number;
+}
+
+function quotaError(): Error {
+  const error = new Error("The quota has been exceeded.");
+  error.name = "QuotaExceededError";
+  return error;
+}
+
+/** A text store that can refuse writes like a full store. */
+export function createMemoryStore(initial: Record<string, string> = {}): MemoryStore {
+  const data = new Map(Object.entries(initial));
+  const store: MemoryStore = {
+    data,
+    capacity: null,
+    refuseAll: false,
+    broken: false,
+    used() {
+      let total = 0;
+      for (const [k, v] of data) total += k.length + v.length;
+      return total;
+    },
+    getItem(key) {
+      if (store.broken) throw new Error("SecurityError: storage disabled");
+      return data.has(key) ? (data.get(key) as string) : null;
+    },
+    setItem(key, value) {
+      if (store.broken) throw new Error("SecurityError: storage disabled");
+      if (store.refuseAll) throw quotaError();
+      if (store.capacity !== null) {
+        const previous = data.has(key) ? key.length + (data.get(key) as string).length : 0;
+        if (store.used() - previous + key.length + value.length > store.capacity) throw quotaError();
+      }
+      data.set(key, String(value));
+    },
+    removeItem(key) {
+      if (store.broken) throw new Error("SecurityError: storage disabled");
+      data.delete(key);
+    },
+  };
+  return store;
+}
