@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
+import { collectConsoleErrors, openApp, seedStorage } from "./support/app";
 import { bridgeCalls, installFakeAndroid } from "./support/fake-host";
 
 const TAB_ORDER = ["calc", "suivi", "atelier", "inventory", "fumage", "archives", "help", "settings"];
@@ -13,15 +14,6 @@ const OVERLAYS = [
   "date-picker-backdrop",
   "backup-reminder",
 ];
-
-function collectConsoleErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(String(error)));
-  return errors;
-}
 
 async function checkShell(page: Page): Promise<void> {
   const sections = await page.locator("main .tab-content").evaluateAll((els) => els.map((e) => e.id));
@@ -46,7 +38,7 @@ async function checkShell(page: Page): Promise<void> {
 
 test("the built page loads over http with its shell in place and no console error", async ({ page }) => {
   const errors = collectConsoleErrors(page);
-  await page.goto("/index.html");
+  await openApp(page);
   await checkShell(page);
   await expect(page.locator(".side-bar .brand-logo")).toHaveJSProperty("complete", true);
   expect(
@@ -57,7 +49,9 @@ test("the built page loads over http with its shell in place and no console erro
 
 test("the built page works from a file URL, as phone web views load it", async ({ page }) => {
   const errors = collectConsoleErrors(page);
+  await seedStorage(page, { app_lang: "fr" });
   await page.goto(pathToFileURL(resolve("dist/index.html")).href);
+  await expect(page).toHaveTitle("Devazed Tovik Pelvard");
   await checkShell(page);
   expect(await page.evaluate(() => typeof (window as unknown as { openTab?: unknown }).openTab)).toBe("function");
   expect(errors).toEqual([]);
@@ -77,7 +71,7 @@ test("the manifest has exactly its six members", async ({ request }) => {
 
 test("every diagnostic entry reaches the host, uncaught errors included", async ({ page }) => {
   await installFakeAndroid(page);
-  await page.goto("/index.html");
+  await openApp(page);
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error("late failure");
@@ -99,7 +93,7 @@ test("every diagnostic entry reaches the host, uncaught errors included", async 
 
 test("the side bar shows from 900 px on a desktop, the bottom bar below", async ({ page }) => {
   await page.setViewportSize({ width: 1000, height: 800 });
-  await page.goto("/index.html");
+  await openApp(page);
   await expect(page.locator("#side-bar")).toBeVisible();
   await expect(page.locator("#bottom-nav")).toBeHidden();
   await expect(page.locator("#app-header")).toBeHidden();
@@ -119,7 +113,7 @@ test("screenshots of the empty shell", async ({ page }, testInfo) => {
     [1280, 800],
   ]) {
     await page.setViewportSize({ width, height });
-    await page.goto("/index.html");
+    await openApp(page);
     await page.screenshot({ path: testInfo.outputPath(`shell-${width}.png`) });
   }
 });

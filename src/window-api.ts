@@ -3,16 +3,24 @@
 
 import { onBackupPromptDisable, onBackupPromptExportNow, onBackupPromptSnooze } from "./backup/backup-prompt";
 import { getDiagnosticLogsSnapshot, isDebugMode, setDebugMode } from "./core/log";
+import { checkFirstLaunchLanguage, initApp } from "./core/startup";
+import { setLang, setLanguage } from "./i18n/apply";
 import { openFacebookGroup, openGuidePdf } from "./lifecycle/external-links";
-import { openTab, scrollBottomNavBy, setFumageViewMode } from "./ui/tabs";
+import { openTab, openTabByName, scrollBottomNavBy, setFumageViewMode } from "./ui/tabs";
 
 export const WINDOW_API = {
   // diagnostics
   isDebugMode,
   setDebugMode,
   getDiagnosticLogsSnapshot,
+  // start-up and language
+  checkFirstLaunchLanguage,
+  initApp,
+  setLanguage,
+  setLang,
   // navigation
   openTab,
+  openTabByName,
   scrollBottomNavBy,
   setFumageViewMode,
   // help links

@@ -4,3 +4,7 @@ export function onBackupPromptExportNow(): void {}
 export function onBackupPromptSnooze(): void {}
 
 export function onBackupPromptDisable(): void {}
+
+export function initBackupPrompt(): void {}
+
+export function refreshBackupPromptUI(): void {}

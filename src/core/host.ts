@@ -1,4 +1,5 @@
 import { getCurrentLang, readStoredLanguage, toLanguageCode } from "../i18n/language";
+import { t } from "../i18n/translate";
 import { type BridgeValue, bridgeOffers, getBridge, isWindowsHost } from "./bridge";
 import { logDebug, logInfo } from "./log";
 
@@ -46,9 +47,7 @@ export function showToastMessage(message: unknown): void {
   if (!callHost("showToast", text).called) logInfo(text);
 }
 
-export const ABOUT_VERSION_FALLBACK = "Version -";
-
-export function resolveAppVersionLine(versionFallback: string = ABOUT_VERSION_FALLBACK): string {
+export function resolveAppVersionLine(): string {
   try {
     const answer = callHost("getAppVersionLine");
     if (answer.called) {
@@ -58,7 +57,12 @@ export function resolveAppVersionLine(versionFallback: string = ABOUT_VERSION_FA
   } catch {
     // a failing host answer counts as no answer
   }
-  return versionFallback;
+  return t("about_version_fallback");
+}
+
+export function updateAboutVersionLine(): void {
+  const line = document.getElementById("about-version-line");
+  if (line) line.textContent = resolveAppVersionLine();
 }
 
 export function syncAndroidLanguage(): void {

@@ -54,3 +54,5 @@ export function mergeBrineTexts(): void {
 export function brineTextKeys(): BrineTextKey[] {
   return Object.keys(SAUMURE_I18N_BASE) as BrineTextKey[];
 }
+
+mergeBrineTexts();

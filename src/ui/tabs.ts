@@ -22,3 +22,19 @@ export function openTab(_event: Event | null, tabId: string): void {
 export function scrollBottomNavBy(_direction: number): void {}
 
 export function setFumageViewMode(_mode: string): void {}
+
+/** The tab to open at start; the remembered tab comes with the full navigation. */
+export function getPreferredTab(): TabId {
+  return "calc";
+}
+
+export function openTabByName(name: string): void {
+  openTab(null, name);
+}
+
+export function bindBottomNavScrollHint(): void {}
+
+export function updateBottomNavScrollHint(): void {}
+
+/** Sets the smoking view mode; `persist` false leaves the stored choice alone. */
+export function applyFumageViewModeWithoutStoring(_mode: string): void {}

@@ -1,0 +1,33 @@
+import type { Page } from "@playwright/test";
+
+/**
+ * Seeds local storage before the page's first load (and only then, so a
+ * reload sees what the page itself stored).
+ */
+export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((seed) => {
+    try {
+      if (sessionStorage.getItem("__seeded") === "1") return;
+      sessionStorage.setItem("__seeded", "1");
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+    } catch {
+      // storage unavailable on this URL
+    }
+  }, entries);
+}
+
+/** Opens the served page with a stored language, so no language gate shows. */
+export async function openApp(page: Page, options: { lang?: string; storage?: Record<string, string>; path?: string } = {}) {
+  await seedStorage(page, { app_lang: options.lang ?? "fr", ...(options.storage ?? {}) });
+  await page.goto(options.path ?? "/index.html");
+  await page.waitForFunction(() => document.title !== "TOVIK ET SÉCHAGE");
+}
+
+export function collectConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(String(error)));
+  return errors;
+}

@@ -1,0 +1,8 @@
+// Notification preferences: not built yet. These stand in with their final signatures so that
+// start-up and the language switch run; they do nothing until the feature lands.
+
+export function initNotificationSettings(): void {}
+
+export function updateNotificationCardSummary(): void {}
+
+export function applyNotificationCardAccordionState(): void {}

@@ -1,0 +1,6 @@
+// Percentage defaults: not built yet. These stand in with their final signatures so that
+// start-up and the language switch run; they do nothing until the feature lands.
+
+export function chargerDefaultsPct(): void {}
+
+export function sauvegarderDefaultsPct(): void {}

@@ -1,0 +1,6 @@
+// The wet-brine calculator screen: not built yet. These stand in with their final signatures so that
+// start-up and the language switch run; they do nothing until the feature lands.
+
+export function updateSaumureHumideCalculator(_options?: { silent?: boolean }): unknown {
+  return undefined;
+}

@@ -1,0 +1,6 @@
+// The active and archive lot lists: not built yet. These stand in with their final signatures so that
+// start-up and the language switch run; they do nothing until the feature lands.
+
+export function chargerLots(): void {}
+
+export function onActiveLotChange(_value: string): void {}
