@@ -1,11 +1,11 @@
-import { copyFileSync } from "node:fs";
+import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 
 // Phone web views load the page from a file URL: the built page must be a
 // classic script with relative paths, so the app is bundled as one IIFE and
 // the static page files are copied beside it unchanged.
-const ROOT_FILES = ["index.html", "style.css", "manifest.json"];
+const ROOT_FILES = ["index.html", "manifest.json"];
 
 function copyRootFiles(): Plugin {
   return {
@@ -15,6 +15,15 @@ function copyRootFiles(): Plugin {
       for (const file of ROOT_FILES) {
         copyFileSync(resolve(import.meta.dirname, file), resolve(import.meta.dirname, "dist", file));
       }
+      // One style sheet for the page: the base rules, then each screen's own file.
+      const stylesDir = resolve(import.meta.dirname, "styles");
+      const parts = [readFileSync(resolve(import.meta.dirname, "style.css"), "utf8")];
+      if (existsSync(stylesDir)) {
+        for (const name of readdirSync(stylesDir).filter((n) => n.endsWith(".css")).sort()) {
+          parts.push(`/* ---------- ${name} ---------- */\n${readFileSync(resolve(stylesDir, name), "utf8")}`);
+        }
+      }
+      writeFileSync(resolve(import.meta.dirname, "dist", "style.css"), parts.join("\n"));
     },
   };
 }
