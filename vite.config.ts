@@ -19,7 +19,9 @@ function copyRootFiles(): Plugin {
       const stylesDir = resolve(import.meta.dirname, "styles");
       const parts = [readFileSync(resolve(import.meta.dirname, "style.css"), "utf8")];
       if (existsSync(stylesDir)) {
-        for (const name of readdirSync(stylesDir).filter((n) => n.endsWith(".css")).sort()) {
+        for (const name of readdirSync(stylesDir)
+          .filter((n) => n.endsWith(".css"))
+          .sort()) {
           parts.push(`/* ---------- ${name} ---------- */\n${readFileSync(resolve(stylesDir, name), "utf8")}`);
         }
       }

@@ -17,7 +17,10 @@ export async function seedStorage(page: Page, entries: Record<string, string>): 
 }
 
 /** Opens the served page with a stored language, so no language gate shows. */
-export async function openApp(page: Page, options: { lang?: string; storage?: Record<string, string>; path?: string } = {}) {
+export async function openApp(
+  page: Page,
+  options: { lang?: string; storage?: Record<string, string>; path?: string } = {},
+) {
   await seedStorage(page, { app_lang: options.lang ?? "fr", ...(options.storage ?? {}) });
   await page.goto(options.path ?? "/index.html");
   await page.waitForFunction(() => document.title !== "TOVIK ET SÉCHAGE");
