@@ -1,4 +1,38 @@
-// The start-up disclaimer: not built yet. These stand in with their final signatures so that
-// start-up and the language switch run; they do nothing until the feature lands.
+import { t } from "../i18n/translate";
+import { showInfoModal } from "../ui/dialog";
+import { getGuideCaptureConfig } from "./guide-capture";
+import { storageGet, storageSet } from "./storage";
+import { DISCLAIMER_HIDE_UNTIL_KEY } from "./storage-keys";
 
-export function maybeShowDisclaimerOnBoot(): void {}
+export const DISCLAIMER_HIDE_DAYS = 30;
+const DAY_MS = 86_400_000;
+
+export function getDisclaimerHideUntil(): number {
+  const value = Number(storageGet(DISCLAIMER_HIDE_UNTIL_KEY));
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+export function shouldShowDisclaimer(now: number = Date.now()): boolean {
+  return now > getDisclaimerHideUntil();
+}
+
+export function setDisclaimerHideForDays(days: unknown = DISCLAIMER_HIDE_DAYS, now: number = Date.now()): number {
+  const n = Number(days);
+  const whole = days !== null && days !== "" && Number.isFinite(n) ? Math.max(1, Math.trunc(n)) : DISCLAIMER_HIDE_DAYS;
+  const until = now + whole * DAY_MS;
+  storageSet(DISCLAIMER_HIDE_UNTIL_KEY, String(until));
+  return until;
+}
+
+export function maybeShowDisclaimerOnBoot(): void {
+  if (getGuideCaptureConfig().enabled) return;
+  if (!shouldShowDisclaimer()) return;
+  showInfoModal(
+    t("disclaimer_title"),
+    t("disclaimer_text"),
+    (result) => {
+      if (result?.checkboxChecked) setDisclaimerHideForDays(DISCLAIMER_HIDE_DAYS);
+    },
+    { checkboxLabel: t("disclaimer_hide_30_days"), checkboxChecked: false },
+  );
+}

@@ -1,8 +1,13 @@
 import { type BrineTextKey, SAUMURE_I18N_BASE, SAUMURE_I18N_FR } from "./texts/brine";
 import { COPY_EN, COPY_FR, type CopyTextKey } from "./texts/copy";
+import { DE_COPY, DE_TEXTS } from "./texts/de";
+import { ES_COPY, ES_TEXTS } from "./texts/es";
 import type { FrEnOnlyTextKey } from "./texts/fr-en-only";
+import { IT_COPY, IT_TEXTS } from "./texts/it";
 import { EN_A, FR_A } from "./texts/main-a";
 import { EN_B, FR_B } from "./texts/main-b";
+import { PL_COPY, PL_TEXTS } from "./texts/pl";
+import { PT_COPY, PT_TEXTS } from "./texts/pt";
 
 const FR_MAIN = { ...FR_A, ...FR_B };
 
@@ -22,19 +27,23 @@ export const DICTIONARY_LANGUAGES = ["fr", "en", "it", "de", "es", "pl", "pt"] a
 export const i18n: Record<string, Dictionary> = {
   fr: { ...FR_MAIN },
   en: { ...EN_A, ...EN_B },
+  it: { ...IT_TEXTS },
+  de: { ...DE_TEXTS },
+  es: { ...ES_TEXTS },
+  pl: { ...PL_TEXTS },
+  pt: { ...PT_TEXTS },
 };
 
 /** The copy table, answered by `getLocalizedUiText` before the main dictionary. */
 export const LOCALIZED_UI_COPY: Record<string, Dictionary> = {
   fr: { ...COPY_FR },
   en: { ...COPY_EN },
+  it: { ...IT_COPY },
+  de: { ...DE_COPY },
+  es: { ...ES_COPY },
+  pl: { ...PL_COPY },
+  pt: { ...PT_COPY },
 };
-
-/** Registers a further language's texts (its main texts and its copy table). */
-export function registerLanguageTexts(lang: string, main: Dictionary, copy: Dictionary): void {
-  i18n[lang] = { ...main };
-  LOCALIZED_UI_COPY[lang] = { ...copy };
-}
 
 let brineMerged = false;
 
