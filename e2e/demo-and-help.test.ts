@@ -4,6 +4,7 @@ import { bridgeCalls, installFakeAndroid } from "./support/fake-host";
 
 const USER_STORE = {
   app_lang: "en",
+  disclaimer_hide_until_vq: String(Date.UTC(2100, 0, 1)),
   lots_vq: JSON.stringify([{ id: "LOT-7", type: "Coppa", stage: "sechage", initial: 1500 }]),
   archives_vq: JSON.stringify([]),
   last_tab_vq: "settings",

@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
-import { collectConsoleErrors, openApp, seedStorage } from "./support/app";
+import { collectConsoleErrors, DISCLAIMER_HIDDEN, openApp, seedStorage } from "./support/app";
 import { bridgeCalls, installFakeAndroid } from "./support/fake-host";
 
 const TAB_ORDER = ["calc", "suivi", "atelier", "inventory", "fumage", "archives", "help", "settings"];
@@ -49,7 +49,7 @@ test("the built page loads over http with its shell in place and no console erro
 
 test("the built page works from a file URL, as phone web views load it", async ({ page }) => {
   const errors = collectConsoleErrors(page);
-  await seedStorage(page, { app_lang: "fr" });
+  await seedStorage(page, { app_lang: "fr", ...DISCLAIMER_HIDDEN });
   await page.goto(pathToFileURL(resolve("dist/index.html")).href);
   await expect(page).toHaveTitle("Devazed Tovik Pelvard");
   await checkShell(page);
@@ -101,8 +101,9 @@ test("the side bar shows from 900 px on a desktop, the bottom bar below", async 
   await expect(page.locator("#side-bar")).toBeHidden();
   await expect(page.locator("#bottom-nav")).toBeVisible();
   await expect(page.locator("#app-header")).toBeVisible();
-  await page.evaluate(() => document.body.classList.add("touch-layout"));
+  // The touch-layout pass runs on every resize: mark the page after the resize.
   await page.setViewportSize({ width: 1000, height: 800 });
+  await page.evaluate(() => document.body.classList.add("touch-layout"));
   await expect(page.locator("#side-bar")).toBeHidden();
   await expect(page.locator("#bottom-nav")).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { collectConsoleErrors, openApp, seedStorage } from "./support/app";
+import { collectConsoleErrors, DISCLAIMER_HIDDEN, openApp, seedStorage } from "./support/app";
 import { bridgeCalls, installFakeAndroid } from "./support/fake-host";
 
 const storedLanguage = (page: import("@playwright/test").Page) =>
@@ -55,7 +55,7 @@ test("first launch shows the language gate, and a choice starts the app once", a
 });
 
 test("a language stored only under the older key starts without the gate and is copied", async ({ page }) => {
-  await seedStorage(page, { lang_vq: "de" });
+  await seedStorage(page, { lang_vq: "de", ...DISCLAIMER_HIDDEN });
   await page.goto("/index.html");
   await expect(page.locator("html")).toHaveAttribute("lang", "de");
   await expect(page.locator("#lang-gate")).toBeHidden();
@@ -63,7 +63,7 @@ test("a language stored only under the older key starts without the gate and is 
 });
 
 test("a stored 'EN-us' reads as English", async ({ page }) => {
-  await seedStorage(page, { app_lang: "EN-us" });
+  await seedStorage(page, { app_lang: "EN-us", ...DISCLAIMER_HIDDEN });
   await page.goto("/index.html");
   await expect(page).toHaveTitle("Pelvard Tovik Devazed");
   await expect(page.locator("#lang-gate")).toBeHidden();

@@ -1,12 +1,19 @@
 import type { Page } from "@playwright/test";
-import { seedStorage } from "./app";
+import { DISCLAIMER_HIDDEN, seedStorage } from "./app";
 
 /**
  * Opens the test bundle of the page: the real app, with its modules on
  * `window.__test` so a test can call what no screen reaches yet.
  */
-export async function openHarness(page: Page, options: { lang?: string; storage?: Record<string, string> } = {}) {
-  await seedStorage(page, { app_lang: options.lang ?? "fr", ...(options.storage ?? {}) });
+export async function openHarness(
+  page: Page,
+  options: { lang?: string; storage?: Record<string, string>; disclaimer?: boolean } = {},
+) {
+  await seedStorage(page, {
+    app_lang: options.lang ?? "fr",
+    ...(options.disclaimer ? {} : DISCLAIMER_HIDDEN),
+    ...(options.storage ?? {}),
+  });
   await page.goto("/harness.html");
   await page.waitForFunction(() => document.title !== "TOVIK ET SÉCHAGE");
 }

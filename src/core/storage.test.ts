@@ -115,6 +115,16 @@ describe("writeStorageArray", () => {
     expect(ring.length).toBeLessThan(10);
   });
 
+  it("never removes the previous text when the store refuses writes for another reason", () => {
+    store.data.set("lots_vq", '["old"]');
+    store.setItem = () => {
+      throw new Error("SecurityError: storage is read-only");
+    };
+    const error = writeStorageArray("lots_vq", ["new"]);
+    expect(isQuotaError(error)).toBe(false);
+    expect(store.data.get("lots_vq")).toBe('["old"]');
+  });
+
   it("leaves an absent key absent after a refused write", () => {
     store.refuseAll = true;
     expect(isQuotaError(writeStorageArray("archives_vq", [1]))).toBe(true);

@@ -93,6 +93,17 @@ export function writeStorageArray(key: string, array: readonly unknown[]): unkno
   const firstError = storageSet(key, text);
   if (firstError === null) return undefined;
 
+  // Freeing the key's own space only helps a full store; for any other
+  // refusal the old text would have to be written back to a store that
+  // refuses writes, so it is left in place and the write tried once more.
+  if (!isQuotaError(firstError)) {
+    const plainRetry = storageSet(key, text);
+    reportFailure(`Erreur écriture stockage ${key}:`, firstError);
+    if (plainRetry === null) return undefined;
+    reportFailure(`Erreur écriture stockage ${key} (retry):`, plainRetry);
+    return plainRetry;
+  }
+
   const kept = storageGet(key);
   storageRemove(key);
   const retryError = storageSet(key, text);
