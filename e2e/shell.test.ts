@@ -101,8 +101,9 @@ test("the side bar shows from 900 px on a desktop, the bottom bar below", async 
   await expect(page.locator("#side-bar")).toBeHidden();
   await expect(page.locator("#bottom-nav")).toBeVisible();
   await expect(page.locator("#app-header")).toBeVisible();
-  // The touch-layout pass runs on every resize: mark the page after the resize.
+  // The touch-layout pass runs on every resize: mark the page once that pass is done.
   await page.setViewportSize({ width: 1000, height: 800 });
+  await expect.poll(() => page.locator("#layout-indicator").textContent()).toContain("1000x800");
   await page.evaluate(() => document.body.classList.add("touch-layout"));
   await expect(page.locator("#side-bar")).toBeHidden();
   await expect(page.locator("#bottom-nav")).toBeVisible();

@@ -3,6 +3,7 @@ import { installGlobalErrorBoundary } from "./core/log";
 import { installStartHook } from "./core/startup";
 import { setStorageBackend } from "./core/storage";
 import { initCurrentLangFromStorage } from "./i18n/language";
+import { installTouchLayoutHook } from "./ui/layout-safety";
 import { publishWindowApi } from "./window-api";
 
 // Demo mode must never touch the user's records: it gets a store of its own
@@ -11,4 +12,5 @@ if (getGuideCaptureConfig().enabled) setStorageBackend(createDemoStore());
 initCurrentLangFromStorage();
 installGlobalErrorBoundary();
 publishWindowApi();
+installTouchLayoutHook();
 installStartHook();

@@ -1,12 +1,60 @@
 // The page's whole outer surface: every function that the markup, the host
 // or a deep link calls by name is published on `window` here, and only here.
 
+import { toggleNotificationCardAccordion } from "./atelier/notifications";
 import { onBackupPromptDisable, onBackupPromptExportNow, onBackupPromptSnooze } from "./backup/backup-prompt";
+import { resetPctDefaults } from "./calculators/pct-defaults";
+import {
+  resetSalageCalcConfigDefaults,
+  saveSalageCalcConfigFromUI,
+  toggleSalageConfigAccordion,
+} from "./calculators/salage-settings-card";
+import {
+  getEtapesSaumureHumide,
+  getSaumureHumideSettings,
+  saveSaumureHumideSettings,
+} from "./calculators/saumure-settings";
 import { getDiagnosticLogsSnapshot, isDebugMode, setDebugMode } from "./core/log";
 import { checkFirstLaunchLanguage, initApp } from "./core/startup";
 import { setLang, setLanguage } from "./i18n/apply";
 import { openFacebookGroup, openGuidePdf } from "./lifecycle/external-links";
+import { calculer, goToCuringMethodMenu } from "./lots/lot-form";
+import {
+  hideModal,
+  isModalOpen,
+  showConfirm,
+  showInfo,
+  showInfoModal,
+  showMultiPicker,
+  showNumberPrompt,
+  showPicker,
+  showPrompt,
+} from "./ui/dialog";
+import {
+  clearHorizontalOverflowDebug,
+  debugHorizontalOverflow,
+  debugViewportInterceptors,
+  hardResetScroll,
+  installWheelDiagnosticsAndBridge,
+} from "./ui/layout-safety";
+import { openSelectModal } from "./ui/select-modal";
+import {
+  isOptionSelectorConfirmModeEnabled,
+  openLanguageSelector,
+  openOptionSelector,
+  setOptionSelectorConfirmMode,
+} from "./ui/selectors";
+import {
+  toggleBulkActiveCardAccordion,
+  toggleBulkArchiveCardAccordion,
+  toggleBulkTrashCardAccordion,
+  toggleDataCardAccordion,
+  toggleDryingSettingsAccordion,
+  toggleFumageSettingsAccordion,
+  toggleThemeCardAccordion,
+} from "./ui/settings-cards";
 import { openTab, openTabByName, scrollBottomNavBy, setFumageViewMode } from "./ui/tabs";
+import { setCompactMode, setTheme } from "./ui/themes";
 
 export const WINDOW_API = {
   // diagnostics
@@ -23,6 +71,39 @@ export const WINDOW_API = {
   openTabByName,
   scrollBottomNavBy,
   setFumageViewMode,
+  // layout and scroll safety (console tools)
+  hardResetScroll,
+  debugViewportInterceptors,
+  installWheelDiagnosticsAndBridge,
+  debugHorizontalOverflow,
+  clearHorizontalOverflowDebug,
+  // themes, compact mode and the collapsible cards
+  setTheme,
+  setCompactMode,
+  toggleThemeCardAccordion,
+  toggleDataCardAccordion,
+  toggleBulkActiveCardAccordion,
+  toggleBulkArchiveCardAccordion,
+  toggleBulkTrashCardAccordion,
+  toggleDryingSettingsAccordion,
+  toggleFumageSettingsAccordion,
+  toggleNotificationCardAccordion,
+  // shared dialog and select dialog
+  showInfo,
+  showInfoModal,
+  showConfirm,
+  showPrompt,
+  showNumberPrompt,
+  showMultiPicker,
+  showPicker,
+  openSelectModal,
+  hideModal,
+  isModalOpen,
+  // selector buttons
+  openOptionSelector,
+  openLanguageSelector,
+  setOptionSelectorConfirmMode,
+  isOptionSelectorConfirmModeEnabled,
   // help links
   openGuidePdf,
   openFacebookGroup,
@@ -30,6 +111,18 @@ export const WINDOW_API = {
   onBackupPromptExportNow,
   onBackupPromptSnooze,
   onBackupPromptDisable,
+  // new-lot form
+  calculer,
+  goToCuringMethodMenu,
+  resetPctDefaults,
+  // salting settings card
+  saveSalageCalcConfigFromUI,
+  resetSalageCalcConfigDefaults,
+  toggleSalageConfigAccordion,
+  // wet-brine settings
+  getSaumureHumideSettings,
+  saveSaumureHumideSettings,
+  getEtapesSaumureHumide,
 } as const;
 
 export function publishWindowApi(): void {

@@ -1,11 +1,47 @@
 // Test-only bundle: the whole app, plus its modules for tests to call.
 import "../../src/main";
+import * as notifications from "../../src/atelier/notifications";
+import * as pctDefaults from "../../src/calculators/pct-defaults";
+import * as salage from "../../src/calculators/salage";
+import * as salageCard from "../../src/calculators/salage-settings-card";
+import * as saumureSettings from "../../src/calculators/saumure-settings";
 import * as startup from "../../src/core/startup";
 import * as storage from "../../src/core/storage";
 import * as dictionaries from "../../src/i18n/dictionaries";
 import * as language from "../../src/i18n/language";
 import * as translate from "../../src/i18n/translate";
+import * as catalogs from "../../src/lots/catalogs";
+import * as noDryingFish from "../../src/lots/no-drying-fish";
+import * as datePicker from "../../src/ui/date-picker";
+import * as dialog from "../../src/ui/dialog";
+import * as layoutSafety from "../../src/ui/layout-safety";
+import * as selectModal from "../../src/ui/select-modal";
+import * as selectors from "../../src/ui/selectors";
+import * as settingsCards from "../../src/ui/settings-cards";
+import * as tabs from "../../src/ui/tabs";
+import * as themes from "../../src/ui/themes";
 
 Object.assign(window as unknown as Record<string, unknown>, {
-  __test: { storage, translate, language, startup, dictionaries },
+  __test: {
+    storage,
+    translate,
+    language,
+    startup,
+    dictionaries,
+    dialog,
+    selectModal,
+    selectors,
+    datePicker,
+    pctDefaults,
+    salage,
+    salageCard,
+    saumureSettings,
+    notifications,
+    catalogs,
+    noDryingFish,
+    layoutSafety,
+    settingsCards,
+    tabs,
+    themes,
+  },
 });

@@ -16,12 +16,22 @@ export async function seedStorage(page: Page, entries: Record<string, string>): 
   }, entries);
 }
 
-/** Opens the served page with a stored language, so no language gate shows. */
+/** Stored state that keeps the start-up disclaimer away (hidden until far in the future). */
+export const DISCLAIMER_HIDDEN: Readonly<Record<string, string>> = { disclaimer_hide_until_vq: "99999999999999" };
+
+/**
+ * Opens the served page with a stored language, so no language gate shows,
+ * and without the start-up disclaimer unless `disclaimer` is true.
+ */
 export async function openApp(
   page: Page,
-  options: { lang?: string; storage?: Record<string, string>; path?: string } = {},
+  options: { lang?: string; storage?: Record<string, string>; path?: string; disclaimer?: boolean } = {},
 ) {
-  await seedStorage(page, { app_lang: options.lang ?? "fr", ...(options.storage ?? {}) });
+  await seedStorage(page, {
+    app_lang: options.lang ?? "fr",
+    ...(options.disclaimer ? {} : DISCLAIMER_HIDDEN),
+    ...(options.storage ?? {}),
+  });
   await page.goto(options.path ?? "/index.html");
   await page.waitForFunction(() => document.title !== "TOVIK ET SÉCHAGE");
 }

@@ -8,3 +8,6 @@ export function onBackupPromptDisable(): void {}
 export function initBackupPrompt(): void {}
 
 export function refreshBackupPromptUI(): void {}
+
+/** Counts a change made by the user for the backup reminder and the cloud auto backup. Not built yet. */
+export function markDirty(_changeType: string): void {}

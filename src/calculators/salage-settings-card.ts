@@ -1,10 +1,250 @@
-// The salting settings card: not built yet. These stand in with their final signatures so that
-// start-up and the language switch run; they do nothing until the feature lands.
+// The settings card that edits the salt-burying configuration, with its
+// folded two-line summary of the form's curing method and main dates.
 
-export function initSalageCalcSettings(): void {}
+import { isoToDate, toIsoDateLocal } from "../core/dates";
+import { logWarn } from "../core/log";
+import { storageGet, storageSet } from "../core/storage";
+import { SALAGE_CFG_ACCORDION_COLLAPSED_KEY } from "../core/storage-keys";
+import { t } from "../i18n/translate";
+import { CURING_METHOD_ENFOUISSEMENT, CURING_METHOD_SAUMURE_HUMIDE } from "../lots/curing-methods";
+import {
+  addDaysIso,
+  calculer,
+  getCuringMethodFromUI,
+  getCuringMethodLabel,
+  getTovikFormStartIso,
+} from "../lots/lot-form";
+import { datePickerLocale } from "../ui/date-picker";
+import { showInfo } from "../ui/dialog";
+import { syncNativeSelectModalTrigger } from "../ui/selectors";
+import {
+  getSalageCalcConfig,
+  parseConfigNumber,
+  SALAGE_CALC_DEFAULTS,
+  SALAGE_ROUNDING_MODES,
+  type SalageCalcConfig,
+  type SalageRounding,
+  saveSalageCalcConfig,
+} from "./salage";
+import { estimateSaumureDaysFromForm } from "./saumure-screen";
 
-export function initSalageConfigAccordion(): void {}
+/** Each field of the card and the configuration field it edits, in page order. */
+export const SALAGE_CFG_FIELDS: readonly (readonly [string, keyof SalageCalcConfig])[] = [
+  ["salage-cfg-coef-heures-kg", "coef_heures_par_kg"],
+  ["salage-cfg-coef-gph", "coef_grammes_par_heure"],
+  ["salage-cfg-offset-heures", "offset_heures"],
+  ["salage-cfg-repos-heures", "repos_heures"],
+  ["salage-cfg-arrondi", "arrondi"],
+  ["salage-cfg-minimum-heures", "minimum_heures"],
+  ["salage-cfg-minimum-heures-court", "minimum_heures_court"],
+  ["salage-cfg-temp-min", "temperature_min"],
+  ["salage-cfg-temp-max", "temperature_max"],
+];
 
-export function updateSalageConfigAccordionSummary(): void {}
+const ROUNDING_SELECT_ID = "salage-cfg-arrondi";
 
-export function applySalageConfigAccordionState(): void {}
+let salageCfgAccordionCollapsed = false;
+
+type FieldElement = HTMLInputElement | HTMLSelectElement;
+
+function fieldById(id: string): FieldElement | null {
+  const el = document.getElementById(id);
+  return el instanceof HTMLInputElement || el instanceof HTMLSelectElement ? el : null;
+}
+
+// ---------- Fields ----------
+
+export function initSalageCalcSettings(): void {
+  applySalageCalcConfigToUI();
+}
+
+export function applySalageCalcConfigToUI(): void {
+  const config = getSalageCalcConfig();
+  for (const [id, field] of SALAGE_CFG_FIELDS) {
+    const el = fieldById(id);
+    if (el) el.value = String(config[field]);
+  }
+  // A value set in code raises no change event: the selector button is told.
+  if (fieldById(ROUNDING_SELECT_ID)) syncNativeSelectModalTrigger(ROUNDING_SELECT_ID);
+}
+
+/** Checks the typed values; reports any bad one with "invalid value" and nothing else. */
+export function validateSalageCalcConfigValues(values: Record<keyof SalageCalcConfig, unknown>): SalageCalcConfig {
+  const number = (field: Exclude<keyof SalageCalcConfig, "arrondi">) => parseConfigNumber(values[field]);
+  const arrondi = String(values.arrondi ?? "")
+    .trim()
+    .toUpperCase();
+  const config = {
+    coef_heures_par_kg: number("coef_heures_par_kg"),
+    coef_grammes_par_heure: number("coef_grammes_par_heure"),
+    offset_heures: number("offset_heures"),
+    repos_heures: number("repos_heures"),
+    arrondi: arrondi as SalageRounding,
+    minimum_heures: number("minimum_heures"),
+    minimum_heures_court: number("minimum_heures_court"),
+    temperature_min: number("temperature_min"),
+    temperature_max: number("temperature_max"),
+  };
+  const atLeastZero = (n: number) => Number.isFinite(n) && n >= 0;
+  const aboveZero = (n: number) => Number.isFinite(n) && n > 0;
+  const valid =
+    atLeastZero(config.coef_heures_par_kg) &&
+    aboveZero(config.coef_grammes_par_heure) &&
+    atLeastZero(config.offset_heures) &&
+    atLeastZero(config.repos_heures) &&
+    aboveZero(config.minimum_heures) &&
+    aboveZero(config.minimum_heures_court) &&
+    Number.isFinite(config.temperature_min) &&
+    Number.isFinite(config.temperature_max) &&
+    config.temperature_max >= config.temperature_min &&
+    (SALAGE_ROUNDING_MODES as readonly string[]).includes(arrondi);
+  if (!valid) throw new Error(t("invalid_value"));
+  return config;
+}
+
+export function readSalageCalcConfigFromUI(): SalageCalcConfig {
+  const values = {} as Record<keyof SalageCalcConfig, unknown>;
+  for (const [id, field] of SALAGE_CFG_FIELDS) values[field] = fieldById(id)?.value;
+  return validateSalageCalcConfigValues(values);
+}
+
+function errorText(error: unknown): string {
+  const message = error instanceof Error ? error.message : "";
+  return message || t("invalid_value");
+}
+
+/**
+ * Stores the configuration, shows it and recomputes the form. A refused write
+ * still leaves the new configuration in use, so the fields and the form are
+ * brought in line with it before the error is raised.
+ */
+function applyAndStore(config: SalageCalcConfig): void {
+  let storeFailure: unknown = null;
+  try {
+    saveSalageCalcConfig(config);
+  } catch (error) {
+    storeFailure = error;
+  }
+  applySalageCalcConfigToUI();
+  calculer();
+  if (storeFailure !== null) throw storeFailure;
+}
+
+export function saveSalageCalcConfigFromUI(): void {
+  try {
+    applyAndStore(readSalageCalcConfigFromUI());
+    showInfo(t("success"), t("salage_cfg_saved"));
+  } catch (error) {
+    showInfo(t("error"), errorText(error));
+  }
+}
+
+export function resetSalageCalcConfigDefaults(): void {
+  try {
+    applyAndStore({ ...SALAGE_CALC_DEFAULTS });
+    showInfo(t("info"), t("salage_cfg_reset_done"));
+  } catch (error) {
+    showInfo(t("error"), errorText(error));
+  }
+}
+
+// ---------- Fold state ----------
+
+export function isSalageConfigAccordionCollapsed(): boolean {
+  return salageCfgAccordionCollapsed;
+}
+
+export function initSalageConfigAccordion(): void {
+  salageCfgAccordionCollapsed = storageGet(SALAGE_CFG_ACCORDION_COLLAPSED_KEY) === "1";
+  updateSalageConfigAccordionSummary();
+  applySalageConfigAccordionState();
+}
+
+export function toggleSalageConfigAccordion(): void {
+  setSalageConfigAccordionCollapsed(!salageCfgAccordionCollapsed);
+}
+
+export function setSalageConfigAccordionCollapsed(collapsed: boolean, options: { persist?: boolean } = {}): void {
+  salageCfgAccordionCollapsed = !!collapsed;
+  if (options.persist !== false) {
+    const failure = storageSet(SALAGE_CFG_ACCORDION_COLLAPSED_KEY, salageCfgAccordionCollapsed ? "1" : "0");
+    // The fold still applies for this visit; only its memory is lost.
+    if (failure !== null) logWarn("setSalageConfigAccordionCollapsed: state not stored", failure);
+  }
+  updateSalageConfigAccordionSummary();
+  applySalageConfigAccordionState();
+}
+
+export function applySalageConfigAccordionState(): void {
+  const card = document.getElementById("salage-cfg-card");
+  const summary = document.getElementById("salage-cfg-summary");
+  const toggle = document.getElementById("salage-cfg-toggle-btn");
+  if (!card || !summary || !toggle) return;
+  const collapsed = salageCfgAccordionCollapsed;
+  card.classList.toggle("is-collapsed", collapsed);
+  summary.classList.toggle("hidden", !collapsed);
+  const key = collapsed ? "salage_cfg_expand_btn" : "salage_cfg_collapse_btn";
+  toggle.dataset.i18n = key;
+  toggle.textContent = t(key);
+  toggle.setAttribute("aria-expanded", collapsed ? "false" : "true");
+}
+
+// ---------- Summary ----------
+
+function fieldText(id: string): string {
+  return (fieldById(id)?.value ?? "").trim();
+}
+
+/** The start and end dates of the summary, as ISO dates (empty when unknown). */
+export function getSalageConfigSummaryDateRange(): { start: string; end: string } {
+  const method = getCuringMethodFromUI();
+  const today = getTovikFormStartIso();
+  if (method === CURING_METHOD_ENFOUISSEMENT) {
+    return {
+      start: fieldText("salage-debut") || today,
+      end: fieldText("salage-fin") || fieldText("tovik-end-date"),
+    };
+  }
+  if (method === CURING_METHOD_SAUMURE_HUMIDE) {
+    return { start: today, end: addDaysIso(today, estimateSaumureDaysFromForm()) };
+  }
+  return { start: today, end: fieldText("tovik-end-date") || fieldText("salage-fin") };
+}
+
+/** The local date of a real calendar day written as an ISO date; 2026-02-30 is none. */
+function readIsoDay(iso: unknown): Date | null {
+  if (typeof iso !== "string") return null;
+  const text = iso.trim();
+  const date = isoToDate(text);
+  return date && toIsoDateLocal(date) === text ? date : null;
+}
+
+export function formatSummaryIsoDate(iso: unknown): string {
+  const date = readIsoDay(iso);
+  if (!date) return t("no_date");
+  try {
+    return date.toLocaleDateString(datePickerLocale());
+  } catch {
+    return date.toLocaleDateString("fr-FR");
+  }
+}
+
+function boldLabel(text: string): HTMLElement {
+  const strong = document.createElement("strong");
+  strong.textContent = `${text}:`;
+  return strong;
+}
+
+export function updateSalageConfigAccordionSummary(): void {
+  const summary = document.getElementById("salage-cfg-summary");
+  if (!summary) return;
+  const { start, end } = getSalageConfigSummaryDateRange();
+  const modeLine = document.createElement("div");
+  modeLine.append(boldLabel(t("salage_cfg_summary_mode")), ` ${getCuringMethodLabel(getCuringMethodFromUI())}`);
+  const datesLine = document.createElement("div");
+  datesLine.append(
+    boldLabel(t("salage_cfg_summary_dates")),
+    ` ${t("salage_cfg_summary_start")} ${formatSummaryIsoDate(start)} • ${t("salage_cfg_summary_end")} ${formatSummaryIsoDate(end)}`,
+  );
+  summary.replaceChildren(modeLine, datesLine);
+}

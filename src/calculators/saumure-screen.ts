@@ -4,3 +4,13 @@
 export function updateSaumureHumideCalculator(_options?: { silent?: boolean }): unknown {
   return undefined;
 }
+
+/** The translated name of a food type ("poisson", "volaille", anything else meat). */
+export function getSaumureFoodTypeLabel(type: unknown): string {
+  return String(type ?? "");
+}
+
+/** Whole days of brining from the form's duration field, at least 1. */
+export function estimateSaumureDaysFromForm(): number {
+  return 1;
+}

@@ -1,5 +1,5 @@
 import { updateAtelierLive } from "../atelier/board";
-import { initNotificationSettings } from "../atelier/notifications";
+import { initNotificationCardAccordion, initNotificationSettings } from "../atelier/notifications";
 import { verifierRappels } from "../atelier/reminders";
 import { initBackupPrompt } from "../backup/backup-prompt";
 import {
@@ -57,15 +57,14 @@ import {
   initDataCardAccordion,
   initDryingSettingsAccordion,
   initFumageSettingsAccordion,
-  initNotificationCardAccordion,
   initThemeCardAccordion,
 } from "../ui/settings-cards";
 import {
-  applyFumageViewModeWithoutStoring,
   bindBottomNavScrollHint,
   getPreferredTab,
   isTabId,
   openTabByName,
+  setFumageViewMode,
   updateBottomNavScrollHint,
 } from "../ui/tabs";
 import { initCompactMode, initTheme } from "../ui/themes";
@@ -278,7 +277,7 @@ function openPreferredTab(): void {
   const capture = currentGuideCaptureConfig();
   if (capture.enabled) {
     openTabByName(isTabId(capture.tab) ? capture.tab : "calc");
-    applyFumageViewModeWithoutStoring("all");
+    setFumageViewMode("all", false);
     return;
   }
   openTabByName(getPreferredTab());

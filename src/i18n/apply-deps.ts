@@ -44,5 +44,5 @@ export {
   updateDataCardSummary,
   updateDryingSettingsSummary,
   updateFumageSettingsSummary,
+  updateThemeCardSummary,
 } from "../ui/settings-cards";
-export { updateThemeCardSummary } from "../ui/themes";

@@ -1,10 +1,613 @@
-// Product option catalogs: not built yet. These stand in with their final signatures so that
-// start-up and the language switch run; they do nothing until the feature lands.
+// Product option catalogs: the meat, fish and flavor lists offered on the new-lot form.
+//
+// What the page shows for a language is rebuilt from three sources: that
+// language's built-in lists, the built-in values the user removed in that
+// language, and the user's own values (one set shared by every language).
+// The computation is pure (`buildOptionCatalogs`, `planAddOptionValue`,
+// `planRemoveOptionValues`, the migration); thin wrappers read and write the
+// stored state around it.
+//
+// The screens of this module (form selects, settings lists and their
+// buttons) are not built yet: `majMenus`, `renderOptionBulk`,
+// `initSettingsOptionsAccordion` and `renderSettingsOptionCounts` stand in
+// with their final signatures and do nothing until they land.
 
-export function refreshOptionsForLang(_lang: string): void {}
+import { markDirty } from "../backup/backup-prompt";
+import { logError } from "../core/log";
+import { storageGet, storageRemove, storageSet } from "../core/storage";
+import { OPTIONS_CUSTOM_KEY, OPTIONS_HIDDEN_KEY, OPTIONS_KEY } from "../core/storage-keys";
+import { normalizeSearchToken } from "../core/text";
+import { getCurrentLang } from "../i18n/language";
+import { t } from "../i18n/translate";
+import { getLotFlavors } from "./flavors";
 
+/** The product and flavor lists of the current language. */
+export interface OptionCatalogs {
+  viandes: string[];
+  poissons: string[];
+  saveurs: string[];
+}
+
+export type OptionListName = keyof OptionCatalogs;
+
+/** The built-in values the user removed, per language code, per list. */
+export type HiddenOptions = Record<string, Partial<Record<OptionListName, unknown>>>;
+
+export const OPTION_LIST_NAMES: readonly OptionListName[] = ["viandes", "poissons", "saveurs"];
+
+/**
+ * Built-in lists per language. The key order is the search order of the
+ * cross-language mapping, and a value's position in its list is what links
+ * it to the same product in the other languages, so every language keeps the
+ * same positions. The French names are also the values of older records.
+ */
+export const defaultOptionsByLang = {
+  fr: {
+    viandes: ["Filet Mignon", "Magret", "Poitrine", "Echine", "Noix de Porc"],
+    poissons: ["Saumon", "Truite", "Cabillaud", "Thon", "Maquereau"],
+    saveurs: ["Nature", "Poivre", "Ail", "Piment d'Esp.", "Herbes", "Fumé"],
+  },
+  en: {
+    viandes: ["Tenderloin", "Duck breast", "Belly", "Shoulder", "Pork loin"],
+    poissons: ["Salmon", "Trout", "Cod", "Tuna", "Mackerel"],
+    saveurs: ["Plain", "Pepper", "Garlic", "Espelette chili", "Herbs", "Smoked"],
+  },
+  it: {
+    viandes: ["Filetto", "Petto d'anatra", "Pancetta", "Spalla", "Lonza di maiale"],
+    poissons: ["Salmone", "Trota", "Merluzzo", "Tonno", "Sgombro"],
+    saveurs: ["Naturale", "Pepe", "Aglio", "Peperoncino di Espelette", "Erbe", "Affumicato"],
+  },
+  de: {
+    viandes: ["Schweinefilet", "Entenbrust", "Bauch", "Schulter", "Schweinelende"],
+    poissons: ["Lachs", "Forelle", "Kabeljau", "Thunfisch", "Makrele"],
+    saveurs: ["Natur", "Pfeffer", "Knoblauch", "Espelette-Chili", "Kräuter", "Geräuchert"],
+  },
+  es: {
+    viandes: ["Solomillo", "Pechuga de pato", "Panceta", "Paleta", "Lomo de cerdo"],
+    poissons: ["Salmón", "Trucha", "Bacalao", "Atún", "Caballa"],
+    saveurs: ["Natural", "Pimienta", "Ajo", "Guindilla de Espelette", "Hierbas", "Ahumado"],
+  },
+  pl: {
+    viandes: ["Polędwica", "Pierś z kaczki", "Boczek", "Łopatka", "Schab"],
+    poissons: ["Łosoś", "Pstrąg", "Dorsz", "Tuńczyk", "Makrela"],
+    saveurs: ["Naturalne", "Pieprz", "Czosnek", "Chili z Espelette", "Zioła", "Wędzone"],
+  },
+  pt: {
+    viandes: ["Lombinho", "Peito de pato", "Barriga", "Pá", "Lombo de porco"],
+    poissons: ["Salmão", "Truta", "Bacalhau", "Atum", "Cavala"],
+    saveurs: ["Natural", "Pimenta", "Alho", "Pimenta de Espelette", "Ervas", "Fumado"],
+  },
+} as const satisfies Record<string, Readonly<Record<OptionListName, readonly string[]>>>;
+
+export type OptionLang = keyof typeof defaultOptionsByLang;
+
+export const OPTION_LANGS = Object.keys(defaultOptionsByLang) as OptionLang[];
+
+/** Every built-in value of any language, per list (exact texts). */
+export const defaultOptionsUnion: Readonly<Record<OptionListName, ReadonlySet<string>>> = {
+  viandes: new Set(OPTION_LANGS.flatMap((lang) => defaultOptionsByLang[lang].viandes)),
+  poissons: new Set(OPTION_LANGS.flatMap((lang) => defaultOptionsByLang[lang].poissons)),
+  saveurs: new Set(OPTION_LANGS.flatMap((lang) => defaultOptionsByLang[lang].saveurs)),
+};
+
+/** The short kinds of the settings lists and the catalog list each edits. */
+export const optionTypeMap = { meat: "viandes", fish: "poissons", flavor: "saveurs" } as const;
+
+export type OptionKind = keyof typeof optionTypeMap;
+
+/** The catalog in use for the current language; rebuilt in place, so importers always read the current lists. */
+export const options: OptionCatalogs = { viandes: [], poissons: [], saveurs: [] };
+
+let catalogsBuilt = false;
+let migrationChecked = false;
+
+// ---------- Small readings ----------
+
+const hasOwn = (object: object, key: string): boolean => Object.hasOwn(object, key);
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A stored entry as text: texts as they are, numbers and booleans written out, anything else nothing. */
+export function entryText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
+  return "";
+}
+
+export function isOptionListName(value: unknown): value is OptionListName {
+  return value === "viandes" || value === "poissons" || value === "saveurs";
+}
+
+export function isOptionLang(value: unknown): value is OptionLang {
+  return typeof value === "string" && hasOwn(defaultOptionsByLang, value);
+}
+
+/** The catalog language: the first two letters, lower-cased, when they name a built-in language; else French. */
+export function normalizeLangCode(lang: unknown): OptionLang {
+  const code = entryText(lang).trim().toLowerCase().slice(0, 2) || "fr";
+  return isOptionLang(code) ? code : "fr";
+}
+
+/** The built-in lists of a language code taken as it is, or French when there are none for it. */
+export function getDefaultOptionsForLang(lang: string): Readonly<Record<OptionListName, readonly string[]>> {
+  return isOptionLang(lang) ? defaultOptionsByLang[lang] : defaultOptionsByLang.fr;
+}
+
+function optionToken(text: string): string {
+  return normalizeSearchToken(text) || text.toLowerCase().trim();
+}
+
+/**
+ * Trimmed texts, empties dropped, and an entry dropped when an earlier one is
+ * the same but for case and accents; the first spelling and the order kept.
+ */
+export function normalizeOptionList(list: unknown): string[] {
+  if (!Array.isArray(list)) return [];
+  const seen = new Set<string>();
+  const out: string[] = [];
+  for (const entry of list) {
+    const text = entryText(entry).trim();
+    if (!text) continue;
+    const token = optionToken(text);
+    if (seen.has(token)) continue;
+    seen.add(token);
+    out.push(text);
+  }
+  return out;
+}
+
+function emptyCatalogs(): OptionCatalogs {
+  return { viandes: [], poissons: [], saveurs: [] };
+}
+
+/** The user's own values from their parsed stored form: three normalised lists, an absent field empty. */
+export function sanitizeCustomOptions(raw: unknown): OptionCatalogs {
+  const source = isPlainObject(raw) ? raw : {};
+  return {
+    viandes: normalizeOptionList(source.viandes),
+    poissons: normalizeOptionList(source.poissons),
+    saveurs: normalizeOptionList(source.saveurs),
+  };
+}
+
+/** The hidden built-in values from their parsed stored form: the object itself, or an empty one. */
+export function sanitizeHiddenOptions(raw: unknown): HiddenOptions {
+  return isPlainObject(raw) ? (raw as HiddenOptions) : {};
+}
+
+/** The texts hidden for one language and list; a malformed entry hides nothing. */
+export function getHiddenList(hidden: HiddenOptions, lang: string, type: OptionListName): string[] {
+  const entry = hasOwn(hidden, lang) ? hidden[lang] : undefined;
+  if (!isPlainObject(entry)) return [];
+  const list = entry[type];
+  return Array.isArray(list) ? list.filter((value): value is string => typeof value === "string") : [];
+}
+
+function parseStoredJson(key: string): unknown {
+  const raw = storageGet(key);
+  if (raw === null || raw === "") return null;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    // an unreadable value counts as absent
+    return null;
+  }
+}
+
+// ---------- Stored own values and hidden values ----------
+
+export function getCustomOptions(): OptionCatalogs {
+  return sanitizeCustomOptions(parseStoredJson(OPTIONS_CUSTOM_KEY));
+}
+
+export function getHiddenOptions(): HiddenOptions {
+  return sanitizeHiddenOptions(parseStoredJson(OPTIONS_HIDDEN_KEY));
+}
+
+/** Writes the own values; null on success, else the refusal. */
+export function saveCustomOptions(custom: OptionCatalogs): unknown {
+  return storageSet(OPTIONS_CUSTOM_KEY, JSON.stringify(custom));
+}
+
+/** Writes the hidden values; null on success, else the refusal. */
+export function saveHiddenOptions(hidden: HiddenOptions): unknown {
+  return storageSet(OPTIONS_HIDDEN_KEY, JSON.stringify(hidden));
+}
+
+/**
+ * Writes several keys as one change: when one write is refused, the keys
+ * already written get their earlier text back (or are removed again), so a
+ * full store never leaves own values and hidden values out of step.
+ * Null on success, else the refusal.
+ */
+export function writeStorageTexts(entries: ReadonlyArray<readonly [string, string]>): unknown {
+  const previous: Array<readonly [string, string | null]> = [];
+  for (const [key, text] of entries) {
+    const before = storageGet(key);
+    const error = storageSet(key, text);
+    if (error !== null) {
+      for (const [doneKey, doneText] of previous.reverse()) {
+        if (doneText === null) storageRemove(doneKey);
+        else storageSet(doneKey, doneText);
+      }
+      return error;
+    }
+    previous.push([key, before]);
+  }
+  return null;
+}
+
+// ---------- Building the visible catalog ----------
+
+/**
+ * The catalog of one language: for each list, its built-in values that the
+ * user did not hide in that language (table order), then every own value, so
+ * normalised that an own value equal to a shown built-in one but for case or
+ * accents is not shown twice (the built-in spelling stays).
+ */
+export function buildOptionCatalogs(lang: string, custom: OptionCatalogs, hidden: HiddenOptions): OptionCatalogs {
+  const defaults = getDefaultOptionsForLang(lang);
+  const out = emptyCatalogs();
+  for (const type of OPTION_LIST_NAMES) {
+    const hiddenValues = new Set(getHiddenList(hidden, lang, type));
+    const shown = defaults[type].filter((value) => !hiddenValues.has(value));
+    out[type] = normalizeOptionList([...shown, ...(custom[type] ?? [])]);
+  }
+  return out;
+}
+
+export function buildOptionsForLang(lang: string): OptionCatalogs {
+  return buildOptionCatalogs(lang, getCustomOptions(), getHiddenOptions());
+}
+
+function setOptionsInMemory(next: OptionCatalogs): void {
+  options.viandes = next.viandes;
+  options.poissons = next.poissons;
+  options.saveurs = next.saveurs;
+  catalogsBuilt = true;
+}
+
+function ensureMigrationChecked(): void {
+  if (migrationChecked) return;
+  migrationChecked = true;
+  migrateOptionsIfNeeded();
+}
+
+/**
+ * Rebuilds the catalog in use for a language and stores its copy. The copy is
+ * derived data: when the store refuses it, the failure is logged and the page
+ * goes on with the catalog built in memory.
+ */
+export function refreshOptionsForLang(lang: string): void {
+  ensureMigrationChecked();
+  const next = buildOptionsForLang(lang);
+  setOptionsInMemory(next);
+  const error = storageSet(OPTIONS_KEY, JSON.stringify(next));
+  if (error !== null) logError("refreshOptionsForLang.options_vq", error);
+}
+
+/** The catalog in use, built for the current language when nothing has built it yet. */
+export function getOptionCatalogs(): OptionCatalogs {
+  if (!catalogsBuilt) refreshOptionsForLang(getCurrentLang());
+  return options;
+}
+
+// ---------- Migration of the old single catalog ----------
+
+function legacyList(legacy: Record<string, unknown>, type: OptionListName): string[] {
+  const list = legacy[type];
+  if (!Array.isArray(list)) return [];
+  return list.map((value) => entryText(value).trim()).filter((value) => value !== "");
+}
+
+/**
+ * The language whose built-in values the old catalog holds most often; a
+ * language leads only with a strictly higher count, so a tie goes to the
+ * earlier one in table order. Null when no built-in value occurs.
+ */
+export function detectLegacyOptionsLang(legacy: unknown): OptionLang | null {
+  if (!isPlainObject(legacy)) return null;
+  let best: OptionLang | null = null;
+  let bestCount = 0;
+  for (const lang of OPTION_LANGS) {
+    let count = 0;
+    for (const type of OPTION_LIST_NAMES) {
+      const present = new Set(legacyList(legacy, type));
+      for (const value of defaultOptionsByLang[lang][type]) if (present.has(value)) count += 1;
+    }
+    if (count > bestCount) {
+      best = lang;
+      bestCount = count;
+    }
+  }
+  return best;
+}
+
+/**
+ * Splits an old single catalog into own values (what no language has built
+ * in) and hidden values (the built-in values of its detected language that
+ * it no longer held).
+ */
+export function migrateLegacyOptions(legacy: unknown): { custom: OptionCatalogs; hidden: HiddenOptions } {
+  const custom = emptyCatalogs();
+  const hidden: HiddenOptions = {};
+  if (!isPlainObject(legacy)) return { custom, hidden };
+  for (const type of OPTION_LIST_NAMES) {
+    custom[type] = normalizeOptionList(
+      legacyList(legacy, type).filter((value) => !defaultOptionsUnion[type].has(value)),
+    );
+  }
+  const lang = detectLegacyOptionsLang(legacy);
+  if (lang) {
+    const entry = emptyCatalogs();
+    for (const type of OPTION_LIST_NAMES) {
+      const present = new Set(legacyList(legacy, type));
+      entry[type] = normalizeOptionList(defaultOptionsByLang[lang][type].filter((value) => !present.has(value)));
+    }
+    hidden[lang] = entry;
+  }
+  return { custom, hidden };
+}
+
+/**
+ * Moves an old single catalog (`options_vq` as the user last saw it) to own
+ * and hidden values, once: stored own values, even three empty lists, mark the
+ * move as done. Both keys are written together or not at all, so a refused
+ * write leaves the move to be tried again. Null when done or not needed, else
+ * the refusal (also logged).
+ */
+export function migrateOptionsIfNeeded(): unknown {
+  const stored = storageGet(OPTIONS_CUSTOM_KEY);
+  if (stored !== null && stored !== "") return null;
+  const { custom, hidden } = migrateLegacyOptions(parseStoredJson(OPTIONS_KEY));
+  const error = writeStorageTexts([
+    [OPTIONS_CUSTOM_KEY, JSON.stringify(custom)],
+    [OPTIONS_HIDDEN_KEY, JSON.stringify(hidden)],
+  ]);
+  if (error !== null) logError("migrateOptionsIfNeeded", error);
+  return error;
+}
+
+// ---------- Adding and removing values ----------
+
+export interface OptionState {
+  custom: OptionCatalogs;
+  hidden: HiddenOptions;
+}
+
+export interface OptionChange extends OptionState {
+  /** Whether the hidden values have to be written (adding leaves them alone when the language hides nothing). */
+  writeHidden: boolean;
+}
+
+function cloneHidden(hidden: HiddenOptions): HiddenOptions {
+  return JSON.parse(JSON.stringify(hidden)) as HiddenOptions;
+}
+
+function cloneCustom(custom: OptionCatalogs): OptionCatalogs {
+  return { viandes: [...custom.viandes], poissons: [...custom.poissons], saveurs: [...custom.saveurs] };
+}
+
+/**
+ * Adding a value in a language. A built-in value of that language (exact
+ * text) is shown again in its place: it leaves the hidden values and the own
+ * values. Any other value joins the own values, unless one with the same
+ * token is already there. Null for an empty value or an unknown list.
+ */
+export function planAddOptionValue(
+  state: OptionState,
+  type: unknown,
+  value: unknown,
+  lang: string,
+): OptionChange | null {
+  if (!isOptionListName(type)) return null;
+  const text = entryText(value).trim();
+  if (!text) return null;
+  const custom = cloneCustom(state.custom);
+  const hidden = cloneHidden(state.hidden);
+  if ((getDefaultOptionsForLang(lang)[type] as readonly string[]).includes(text)) {
+    const entry = hasOwn(hidden, lang) ? hidden[lang] : undefined;
+    const hadHiddenList = isPlainObject(entry) && Array.isArray(entry[type]);
+    if (hadHiddenList) entry[type] = (entry[type] as unknown[]).filter((hiddenValue) => hiddenValue !== text);
+    custom[type] = normalizeOptionList(custom[type].filter((own) => own !== text));
+    return { custom, hidden, writeHidden: hadHiddenList };
+  }
+  custom[type] = normalizeOptionList([...custom[type], text]);
+  return { custom, hidden, writeHidden: false };
+}
+
+/**
+ * Removing values in a language: own values (exact text) are dropped, and the
+ * built-in values of that language among them are hidden there, each once.
+ * A value that is neither changes nothing. Null for no values or an unknown list.
+ */
+export function planRemoveOptionValues(
+  state: OptionState,
+  type: unknown,
+  values: unknown,
+  lang: string,
+): OptionChange | null {
+  if (!isOptionListName(type) || !Array.isArray(values) || values.length === 0) return null;
+  const chosen = values.filter((value): value is string => typeof value === "string");
+  const chosenSet = new Set(chosen);
+  const custom = cloneCustom(state.custom);
+  const hidden = cloneHidden(state.hidden);
+  custom[type] = normalizeOptionList(custom[type].filter((own) => !chosenSet.has(own)));
+  let entry = hasOwn(hidden, lang) ? hidden[lang] : undefined;
+  if (!isPlainObject(entry)) {
+    entry = { viandes: [], poissons: [], saveurs: [] };
+    hidden[lang] = entry;
+  }
+  const hiddenList: unknown[] = Array.isArray(entry[type]) ? [...(entry[type] as unknown[])] : [];
+  const defaults = getDefaultOptionsForLang(lang)[type] as readonly string[];
+  for (const value of chosen) {
+    if (defaults.includes(value) && !hiddenList.includes(value)) hiddenList.push(value);
+  }
+  entry[type] = hiddenList;
+  return { custom, hidden, writeHidden: true };
+}
+
+/**
+ * Stores a catalog change with the rebuilt catalog of the current language,
+ * all three keys or none, then makes the rebuilt catalog the one in use.
+ * A refusal leaves the stored and in-memory lists as they were.
+ */
+function commitOptionChange(change: OptionChange, changeType: string): unknown {
+  const lang = getCurrentLang();
+  const next = buildOptionCatalogs(lang, change.custom, change.hidden);
+  const writes: Array<readonly [string, string]> = [[OPTIONS_CUSTOM_KEY, JSON.stringify(change.custom)]];
+  if (change.writeHidden) writes.push([OPTIONS_HIDDEN_KEY, JSON.stringify(change.hidden)]);
+  writes.push([OPTIONS_KEY, JSON.stringify(next)]);
+  const error = writeStorageTexts(writes);
+  if (error !== null) return error;
+  setOptionsInMemory(next);
+  markDirty(changeType);
+  return null;
+}
+
+function currentOptionState(): OptionState {
+  ensureMigrationChecked();
+  return { custom: getCustomOptions(), hidden: getHiddenOptions() };
+}
+
+/**
+ * Adds a value to a list in the current language. Null when stored (or when
+ * there was nothing to add), else the refusal of the store; the caller shows
+ * it (`storage_full`, else `invalid_value`).
+ */
+export function addOptionValue(type: unknown, value: unknown): unknown {
+  const change = planAddOptionValue(currentOptionState(), type, value, getCurrentLang());
+  return change ? commitOptionChange(change, "options_add") : null;
+}
+
+/** Removes values from a list in the current language; null when stored or nothing to do, else the refusal. */
+export function removeOptionValues(type: unknown, values: unknown): unknown {
+  const change = planRemoveOptionValues(currentOptionState(), type, values, getCurrentLang());
+  return change ? commitOptionChange(change, "options_remove") : null;
+}
+
+// ---------- Cross-language mapping ----------
+
+/**
+ * A built-in value shown in another language: the first language (table
+ * order) whose list holds the value exactly gives its position, and the
+ * target language's value at that position is the answer. The user's own
+ * values are never translated: they come back trimmed.
+ */
+export function mapOptionInCategory(value: unknown, category: unknown, targetLang: unknown): string {
+  const text = entryText(value).trim();
+  if (!text || !isOptionListName(category)) return text;
+  const target = defaultOptionsByLang[normalizeLangCode(targetLang)][category] as readonly string[];
+  for (const lang of OPTION_LANGS) {
+    const index = (defaultOptionsByLang[lang][category] as readonly string[]).indexOf(text);
+    if (index >= 0) return target[index] ?? text;
+  }
+  return text;
+}
+
+/** A lot's product in a language: as a meat when that changes it, else as a fish. */
+export function mapTypeToLang(value: unknown, targetLang: unknown): string {
+  const text = entryText(value).trim();
+  if (!text) return "";
+  const asMeat = mapOptionInCategory(text, "viandes", targetLang);
+  if (asMeat !== text) return asMeat;
+  return mapOptionInCategory(text, "poissons", targetLang);
+}
+
+/**
+ * A shallow copy of a lot for the host's documents, with its product and
+ * flavors in the target language; every other field as it is.
+ */
+export function localizeLotForExport<T>(lot: T, targetLang: string = getCurrentLang()): T {
+  if (!isPlainObject(lot)) return lot;
+  const saveurs = getLotFlavors(lot)
+    .map((flavor) => mapOptionInCategory(flavor, "saveurs", targetLang) || flavor.trim())
+    .map((flavor) => flavor.trim())
+    .filter((flavor) => flavor !== "");
+  return {
+    ...lot,
+    type: mapTypeToLang(lot.type, targetLang),
+    saveurs,
+    saveur: saveurs.length > 0 ? saveurs.join(", ") : t("flavor_none"),
+  };
+}
+
+// ---------- Settings bulk-list selections (memory only) ----------
+
+const selectedBulkOptions: Record<OptionKind, Set<string>> = {
+  meat: new Set(),
+  fish: new Set(),
+  flavor: new Set(),
+};
+
+export function isOptionKind(value: unknown): value is OptionKind {
+  return value === "meat" || value === "fish" || value === "flavor";
+}
+
+function decodePercent(encoded: unknown): string {
+  const raw = entryText(encoded);
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+export function getBulkOptionSelection(kind: unknown): string[] {
+  return isOptionKind(kind) ? [...selectedBulkOptions[kind]] : [];
+}
+
+export function toggleBulkOption(kind: unknown, encoded: unknown, checked: unknown): void {
+  if (!isOptionKind(kind)) return;
+  const value = decodePercent(encoded);
+  if (!value) return;
+  if (checked) selectedBulkOptions[kind].add(value);
+  else selectedBulkOptions[kind].delete(value);
+}
+
+/** Drops from a kind's selection every value its list no longer holds. */
+export function pruneBulkOptionSelection(kind: unknown, items: readonly string[]): void {
+  if (!isOptionKind(kind)) return;
+  const present = new Set(items);
+  for (const value of [...selectedBulkOptions[kind]]) if (!present.has(value)) selectedBulkOptions[kind].delete(value);
+}
+
+export function selectAllOption(kind: unknown): void {
+  if (!isOptionKind(kind)) return;
+  selectedBulkOptions[kind] = new Set(getOptionCatalogs()[optionTypeMap[kind]]);
+  renderOptionBulk();
+}
+
+export function clearOptionSelection(kind: unknown): void {
+  if (!isOptionKind(kind)) return;
+  selectedBulkOptions[kind].clear();
+  renderOptionBulk();
+}
+
+// ---------- Screens (not built yet) ----------
+
+/** Refills the form's meat, fish and flavor selects from the catalog in use. Not built yet. */
 export function majMenus(): void {}
 
+/** Redraws the settings bulk lists, then the type filters. Not built yet. */
 export function renderOptionBulk(): void {}
 
+/** Binds the accordion of the settings' three option groups. Not built yet. */
 export function initSettingsOptionsAccordion(): void {}
+
+/** Redraws the count badges of the option groups in the settings. Not built yet. */
+export function renderSettingsOptionCounts(): void {}
+
+// ---------- Tests ----------
+
+/** Forgets what this page load has built and migrated, and the bulk selections. */
+export function resetOptionCatalogsForTests(): void {
+  catalogsBuilt = false;
+  migrationChecked = false;
+  options.viandes = [];
+  options.poissons = [];
+  options.saveurs = [];
+  for (const kind of Object.keys(selectedBulkOptions) as OptionKind[]) selectedBulkOptions[kind].clear();
+}

@@ -5,3 +5,11 @@ export const CURING_METHOD_SAUMURE_HUMIDE = "SAUMURE_HUMIDE";
 
 export type CuringMethod =
   typeof CURING_METHOD_TOVIK | typeof CURING_METHOD_ENFOUISSEMENT | typeof CURING_METHOD_SAUMURE_HUMIDE;
+
+/** A stored or chosen method code, trimmed and upper-cased; any other text (or none) is the Tovik cure. */
+export function normalizeCuringMethod(method: unknown): CuringMethod {
+  const text = typeof method === "string" ? method.trim().toUpperCase() : "";
+  if (text === CURING_METHOD_ENFOUISSEMENT) return CURING_METHOD_ENFOUISSEMENT;
+  if (text === CURING_METHOD_SAUMURE_HUMIDE) return CURING_METHOD_SAUMURE_HUMIDE;
+  return CURING_METHOD_TOVIK;
+}

@@ -1,0 +1,331 @@
+// The lot record: one batch of meat or fish under cure, stored as plain JSON
+// in `lots_vq` (active, newest first) and `archives_vq` (archived, newest
+// first). Every part of the app that reads or writes a lot uses these names.
+//
+// Records come from many versions of the app and from hand-made import files,
+// so every field but `id` may be missing from a stored record; the readers
+// below and in timing.ts apply the defaults. Numbers that were not finite when
+// saved (a percentage read from an empty field) come back as null. Calendar
+// dates are French texts dd/mm/yyyy (older records may hold ISO texts or epoch
+// seconds; `parseFrDate` reads them all); instants are epoch milliseconds.
+
+import type { SalageModeValue } from "../calculators/salage-modes";
+import {
+  CURING_METHOD_ENFOUISSEMENT,
+  CURING_METHOD_SAUMURE_HUMIDE,
+  CURING_METHOD_TOVIK,
+  type CuringMethod,
+  normalizeCuringMethod,
+} from "./curing-methods";
+
+// Stages. Fridge rests run inside a stage and do not change it.
+export const LOT_STAGE_TOVIK = "tovik"; // curing, whatever the method; the default when absent
+export const LOT_STAGE_SECHAGE = "sechage"; // drying towards the loss target
+export const LOT_STAGE_FUMAGE = "fumage"; // smoking, with a linked active run
+export const LOT_STAGE_ARCHIVE = "archive";
+
+export type LotStage =
+  typeof LOT_STAGE_TOVIK | typeof LOT_STAGE_SECHAGE | typeof LOT_STAGE_FUMAGE | typeof LOT_STAGE_ARCHIVE;
+
+export const LOT_STAGES: readonly LotStage[] = [
+  LOT_STAGE_TOVIK,
+  LOT_STAGE_SECHAGE,
+  LOT_STAGE_FUMAGE,
+  LOT_STAGE_ARCHIVE,
+];
+
+// The stage at which a lot already in production was entered with hand-set dates.
+export const MANUAL_STAGE_SALAGE = "salage";
+export const MANUAL_STAGE_TOVIK = "tovik";
+export const MANUAL_STAGE_SECHAGE = "sechage";
+export const MANUAL_STAGE_FUMAGE = "fumage";
+
+export type ManualStage =
+  typeof MANUAL_STAGE_SALAGE | typeof MANUAL_STAGE_TOVIK | typeof MANUAL_STAGE_SECHAGE | typeof MANUAL_STAGE_FUMAGE;
+
+export const MANUAL_STAGES: ReadonlySet<string> = new Set<ManualStage>([
+  MANUAL_STAGE_SALAGE,
+  MANUAL_STAGE_TOVIK,
+  MANUAL_STAGE_SECHAGE,
+  MANUAL_STAGE_FUMAGE,
+]);
+
+/** One weighing of a lot, appended to its `suivi` in the order taken. */
+export interface WeighingEntry {
+  /** Local date of the weighing, dd/mm/yyyy. */
+  date: string;
+  /** Weight in grams, above 0. */
+  poids: number;
+  /** Instant of the weighing; absent on entries brought in by an import. */
+  at?: number;
+  /** Older records: the instant of the weighing under its former name. */
+  createdAt?: number;
+}
+
+/**
+ * The fridge-rest fields of a lot. A rest runs inside the lot's stage and holds the next step
+ * back until `fridgeRestUntilAt`.
+ */
+export interface LotFridgeRest {
+  /** Planned hours of the current or last rest (after an early stop, the hours spent); 0 or absent: no rest. */
+  fridgeRestHours?: number | null;
+  /** "standard" or "vacuum" (older records: "sous_vide", "vacuum_fridge", "fridge"...). */
+  fridgeRestKind?: string;
+  /** The step after which the rest is taken: "tovik", "salage", "fumage" or "sechage". */
+  fridgeRestSource?: string;
+  /** The step planned after the rest: "fumage", "sechage" or "archive"; removed when there is none. */
+  fridgeRestNextStage?: string;
+  /** When the rest was entered; stays after the rest ends. */
+  fridgeRestSetAt?: number | null;
+  /** When the rest ends (or was stopped); null when 0 hours were entered. */
+  fridgeRestUntilAt?: number | null;
+  /** Stored only when true: a vacuum rest after smoking was taken and finished. */
+  vacuumRestAfterFumageDone?: boolean;
+  /** Stored only when true: a vacuum rest after drying was taken and finished. */
+  vacuumRestAfterSechageDone?: boolean;
+}
+
+/**
+ * A wet-brine batch as a lot stores it. Its full shape belongs to the brine calculator; the lot
+ * side only needs to know that one is present and how long the brine lasts. Stored batches are
+ * read through the brine calculator's normaliser before any other use.
+ */
+export interface StoredSaumureBatch {
+  input?: {
+    type_aliment?: string;
+    aliment_nom?: string;
+    volume_eau_l?: number;
+    /** Brining hours. */
+    duration_h?: number;
+    [field: string]: unknown;
+  };
+  overrides?: Record<string, unknown>;
+  results?: Record<string, unknown>;
+  saved_at?: number;
+  [field: string]: unknown;
+}
+
+export interface LotRecord extends LotFridgeRest {
+  // Identity.
+  /** The lot's name as typed (proposed "LOT-001"...); not unique. Lookups trim it, and ignore case where a smoking run or a search is matched. */
+  id: string;
+  /** When the lot was first saved; kept through edits. With `id` it identifies the lot being edited. */
+  createdAt?: number;
+  /** "tovik", "sechage", "fumage" or "archive"; read trimmed and lower-cased, absent counting as "tovik". */
+  stage?: LotStage | string;
+
+  // Product and quantities.
+  /** "viande" or "poisson". */
+  typeMode?: string;
+  /** The product (a meat or fish of the catalogs, or a brine food name). */
+  type?: string;
+  /** The flavors, normalised. */
+  saveurs?: string[];
+  /** The flavors as one text (joined by " • " after a list load; older records: ", "). */
+  saveur?: string;
+  /** Weight at creation, grams. */
+  initial?: number;
+  /** Thickness in cm to 2 decimals; null when not above 0. */
+  epaisseur?: number | null;
+  /** Salt, sugar and spice percentages of the initial weight; null when the field was empty. */
+  pctSel?: number | null;
+  pctSucre?: number | null;
+  pctEpices?: number | null;
+
+  // Loss target.
+  /** Whether the lot has a drying objective; absent counts as true. */
+  dryingEnabled?: boolean;
+  /** Target loss, 0..100 %; 0 when `dryingEnabled` is false. */
+  perteVoulue?: number | null;
+  /** Target weight, grams: max(0, round(initial × (1 − perteVoulue / 100))). */
+  cible?: number;
+
+  // Creation and cure (the curing stage of every method).
+  /** Creation day. */
+  date?: string;
+  /** First day of the cure, after any salt burying. */
+  dateTovikDebut?: string;
+  /** Last day of the cure (the end date shown). */
+  dateTovikFin?: string;
+  /** The instant the cure starts. */
+  tovikStartAtMs?: number | null;
+  /** The instant the cure ends; older records stored a day's last moment (23:59:59.999). */
+  dateFinBrute?: number | null;
+  /** Planned cure length in days. */
+  tovikDays?: number;
+  /** The days were typed on the form. */
+  tovikDurationManual?: boolean;
+  /** The end date was chosen on the form (or a manual curing lot was given an end). */
+  tovikEndManual?: boolean;
+  /** `tovikDurationManual` or `tovikEndManual`. */
+  tovikManual?: boolean;
+  /** "TOVIK", "ENFOUISSEMENT" or "SAUMURE_HUMIDE"; read through `normalizeCuringMethod`. */
+  curingMethod?: CuringMethod | string;
+  /** Older records: a free method text ("saumure", "brine"...). */
+  curing_method?: string;
+
+  // Salt burying (meaningful when `salageEnfouissement`; other lots store the zero values).
+  salageEnfouissement?: boolean;
+  /** Salting hours, at least 0.1; 0 for other methods. */
+  salageDureeHeures?: number;
+  /** `salageDureeHeures` / 24. */
+  salageJours?: number;
+  /** Rest after salting from the calculator, in hours and days. */
+  salageReposHeures?: number;
+  salageReposJours?: number;
+  /** "SALAGE_LONG" or "SALAGE_COURT" (older records: "hours", "days" or older mode names). */
+  salageMode?: SalageModeValue | string;
+  /** Same value as `salageMode`. */
+  salageMethode?: SalageModeValue | string;
+  /** Fridge range from the calculator, °C; 0 and 4 for other methods. */
+  salageTemperatureMin?: number;
+  salageTemperatureMax?: number;
+  /** Steps after salting (rinse, dry, optional rest); empty for other methods. */
+  salageEtapes?: string[];
+  /** First and last day of salting, or "". */
+  salageDateDebut?: string;
+  salageDateFin?: string;
+  /** The instant salting ends. */
+  salageEndBrute?: number | null;
+  /** 0 when saved; older records with `salageMode` "hours" hold the salting hours here. */
+  salageHours?: number;
+  /** Older salting figures; 0 when saved by the current form. */
+  salageGramsPerDay?: number;
+  salageExtraDays?: number;
+  salageGramsForHours?: number;
+  salageHoursFor?: number;
+
+  // Wet brine.
+  /** The brine computation stored with the lot; null for other methods. */
+  saumureHumideBatch?: StoredSaumureBatch | null;
+  /** Older records: the brine batch under its former name (read only). */
+  saumureHumide?: StoredSaumureBatch | null;
+  /** Brine hours; the batch's `input.duration_h` wins when above 0. */
+  saumureDurationHours?: number | null;
+  /** Older records: the brine hours under their former name. */
+  saumureDureeHeures?: number | null;
+
+  // A lot already in production, entered with hand-set dates.
+  /** False for ordinary lots. */
+  manualDates?: boolean;
+  /** The stage at entry; present only when `manualDates`. */
+  manualStage?: ManualStage | string;
+  /** Real first day of that stage. */
+  dateDebutReelle?: string;
+  /** Hand-set planned last day of that stage; absent when none was given. */
+  dateFinPrevueManuelle?: string;
+
+  // Drying, smoking link and weighings.
+  /** First day of drying. */
+  dateSechageDebut?: string;
+  /** An older undo marker; every list load clears it. */
+  canUndoDrying?: boolean;
+  /** Id of the lot's active smoking run; removed when the run ends. */
+  fumageIdActif?: string;
+  /** The stage the lot had before smoking; removed after smoking. */
+  stageAvantFumage?: string;
+  /** When the lot last left smoking. */
+  lastFumageAt?: number;
+  /** The lot has been smoked. */
+  fumageDone?: boolean;
+  /** An older marker, only ever cleared to false. */
+  fumagePendingAfterForce?: boolean;
+  /** Weighings in the order taken; the last one's weight is the current weight (`initial` when none). */
+  suivi?: WeighingEntry[];
+
+  // Archiving (set when the lot is archived; a lot moved by the list load may lack them).
+  /** Final loss in percent, one decimal, as text ("31.8"). */
+  perteFinale?: string;
+  /** The archiving day; an older active record may hold its cure end date here. */
+  dateFin?: string;
+  dateArchive?: string;
+  dateSechageFin?: string;
+
+  // Flags that stop a repeated notice or prompt.
+  /** The end-of-cure notice was sent. */
+  notifTovikReady?: boolean;
+  /** The user was asked what follows the cure. */
+  tovikReadyChoiceAsked?: boolean;
+  /** The end-of-salting notice was sent. */
+  salageNotified?: boolean;
+  /** The user was asked what follows salting. */
+  salageReadyChoiceAsked?: boolean;
+  /** The drying-ready notice was sent. */
+  notifDryReady?: boolean;
+  /** The weekly-weighing due instant last notified; a notice is sent again only for another one. */
+  notifDryWeighDueAt?: number;
+}
+
+/** The archive array holds lot records in stage "archive" (with the archiving fields above). */
+export type ArchivedLot = LotRecord;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The lot's stage, trimmed and lower-cased; "tovik" when absent or blank. */
+export function getLotStage(lot: LotRecord | null | undefined): string {
+  const raw = lot?.stage;
+  const text = typeof raw === "string" ? raw.trim().toLowerCase() : "";
+  return text || LOT_STAGE_TOVIK;
+}
+
+/** False only when the lot says it has no drying objective. */
+export function isLotDryingEnabled(lot: LotRecord | null | undefined): boolean {
+  return lot?.dryingEnabled !== false;
+}
+
+/** The brine batch stored on the lot (or under its older name), as stored; null when none. */
+export function getLotStoredSaumureBatch(lot: LotRecord | null | undefined): StoredSaumureBatch | null {
+  if (!isRecord(lot)) return null;
+  if (isRecord(lot.saumureHumideBatch)) return lot.saumureHumideBatch;
+  if (isRecord(lot.saumureHumide)) return lot.saumureHumide;
+  return null;
+}
+
+/** The effective curing method: a Tovik lot that carries a brine batch is a wet-brine lot. */
+export function getLotCuringMethod(lot: LotRecord | null | undefined): CuringMethod {
+  const hasBatch = getLotStoredSaumureBatch(lot) !== null;
+  const stored = lot?.curingMethod;
+  if (typeof stored === "string" && stored.trim() !== "") {
+    const method = normalizeCuringMethod(stored);
+    return method === CURING_METHOD_TOVIK && hasBatch ? CURING_METHOD_SAUMURE_HUMIDE : method;
+  }
+  if (hasBatch) return CURING_METHOD_SAUMURE_HUMIDE;
+  if (lot?.salageEnfouissement === true) return CURING_METHOD_ENFOUISSEMENT;
+  return CURING_METHOD_TOVIK;
+}
+
+/** Wet brine by method, by a stored batch, or by an older method text naming brine. */
+export function isLotSaumureHumide(lot: LotRecord | null | undefined): boolean {
+  if (!isRecord(lot)) return false;
+  if (getLotCuringMethod(lot) === CURING_METHOD_SAUMURE_HUMIDE) return true;
+  for (const raw of [lot.curingMethod, lot.curing_method]) {
+    if (typeof raw !== "string") continue;
+    const text = raw.toLowerCase();
+    if (text.includes("saumure") || text.includes("brine")) return true;
+  }
+  return false;
+}
+
+/** A manual stage trimmed and lower-cased; anything outside the four values is "tovik". */
+export function normalizeManualStage(stage: unknown): ManualStage {
+  const text = typeof stage === "string" ? stage.trim().toLowerCase() : "";
+  return MANUAL_STAGES.has(text) ? (text as ManualStage) : MANUAL_STAGE_TOVIK;
+}
+
+/**
+ * The stage a lot entered with hand-set dates was entered at, so that a hand-set end applies to
+ * that stage only; "" for a lot not entered that way. A missing stored value is inferred from
+ * the lot's stage.
+ */
+export function getLotManualStage(lot: LotRecord | null | undefined): ManualStage | "" {
+  if (!isRecord(lot) || lot.manualDates !== true) return "";
+  const stored = typeof lot.manualStage === "string" ? lot.manualStage.trim().toLowerCase() : "";
+  if (MANUAL_STAGES.has(stored)) return stored as ManualStage;
+  const stage = getLotStage(lot);
+  if (stage === LOT_STAGE_SECHAGE) return MANUAL_STAGE_SECHAGE;
+  if (stage === LOT_STAGE_FUMAGE) return MANUAL_STAGE_FUMAGE;
+  if (stage === LOT_STAGE_TOVIK && lot.salageEnfouissement === true) return MANUAL_STAGE_SALAGE;
+  return MANUAL_STAGE_TOVIK;
+}

@@ -1,0 +1,54 @@
+// @vitest-environment happy-dom
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+
+vi.mock("../lots/flavors", () => ({
+  getSelectedFlavorValuesFromUI: vi.fn(() => [" thym "]),
+  setSelectedFlavorValues: vi.fn(),
+  formatFlavorList: vi.fn((_list: string[], _lang: string, fallback: string) => fallback),
+}));
+
+const flavors = await import("../lots/flavors");
+const { openOptionSelector } = await import("./selectors");
+
+function dialogMarkup(): string {
+  const html = readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8");
+  const start = html.indexOf('<div class="overlay modal-backdrop hidden" id="modal"');
+  const end = html.indexOf('<div class="overlay modal-backdrop hidden" id="quick-weigh-modal"');
+  return html.slice(start, end);
+}
+
+beforeAll(() => {
+  document.body.innerHTML = `${dialogMarkup()}
+    <select id="saveur-viande" multiple>
+      <option value="Thym">Thym</option><option value="thym">thym</option>
+      <option value=" Ail ">Ail</option><option value="">-</option>
+    </select>`;
+});
+
+describe("flavor chooser", () => {
+  it("lists the cleaned flavors, preselects the form's choice, clears without closing and sets an empty choice", () => {
+    openOptionSelector(" SAVEUR ");
+    const root = document.getElementById("modal") as HTMLElement;
+    expect(root.classList.contains("hidden")).toBe(false);
+    expect(document.getElementById("modal-title")?.textContent).toBe("Choisir les saveurs");
+    const rows = Array.from(document.querySelectorAll<HTMLInputElement>("#modal-multi-list input.select-checkbox"));
+    expect(rows.map((r) => r.closest("label")?.textContent)).toEqual(["Thym", "Ail"]);
+    expect(rows.map((r) => r.checked)).toEqual([true, false]);
+    expect(document.getElementById("modal-neutral")?.textContent).toBe("Tout désélectionner");
+    expect(document.getElementById("modal-ok")?.textContent).toBe("Valider");
+
+    (document.getElementById("modal-neutral") as HTMLButtonElement).click();
+    expect(rows.map((r) => r.checked)).toEqual([false, false]);
+    expect(root.classList.contains("hidden")).toBe(false);
+
+    (document.getElementById("modal-ok") as HTMLButtonElement).click();
+    expect(root.classList.contains("hidden")).toBe(true);
+    expect(flavors.setSelectedFlavorValues).toHaveBeenCalledExactlyOnceWith([], {
+      available: ["Thym", "Ail"],
+      allowEmpty: true,
+      recalc: true,
+    });
+  });
+});
