@@ -170,7 +170,7 @@ test.describe("a store that refuses writes", () => {
     await installRefusableStorage(page);
     await open(page, { [PCT_KEY]: JSON.stringify({ sel: 3, sucre: 1, epices: 0.5 }) });
     await setStorageRefusal(page, `^${PCT_KEY}$`);
-    await expect(page.locator("#btn-pct-reset")).toBeHidden();
+    await expect(page.locator("#btn-pct-reset")).toBeVisible();
     await page.evaluate(() => (window as unknown as { resetPctDefaults: () => void }).resetPctDefaults());
     await expectDialog(page, "Erreur", STORAGE_FULL);
     await closeDialog(page);

@@ -273,7 +273,15 @@ test("meat selector: lists the cleaned options, sets the select and refreshes th
   await openHarness(page);
   const meat = page.locator("#type-viande-picker-btn");
   const flavor = page.locator("#saveur-picker-btn");
-  await page.evaluate(() => (window as unknown as UiHarnessWindow).__test.selectors.updateOptionSelectorTriggers());
+  await page.evaluate(() => {
+    // The start fills the form's selects from the catalog: empty them to see the fallbacks.
+    for (const id of ["type-viande", "saveur-viande"]) {
+      const select = document.getElementById(id) as HTMLSelectElement;
+      select.replaceChildren();
+      delete select.dataset.selectedValues;
+    }
+    (window as unknown as UiHarnessWindow).__test.selectors.updateOptionSelectorTriggers();
+  });
   await expect(page.locator("#type-viande-picker-value")).toHaveText("Viande");
   await expect(meat).toHaveAttribute("aria-label", "Viande: Viande");
   await expect(page.locator("#saveur-picker-value")).toHaveText("Aucune");

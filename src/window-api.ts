@@ -3,22 +3,84 @@
 
 import { toggleNotificationCardAccordion } from "./atelier/notifications";
 import { onBackupPromptDisable, onBackupPromptExportNow, onBackupPromptSnooze } from "./backup/backup-prompt";
+import {
+  detectFoodCategoryFromName,
+  getFoodSuggestionsByType,
+  normalizeFoodName,
+  validateFoodTypeConsistency,
+} from "./calculators/food-names";
 import { resetPctDefaults } from "./calculators/pct-defaults";
 import {
   resetSalageCalcConfigDefaults,
   saveSalageCalcConfigFromUI,
   toggleSalageConfigAccordion,
 } from "./calculators/salage-settings-card";
+import { calcSelSaumureHumide, calcSucreSaumureHumide, validateSaumureHumide } from "./calculators/saumure";
+import {
+  onSaumureOverrideAromatesAdd,
+  onSaumureOverrideAromatesInput,
+  onSaumureOverrideAromatesKeydown,
+  openSaumureAromatesPicker,
+  removeSaumureOverrideAromate,
+  renderSaumureOverrideAromatesChips,
+  saveSaumureOverrideAromateQuantity,
+} from "./calculators/saumure-aromatics";
+import { onSaumureFoodNameInput } from "./calculators/saumure-food-field";
+import {
+  addSaumureLiquidOptionFromMain,
+  onSaumureLiquidManageKeydown,
+  openSaumureLiquidBulkRemove,
+} from "./calculators/saumure-liquids";
+import {
+  onSaumureLiquidChoiceChange,
+  onSaumureLiquidTypeChange,
+  onSaumureTypeChange,
+} from "./calculators/saumure-screen";
 import {
   getEtapesSaumureHumide,
   getSaumureHumideSettings,
   saveSaumureHumideSettings,
 } from "./calculators/saumure-settings";
+import {
+  resetSaumureHumideSettingsDefaults,
+  saveSaumureHumideSettingsFromUI,
+  toggleSaumureConfigAccordion,
+} from "./calculators/saumure-settings-card";
 import { getDiagnosticLogsSnapshot, isDebugMode, setDebugMode } from "./core/log";
 import { checkFirstLaunchLanguage, initApp } from "./core/startup";
 import { setLang, setLanguage } from "./i18n/apply";
 import { openFacebookGroup, openGuidePdf } from "./lifecycle/external-links";
-import { calculer, goToCuringMethodMenu } from "./lots/lot-form";
+import {
+  ajouterPoisson,
+  ajouterSaveur,
+  ajouterViande,
+  clearOptionSelection,
+  deleteSelectedOptions,
+  selectAllOption,
+  supprimerPoisson,
+  supprimerSaveur,
+  supprimerViande,
+} from "./lots/catalog-settings";
+import { toggleBulkOption } from "./lots/catalogs";
+import {
+  onDryingEnabledToggleChanged,
+  onPerteRangeInput,
+  setPerteRangeStep,
+  setPerteTargetPreset,
+} from "./lots/loss-target";
+import { cancelLotEdit } from "./lots/lot-edit";
+import {
+  calculer,
+  goToCuringMethodMenu,
+  onLegacySalageToggleChange,
+  onTovikEndChange,
+  resetJoursAuto,
+  setCuringMethod,
+  setTovikDurationMode,
+  setTypeMode,
+} from "./lots/lot-form";
+import { enregistrerLot } from "./lots/lot-save";
+import { onManualModeToggleChanged } from "./lots/manual-mode";
 import {
   hideModal,
   isModalOpen,
@@ -104,6 +166,17 @@ export const WINDOW_API = {
   openLanguageSelector,
   setOptionSelectorConfirmMode,
   isOptionSelectorConfirmModeEnabled,
+  // option catalogs in the settings
+  ajouterViande,
+  ajouterSaveur,
+  ajouterPoisson,
+  supprimerViande,
+  supprimerPoisson,
+  supprimerSaveur,
+  toggleBulkOption,
+  selectAllOption,
+  clearOptionSelection,
+  deleteSelectedOptions,
   // help links
   openGuidePdf,
   openFacebookGroup,
@@ -114,6 +187,19 @@ export const WINDOW_API = {
   // new-lot form
   calculer,
   goToCuringMethodMenu,
+  setTypeMode,
+  setCuringMethod,
+  onLegacySalageToggleChange,
+  setTovikDurationMode,
+  resetJoursAuto,
+  onTovikEndChange,
+  onDryingEnabledToggleChanged,
+  onPerteRangeInput,
+  setPerteTargetPreset,
+  setPerteRangeStep,
+  onManualModeToggleChanged,
+  enregistrerLot,
+  cancelLotEdit,
   resetPctDefaults,
   // salting settings card
   saveSalageCalcConfigFromUI,
@@ -123,6 +209,33 @@ export const WINDOW_API = {
   getSaumureHumideSettings,
   saveSaumureHumideSettings,
   getEtapesSaumureHumide,
+  // wet-brine settings card
+  saveSaumureHumideSettingsFromUI,
+  resetSaumureHumideSettingsDefaults,
+  toggleSaumureConfigAccordion,
+  // wet-brine card
+  onSaumureTypeChange,
+  onSaumureLiquidTypeChange,
+  onSaumureLiquidChoiceChange,
+  addSaumureLiquidOptionFromMain,
+  onSaumureLiquidManageKeydown,
+  openSaumureLiquidBulkRemove,
+  onSaumureFoodNameInput,
+  onSaumureOverrideAromatesInput,
+  onSaumureOverrideAromatesAdd,
+  onSaumureOverrideAromatesKeydown,
+  openSaumureAromatesPicker,
+  renderSaumureOverrideAromatesChips,
+  removeSaumureOverrideAromate,
+  saveSaumureOverrideAromateQuantity,
+  // wet-brine computation and food names
+  calcSelSaumureHumide,
+  calcSucreSaumureHumide,
+  validateSaumureHumide,
+  normalizeFoodName,
+  detectFoodCategoryFromName,
+  validateFoodTypeConsistency,
+  getFoodSuggestionsByType,
 } as const;
 
 export function publishWindowApi(): void {

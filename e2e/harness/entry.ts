@@ -4,13 +4,21 @@ import * as notifications from "../../src/atelier/notifications";
 import * as pctDefaults from "../../src/calculators/pct-defaults";
 import * as salage from "../../src/calculators/salage";
 import * as salageCard from "../../src/calculators/salage-settings-card";
+import * as saumure from "../../src/calculators/saumure";
+import * as saumureAromatics from "../../src/calculators/saumure-aromatics";
+import * as saumureFoodField from "../../src/calculators/saumure-food-field";
+import * as saumureLiquids from "../../src/calculators/saumure-liquids";
+import * as saumureScreen from "../../src/calculators/saumure-screen";
 import * as saumureSettings from "../../src/calculators/saumure-settings";
+import * as saumureSettingsCard from "../../src/calculators/saumure-settings-card";
 import * as startup from "../../src/core/startup";
 import * as storage from "../../src/core/storage";
 import * as dictionaries from "../../src/i18n/dictionaries";
 import * as language from "../../src/i18n/language";
 import * as translate from "../../src/i18n/translate";
+import * as catalogSettings from "../../src/lots/catalog-settings";
 import * as catalogs from "../../src/lots/catalogs";
+import * as flavors from "../../src/lots/flavors";
 import * as noDryingFish from "../../src/lots/no-drying-fish";
 import * as datePicker from "../../src/ui/date-picker";
 import * as dialog from "../../src/ui/dialog";
@@ -36,8 +44,16 @@ Object.assign(window as unknown as Record<string, unknown>, {
     salage,
     salageCard,
     saumureSettings,
+    saumure,
+    saumureAromatics,
+    saumureFoodField,
+    saumureLiquids,
+    saumureScreen,
+    saumureSettingsCard,
     notifications,
     catalogs,
+    catalogSettings,
+    flavors,
     noDryingFish,
     layoutSafety,
     settingsCards,

@@ -1,12 +1,280 @@
-// The wet-brine settings card: not built yet. These stand in with their final signatures so that
-// start-up and the language switch run; they do nothing until the feature lands.
+// The settings card that edits the wet-brine settings, with its folded
+// two-line summary. Saving or resetting refreshes the brine card and the form.
 
-export function initSaumureHumideSettings(): void {}
+import { logWarn } from "../core/log";
+import { storageErrorMessageKey, storageGet, storageSet } from "../core/storage";
+import { SAUMURE_CFG_ACCORDION_COLLAPSED_KEY } from "../core/storage-keys";
+import { t } from "../i18n/translate";
+import { calculer } from "../lots/lot-form";
+import { showInfo } from "../ui/dialog";
+import { syncNativeSelectModalTrigger } from "../ui/selectors";
+import { parseConfigNumber } from "./salage";
+import { formatSaumureModeLabel, formatSaumureNumber } from "./saumure";
+import { renderSaumureOverrideAromatesChips } from "./saumure-aromatics";
+import { updateSaumureFoodNameSuggestions } from "./saumure-food-field";
+import { getSaumureCustomLiquidNames, populateSaumureLiquidTypeOptions } from "./saumure-liquids";
+import { bindSaumureCardEvents, updateSaumureHumideCalculator } from "./saumure-screen";
+import {
+  getSaumureHumideSettings,
+  normalizeSaumureHumideSettings,
+  normalizeSaumureUiSugarMode,
+  parseSaumureStringList,
+  reloadSaumureHumideSettingsFromStorage,
+  SAUMURE_HUMIDE_DEFAULTS,
+  SAUMURE_HUMIDE_STEP_ORDER,
+  type SaumureHumideSettings,
+  saveSaumureHumideSettings,
+} from "./saumure-settings";
 
-export function initSaumureConfigAccordion(): void {}
+type NumberField =
+  | "sel_poisson_g_l"
+  | "sel_viande_g_l"
+  | "sel_volaille_g_l"
+  | "sucre_g_l"
+  | "arrondi_sel_g"
+  | "arrondi_volume_l"
+  | "duree_poisson_min_h"
+  | "duree_grosse_piece_max_j";
 
-export function updateSaumureConfigAccordionSummary(): void {}
+/** The card's number fields and the settings they edit, in page order. */
+export const SAUMURE_CFG_NUMBER_FIELDS: readonly (readonly [string, NumberField])[] = [
+  ["saumure-cfg-sel-poisson", "sel_poisson_g_l"],
+  ["saumure-cfg-sel-viande", "sel_viande_g_l"],
+  ["saumure-cfg-sel-volaille", "sel_volaille_g_l"],
+  ["saumure-cfg-sucre-gl", "sucre_g_l"],
+  ["saumure-cfg-arrondi-sel", "arrondi_sel_g"],
+  ["saumure-cfg-arrondi-volume", "arrondi_volume_l"],
+  ["saumure-cfg-duree-min-h", "duree_poisson_min_h"],
+  ["saumure-cfg-duree-max-j", "duree_grosse_piece_max_j"],
+];
 
-export function applySaumureConfigAccordionState(): void {}
+type ListField = "aromates_favoris" | "aromates_disponibles" | "liquides_disponibles";
 
+const SAUMURE_CFG_LIST_FIELDS: readonly (readonly [string, ListField])[] = [
+  ["saumure-cfg-aromates-favoris", "aromates_favoris"],
+  ["saumure-cfg-aromates-disponibles", "aromates_disponibles"],
+  ["saumure-cfg-liquides-disponibles", "liquides_disponibles"],
+];
+
+type WarningField = "warn_conteneur_metal" | "warn_saumure_refroidie_avant_immersion" | "warn_frigo_obligatoire";
+
+const SAUMURE_CFG_WARNING_FIELDS: readonly (readonly [string, WarningField])[] = [
+  ["saumure-cfg-warn-metal", "warn_conteneur_metal"],
+  ["saumure-cfg-warn-cold", "warn_saumure_refroidie_avant_immersion"],
+  ["saumure-cfg-warn-fridge", "warn_frigo_obligatoire"],
+];
+
+const SUGAR_MODE_ID = "saumure-cfg-sucre-mode";
+
+let saumureCfgAccordionCollapsed = true;
+
+function inputById(id: string): HTMLInputElement | null {
+  const el = document.getElementById(id);
+  return el instanceof HTMLInputElement ? el : null;
+}
+
+function selectById(id: string): HTMLSelectElement | null {
+  const el = document.getElementById(id);
+  return el instanceof HTMLSelectElement ? el : null;
+}
+
+/**
+ * The message of a failed save: a refused storage write says so with the
+ * storage text, any other failure with its own message, else "invalid value".
+ */
+export function describeSaumureSaveFailure(error: unknown): string {
+  if (error instanceof Error && error.cause !== undefined) return t(storageErrorMessageKey(error.cause));
+  const message = error instanceof Error ? error.message : "";
+  return message || t("invalid_value");
+}
+
+// ---------- Fields ----------
+
+export function initSaumureHumideSettings(): void {
+  reloadSaumureHumideSettingsFromStorage();
+  bindSaumureCardEvents();
+  bindSettingsCardEvents();
+  applySaumureHumideSettingsToUI();
+  updateSaumureFoodNameSuggestions({ prefill: true });
+  // The card shows the results for the name just proposed.
+  updateSaumureHumideCalculator({ silent: true });
+}
+
+/** Typing in either aromatic list redraws the brine card's chips before anything is saved. */
+function bindSettingsCardEvents(): void {
+  for (const id of ["saumure-cfg-aromates-favoris", "saumure-cfg-aromates-disponibles"]) {
+    const field = inputById(id);
+    if (!field || field.dataset.bound === "1") continue;
+    field.dataset.bound = "1";
+    field.addEventListener("input", () => renderSaumureOverrideAromatesChips());
+  }
+}
+
+export function applySaumureHumideSettingsToUI(): void {
+  const settings = getSaumureHumideSettings();
+  for (const [id, field] of SAUMURE_CFG_NUMBER_FIELDS) {
+    const el = inputById(id);
+    if (el) el.value = String(settings[field]);
+  }
+  const mode = selectById(SUGAR_MODE_ID);
+  if (mode) {
+    mode.value = normalizeSaumureUiSugarMode(settings.sucre_mode);
+    // A value set in code raises no change event: the selector button is told.
+    syncNativeSelectModalTrigger(mode);
+  }
+  const lists: Record<ListField, string[]> = {
+    aromates_favoris: settings.aromates_favoris,
+    aromates_disponibles: settings.aromates_disponibles,
+    liquides_disponibles: getSaumureCustomLiquidNames(settings),
+  };
+  for (const [id, field] of SAUMURE_CFG_LIST_FIELDS) {
+    const el = inputById(id);
+    if (el) el.value = lists[field].join(", ");
+  }
+  for (const [id, field] of SAUMURE_CFG_WARNING_FIELDS) {
+    const el = inputById(id);
+    if (el) el.checked = settings[field];
+  }
+  populateSaumureLiquidTypeOptions();
+  updateSaumureFoodNameSuggestions({ prefill: false });
+  renderSaumureOverrideAromatesChips();
+  updateSaumureHumideCalculator({ silent: true });
+  updateSaumureConfigAccordionSummary();
+}
+
+/**
+ * The settings as the card shows them. A blank or unreadable number takes
+ * that field's default; what the card does not show (active steps, their
+ * labels, the pinch) keeps its stored value.
+ */
+export function readSaumureHumideSettingsFromUI(): SaumureHumideSettings {
+  const current = getSaumureHumideSettings();
+  const record: Record<string, unknown> = { ...current };
+  for (const [id, field] of SAUMURE_CFG_NUMBER_FIELDS) {
+    const el = inputById(id);
+    if (el) record[field] = parseConfigNumber(el.value);
+  }
+  const mode = selectById(SUGAR_MODE_ID);
+  if (mode) record.sucre_mode = normalizeSaumureUiSugarMode(mode.value);
+  for (const [id, field] of SAUMURE_CFG_LIST_FIELDS) {
+    const el = inputById(id);
+    if (el) record[field] = parseSaumureStringList(el.value);
+  }
+  for (const [id, field] of SAUMURE_CFG_WARNING_FIELDS) {
+    const el = inputById(id);
+    if (el) record[field] = el.checked;
+  }
+  return normalizeSaumureHumideSettings(record);
+}
+
+/**
+ * Stores the settings, shows them as stored and recomputes the form. A
+ * refused write still leaves the new settings in use for this visit, so the
+ * card and the form are brought in line before the failure is raised.
+ */
+function applyAndStore(settings: unknown): void {
+  let storeFailure: unknown = null;
+  try {
+    saveSaumureHumideSettings(settings);
+  } catch (error) {
+    storeFailure = error;
+  }
+  applySaumureHumideSettingsToUI();
+  calculer();
+  if (storeFailure !== null) throw storeFailure;
+}
+
+export function saveSaumureHumideSettingsFromUI(): void {
+  try {
+    applyAndStore(readSaumureHumideSettingsFromUI());
+    showInfo(t("success"), t("saumure_cfg_saved"));
+  } catch (error) {
+    showInfo(t("error"), describeSaumureSaveFailure(error));
+  }
+}
+
+export function resetSaumureHumideSettingsDefaults(): void {
+  try {
+    applyAndStore(SAUMURE_HUMIDE_DEFAULTS);
+    showInfo(t("info"), t("saumure_cfg_reset_done"));
+  } catch (error) {
+    showInfo(t("error"), describeSaumureSaveFailure(error));
+  }
+}
+
+/**
+ * The translation pass redraws the editor of the active steps and their
+ * labels. The card offers no such editor (the steps change through an
+ * imported backup or the reset), so there is nothing to draw.
+ */
 export function renderSaumureHumideSettingsStepsEditor(): void {}
+
+// ---------- Summary ----------
+
+export function getSaumureConfigSummaryLines(settings: SaumureHumideSettings = getSaumureHumideSettings()): string[] {
+  const rates = [
+    [t("saumure_settings_sel_poisson"), settings.sel_poisson_g_l],
+    [t("saumure_settings_sel_viande"), settings.sel_viande_g_l],
+    [t("saumure_settings_sel_volaille"), settings.sel_volaille_g_l],
+  ] as const;
+  const first = rates.map(([label, rate]) => `${label}: ${formatSaumureNumber(rate, 1)} g/L`).join(" • ");
+  const parts: string[] = [];
+  const mode = formatSaumureModeLabel(settings.sucre_mode);
+  if (mode) parts.push(`${t("saumure_sugar_mode_label")}: ${mode}`);
+  parts.push(`${t("saumure_steps_title")}: ${settings.etapes_actives.length}/${SAUMURE_HUMIDE_STEP_ORDER.length}`);
+  const warnings = SAUMURE_CFG_WARNING_FIELDS.filter(([, field]) => settings[field]).length;
+  parts.push(`${t("saumure_warnings_title")}: ${warnings}/${SAUMURE_CFG_WARNING_FIELDS.length}`);
+  return [first, parts.join(" • ")];
+}
+
+export function updateSaumureConfigAccordionSummary(): void {
+  const summary = document.getElementById("saumure-cfg-summary");
+  if (!summary) return;
+  const [first, second] = getSaumureConfigSummaryLines();
+  const strong = document.createElement("strong");
+  strong.textContent = first;
+  summary.replaceChildren(strong, document.createElement("br"), document.createTextNode(second));
+}
+
+// ---------- Fold state ----------
+
+export function isSaumureConfigAccordionCollapsed(): boolean {
+  return saumureCfgAccordionCollapsed;
+}
+
+/** A device that never stored a state starts with the card collapsed. */
+export function initSaumureConfigAccordion(): void {
+  const stored = storageGet(SAUMURE_CFG_ACCORDION_COLLAPSED_KEY);
+  saumureCfgAccordionCollapsed = stored === null || stored === "1";
+  updateSaumureConfigAccordionSummary();
+  applySaumureConfigAccordionState();
+}
+
+export function toggleSaumureConfigAccordion(): void {
+  setSaumureConfigAccordionCollapsed(!saumureCfgAccordionCollapsed);
+}
+
+export function setSaumureConfigAccordionCollapsed(collapsed: boolean, options: { persist?: boolean } = {}): void {
+  saumureCfgAccordionCollapsed = !!collapsed;
+  if (options.persist !== false) {
+    const failure = storageSet(SAUMURE_CFG_ACCORDION_COLLAPSED_KEY, saumureCfgAccordionCollapsed ? "1" : "0");
+    // The fold still applies for this visit; only its memory is lost.
+    if (failure !== null) logWarn("setSaumureConfigAccordionCollapsed: state not stored", failure);
+  }
+  updateSaumureConfigAccordionSummary();
+  applySaumureConfigAccordionState();
+}
+
+export function applySaumureConfigAccordionState(): void {
+  const card = document.getElementById("saumure-cfg-card");
+  const summary = document.getElementById("saumure-cfg-summary");
+  const toggle = document.getElementById("saumure-cfg-toggle-btn");
+  if (!card || !summary || !toggle) return;
+  const collapsed = saumureCfgAccordionCollapsed;
+  card.classList.toggle("is-collapsed", collapsed);
+  summary.classList.toggle("hidden", !collapsed);
+  const key = collapsed ? "theme_expand_btn" : "theme_collapse_btn";
+  toggle.dataset.i18n = key;
+  toggle.textContent = t(key);
+  toggle.setAttribute("aria-expanded", collapsed ? "false" : "true");
+}

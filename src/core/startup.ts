@@ -29,7 +29,8 @@ import { renderTypeFilters } from "../lifecycle/filters";
 import { chargerLots, onActiveLotChange } from "../lifecycle/lot-lists";
 import { initActiveQuickSearch } from "../lifecycle/quick-search";
 import { initQuickWeighModal } from "../lifecycle/quick-weigh";
-import { initSettingsOptionsAccordion, majMenus, refreshOptionsForLang, renderOptionBulk } from "../lots/catalogs";
+import { initSettingsOptionsAccordion, majMenus, renderOptionBulk } from "../lots/catalog-settings";
+import { refreshOptionsForLang } from "../lots/catalogs";
 import { CURING_METHOD_TOVIK } from "../lots/curing-methods";
 import {
   applyDryingDefaultForCurrentType,

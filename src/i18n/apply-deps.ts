@@ -29,7 +29,8 @@ export {
 } from "../fumage/fumage-form";
 export { renderFumageLists } from "../fumage/fumage-lists";
 export { chargerLots } from "../lifecycle/lot-lists";
-export { majMenus, refreshOptionsForLang, renderOptionBulk } from "../lots/catalogs";
+export { majMenus, renderOptionBulk } from "../lots/catalog-settings";
+export { refreshOptionsForLang } from "../lots/catalogs";
 export { calculer, updateLotFormSubmitUI } from "../lots/lot-form";
 export { updateManualModeUI } from "../lots/manual-mode";
 export { refreshPrettyDatePickerLocale } from "../ui/date-picker";

@@ -8,7 +8,7 @@ import { setCurrentLang } from "../i18n/language";
 import {
   addOptionValue,
   buildOptionCatalogs,
-  clearOptionSelection,
+  clearBulkOptionSelection,
   defaultOptionsByLang,
   detectLegacyOptionsLang,
   getBulkOptionSelection,
@@ -32,7 +32,7 @@ import {
   refreshOptionsForLang,
   removeOptionValues,
   resetOptionCatalogsForTests,
-  selectAllOption,
+  selectAllBulkOptions,
   toggleBulkOption,
 } from "./catalogs";
 
@@ -596,11 +596,11 @@ describe("settings bulk selections", () => {
   });
 
   it("selects every value of the list, prunes values gone from it, and clears", () => {
-    selectAllOption("fish");
+    selectAllBulkOptions("fish");
     expect(getBulkOptionSelection("fish")).toEqual([...FR.poissons]);
     pruneBulkOptionSelection("fish", ["Truite", "Thon"]);
     expect(getBulkOptionSelection("fish")).toEqual(["Truite", "Thon"]);
-    clearOptionSelection("fish");
+    clearBulkOptionSelection("fish");
     expect(getBulkOptionSelection("fish")).toEqual([]);
   });
 });

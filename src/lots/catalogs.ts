@@ -7,10 +7,9 @@
 // `planRemoveOptionValues`, the migration); thin wrappers read and write the
 // stored state around it.
 //
-// The screens of this module (form selects, settings lists and their
-// buttons) are not built yet: `majMenus`, `renderOptionBulk`,
-// `initSettingsOptionsAccordion` and `renderSettingsOptionCounts` stand in
-// with their final signatures and do nothing until they land.
+// The screens that show and edit the catalogs (the form's selects, the
+// settings card and its lists) live in `catalog-settings.ts`; this module
+// holds no page code.
 
 import { markDirty } from "../backup/backup-prompt";
 import { logError } from "../core/log";
@@ -574,31 +573,16 @@ export function pruneBulkOptionSelection(kind: unknown, items: readonly string[]
   for (const value of [...selectedBulkOptions[kind]]) if (!present.has(value)) selectedBulkOptions[kind].delete(value);
 }
 
-export function selectAllOption(kind: unknown): void {
+/** A kind's selection becomes every value of its catalog list. */
+export function selectAllBulkOptions(kind: unknown): void {
   if (!isOptionKind(kind)) return;
   selectedBulkOptions[kind] = new Set(getOptionCatalogs()[optionTypeMap[kind]]);
-  renderOptionBulk();
 }
 
-export function clearOptionSelection(kind: unknown): void {
+export function clearBulkOptionSelection(kind: unknown): void {
   if (!isOptionKind(kind)) return;
   selectedBulkOptions[kind].clear();
-  renderOptionBulk();
 }
-
-// ---------- Screens (not built yet) ----------
-
-/** Refills the form's meat, fish and flavor selects from the catalog in use. Not built yet. */
-export function majMenus(): void {}
-
-/** Redraws the settings bulk lists, then the type filters. Not built yet. */
-export function renderOptionBulk(): void {}
-
-/** Binds the accordion of the settings' three option groups. Not built yet. */
-export function initSettingsOptionsAccordion(): void {}
-
-/** Redraws the count badges of the option groups in the settings. Not built yet. */
-export function renderSettingsOptionCounts(): void {}
 
 // ---------- Tests ----------
 

@@ -2,18 +2,22 @@
 // normalising and comparing lists, showing them in a language, and the
 // flavors offered by the list filters.
 //
-// The form's flavor choice lives on its hidden multiple select, which is not
-// built yet: `getSelectedFlavorValuesFromUI`, `setSelectedFlavorValues` and
-// `renderFlavorFilters` stand in with their final signatures. The decisions
-// they make are computed here (`chooseFlavorValues`,
-// `resolveSelectedFlavorValues`, `buildFlavorFilterState`).
+// The form's flavor choice lives on its hidden multiple select
+// `saveur-viande`: the JSON list in its `selectedValues` data field is the
+// reference, its selected options and single value mirror it. The decisions
+// are computed by pure functions (`chooseFlavorValues`,
+// `resolveSelectedFlavorValues`, `buildFlavorFilterState`); the few page
+// functions only read and write the selects.
 
+import { runSafe } from "../core/log";
 import { readStorageArray } from "../core/storage";
 import { ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
 import { normalizeText } from "../core/text";
 import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
+import { syncNativeSelectModalTrigger, updateOptionSelectorTriggers } from "../ui/selectors";
 import { entryText, getOptionCatalogs, mapOptionInCategory } from "./catalogs";
+import { calculer } from "./lot-form";
 
 export interface SelectedFlavorOptions {
   /** The flavors that may be chosen; the flavor catalog by default. */
@@ -175,13 +179,59 @@ export function resolveSelectedFlavorValues(
   return single ? [single] : [];
 }
 
-/** The form's selected flavors. Not built yet: the form's flavor select does not exist. */
-export function getSelectedFlavorValuesFromUI(): string[] {
-  return [];
+export const FLAVOR_SELECT_ID = "saveur-viande";
+
+function selectById(id: string): HTMLSelectElement | null {
+  if (typeof document === "undefined") return null;
+  const el = document.getElementById(id);
+  return el instanceof HTMLSelectElement ? el : null;
 }
 
-/** Selects exactly the wanted flavors on the form's flavor select. Not built yet. */
-export function setSelectedFlavorValues(_values: string[], _options?: SelectedFlavorOptions): void {}
+/** An option whose label and value are placed as text. */
+export function createTextOption(label: string, value: string): HTMLOptionElement {
+  const option = document.createElement("option");
+  option.value = value;
+  option.textContent = label;
+  return option;
+}
+
+/** Whether the form's flavor select carries a selection record (even an emptied one, "[]"). */
+export function hasFlavorSelectionRecord(): boolean {
+  return (selectById(FLAVOR_SELECT_ID)?.dataset.selectedValues ?? "").trim() !== "";
+}
+
+/** The form's selected flavors; an empty list without the form's flavor select. */
+export function getSelectedFlavorValuesFromUI(): string[] {
+  const select = selectById(FLAVOR_SELECT_ID);
+  if (!select) return [];
+  return resolveSelectedFlavorValues({
+    record: select.dataset.selectedValues,
+    selectedValues: Array.from(select.selectedOptions, (option) => option.value),
+    value: select.value,
+  });
+}
+
+/**
+ * Sets the form's flavor choice to the wanted flavors among the available
+ * ones (catalog order). The record, the selected options and the single value
+ * are written together so that every reader sees the same choice.
+ */
+export function setSelectedFlavorValues(values: string[], config: SelectedFlavorOptions = {}): void {
+  const select = selectById(FLAVOR_SELECT_ID);
+  if (!select) return;
+  const available = Array.isArray(config.available) ? config.available : getOptionCatalogs().saveurs;
+  const chosen = chooseFlavorValues(values, available, config.allowEmpty === true)
+    .map((flavor) => entryText(flavor).trim())
+    .filter((flavor) => flavor !== "");
+  const wanted = new Set(chosen);
+  // On a multiple select the value setter selects one option and clears the
+  // others, so it goes first and the chosen options are marked after it.
+  select.value = chosen[0] ?? "";
+  for (const option of select.options) option.selected = wanted.has(option.value.trim());
+  select.dataset.selectedValues = JSON.stringify(chosen);
+  if (config.recalc !== false) calculer();
+  runSafe("setSelectedFlavorValues.updateOptionSelectorTriggers", () => updateOptionSelectorTriggers(), "debug");
+}
 
 // ---------- Flavor filters ----------
 
@@ -230,5 +280,33 @@ export function buildFlavorFilterState(detected: readonly string[], currentValue
   };
 }
 
-/** Draws the flavor filters of the active and archive lists. Not built yet. */
-export function renderFlavorFilters(): void {}
+/** The flavor filter selects of the active and archive lists, with their wrappers. */
+export const FLAVOR_FILTER_SELECTS: ReadonlyArray<readonly [selectId: string, wrapId: string]> = [
+  ["filter-flavor", "filter-flavor-wrap"],
+  ["archive-flavor", "archive-flavor-wrap"],
+];
+
+/**
+ * Draws the flavor filters of the active and archive lists from the flavors
+ * of every stored lot; a filter whose select is not in the page is skipped.
+ */
+export function renderFlavorFilters(): void {
+  if (typeof document === "undefined") return;
+  const detected = getDetectedFlavors();
+  for (const [selectId, wrapId] of FLAVOR_FILTER_SELECTS) {
+    const select = selectById(selectId);
+    document.getElementById(wrapId)?.classList.toggle("hidden", detected.length === 0);
+    if (!select) continue;
+    const state = buildFlavorFilterState(detected, select.value);
+    if (!state.visible) {
+      select.replaceChildren();
+      // An empty select has no value, which the filters read as "all".
+      select.value = FLAVOR_FILTER_ALL;
+    } else {
+      const all = createTextOption(t("filter_flavor_all"), FLAVOR_FILTER_ALL);
+      select.replaceChildren(all, ...state.flavors.map((flavor) => createTextOption(flavor, flavor)));
+      select.value = state.selected;
+    }
+    runSafe("renderFlavorFilters.syncTrigger", () => syncNativeSelectModalTrigger(select), "debug");
+  }
+}

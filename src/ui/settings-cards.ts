@@ -27,7 +27,7 @@ import { formatFumageHours } from "../fumage/fumage-time";
 import type { TextKey } from "../i18n/dictionaries";
 import { t } from "../i18n/translate";
 import { options } from "../lots/catalogs";
-import { dryingDisabledFish, normalizeProductToken } from "../lots/no-drying-fish";
+import { getDryingDisabledFish, normalizeProductToken } from "../lots/no-drying-fish";
 import { getStoredThemeId, getThemeLabel } from "./theme-defs";
 
 /** One line of a card summary; every text is placed as text, never as markup. */
@@ -198,7 +198,9 @@ function bulkTrashSummary(): SummaryLine[] {
 }
 
 function dryingSummary(): SummaryLine[] {
-  const data = dryingSummaryData(options.poissons ?? [], dryingDisabledFish);
+  // The getter reads the stored list on first use: this summary is drawn at
+  // start before anything else has needed the list.
+  const data = dryingSummaryData(options.poissons ?? [], getDryingDisabledFish());
   return [
     { text: t("drying_settings_title"), bold: true },
     { text: `${data.selected} / ${data.total}`, bold: true },

@@ -10,7 +10,7 @@ import { storageGet, storageSet } from "../core/storage";
 import { FUMAGE_VIEW_KEY, TAB_SCROLL_HINT_SEEN_KEY, TAB_STORAGE_KEY } from "../core/storage-keys";
 import { renderFumageLists } from "../fumage/fumage-lists";
 import { renderInventory } from "../inventory/inventory-screen";
-import { renderSettingsOptionCounts } from "../lots/catalogs";
+import { renderSettingsOptionCounts } from "../lots/catalog-settings";
 import { updateDryingFishScrollIndicator } from "../lots/no-drying-fish";
 import { hardResetScroll } from "./scroll-reset";
 
