@@ -68,7 +68,7 @@ import {
   setPerteRangeStep,
   setPerteTargetPreset,
 } from "./lots/loss-target";
-import { cancelLotEdit } from "./lots/lot-edit";
+import { cancelLotEdit, startLotEdit } from "./lots/lot-edit";
 import {
   calculer,
   goToCuringMethodMenu,
@@ -80,7 +80,23 @@ import {
   setTypeMode,
 } from "./lots/lot-form";
 import { enregistrerLot } from "./lots/lot-save";
-import { onManualModeToggleChanged } from "./lots/manual-mode";
+import {
+  applyManualAutoEndDate,
+  onManualEndDateChange,
+  onManualEndToggleChange,
+  onManualModeToggleChanged,
+  onManualStageChange,
+  onManualStartDateChange,
+} from "./lots/manual-mode";
+import {
+  applySalageDefaultPreset,
+  editSalageDuration,
+  onSalageEndChange,
+  onSalageStartChange,
+  resetSalageDurationAuto,
+  resetSalageEndAuto,
+  setSalageMode,
+} from "./lots/salage-section";
 import {
   hideModal,
   isModalOpen,
@@ -197,10 +213,26 @@ export const WINDOW_API = {
   onPerteRangeInput,
   setPerteTargetPreset,
   setPerteRangeStep,
-  onManualModeToggleChanged,
   enregistrerLot,
   cancelLotEdit,
+  // editing a lot (its card's "Modifier" button)
+  startLotEdit,
   resetPctDefaults,
+  // salt-burying section of the form
+  setSalageMode,
+  editSalageDuration,
+  onSalageStartChange,
+  onSalageEndChange,
+  resetSalageEndAuto,
+  resetSalageDurationAuto,
+  applySalageDefaultPreset,
+  // manual mode of the form (a lot already in production)
+  onManualModeToggleChanged,
+  onManualStageChange,
+  onManualStartDateChange,
+  onManualEndToggleChange,
+  onManualEndDateChange,
+  applyManualAutoEndDate,
   // salting settings card
   saveSalageCalcConfigFromUI,
   resetSalageCalcConfigDefaults,

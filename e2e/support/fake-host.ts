@@ -116,16 +116,22 @@ export async function installWindowsHost(page: Page): Promise<void> {
 /**
  * Lets a test make local storage refuse writes like a full store:
  * `await setStorageRefusal(page, true)` or only for keys matching a pattern.
+ * A full store still has room for the text a key held when the refusal
+ * began, so putting that text back is allowed.
  */
 export async function installRefusableStorage(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown>;
     w.__storageRefusal = null;
     const original = Storage.prototype.setItem;
+    const read = Storage.prototype.getItem;
     Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
-      const rule = w.__storageRefusal as { pattern: string } | null;
+      const rule = w.__storageRefusal as { pattern: string; held?: Record<string, string | null> } | null;
       if (rule && new RegExp(rule.pattern).test(key)) {
-        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        const held = rule.held ?? {};
+        rule.held = held;
+        if (!Object.hasOwn(held, key)) held[key] = read.call(this, key);
+        if (value !== held[key]) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
       }
       return original.call(this, key, value);
     };

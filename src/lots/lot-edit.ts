@@ -1,10 +1,317 @@
-// Editing a lot and the change preview: not built yet. These stand in with their final signatures so that
-// the form's submit button draws; they do nothing until the feature lands.
+// Editing a stored lot on the "Nouveau" form. `startLotEdit` fills the form
+// from a lot still in its cure and puts the form in edit mode; the save
+// (lot-save.ts) then shows the change preview, replaces the lot in place and
+// brings the form back to create mode.
+//
+// The lot being edited is remembered by its id and its creation instant,
+// never by its position: the list may change while the form is open.
+
+import { getLotSaumureBatch, normalizeSaumureHumideBatch, type SaumureHumideBatch } from "../calculators/saumure";
+import {
+  renderSaumureOverrideAromatesChips,
+  writeSaumureOverrideAromatesQuantitiesToInput,
+  writeSaumureOverrideAromatesToInput,
+} from "../calculators/saumure-aromatics";
+import { updateSaumureFoodNameSuggestions } from "../calculators/saumure-food-field";
+import {
+  PRIMARY_SELECT_ID,
+  populateSaumureLiquidTypeOptions,
+  SECONDARY_SELECT_ID,
+} from "../calculators/saumure-liquids";
+import { updateSaumureHumideCalculator } from "../calculators/saumure-screen";
+import { normalizeSaumureUiSugarMode } from "../calculators/saumure-settings";
+import { frToIso } from "../core/dates";
+import { runSafe } from "../core/log";
+import { readStorageArray } from "../core/storage";
+import { LOTS_KEY } from "../core/storage-keys";
+import { getCurrentLang } from "../i18n/language";
+import {
+  refreshNativeSelectModalTriggers,
+  syncNativeSelectModalTrigger,
+  updateOptionSelectorTriggers,
+} from "../ui/selectors";
+import { openTabByName } from "../ui/tabs";
+import { getOptionCatalogs, mapTypeToLang } from "./catalogs";
+import { CURING_METHOD_ENFOUISSEMENT, CURING_METHOD_SAUMURE_HUMIDE, CURING_METHOD_TOVIK } from "./curing-methods";
+import {
+  createTextOption,
+  getLotFlavors,
+  localizeFlavorValue,
+  normalizeFlavorList,
+  setSelectedFlavorValues,
+} from "./flavors";
+import {
+  applyDryingDefaultForCurrentType,
+  setDryingToggleTouched,
+  setPerteTargetUIValue,
+  updateDryingObjectiveUI,
+} from "./loss-target";
+import { formatInputDateFromMillis, todayIso } from "./lot-dates";
+import {
+  calculer,
+  setCuringMethod,
+  setTovikDurationFlags,
+  setTypeMode,
+  updateJoursAutoBtn,
+  updateLotFormSubmitUI,
+} from "./lot-form";
+import { readLeadingDecimal } from "./lot-form-model";
+import { getLotCuringMethod, getLotStage, LOT_STAGE_TOVIK, type LotRecord } from "./lot-record";
+import { genererId } from "./lot-save";
+import { updateManualModeUI } from "./manual-mode";
+import { setSalageDurationOverride, setSalageEndManual, setSalageMode, updateSalageSection } from "./salage-section";
+import { getLotTovikDurationDays, getLotTovikEndMs } from "./timing";
+
+// ---------- Edit state ----------
+
+/** The trimmed id of the lot being edited; empty outside edit mode. */
+let lotEditingSourceId = "";
+/** That lot's creation instant, or 0. */
+let lotEditingSourceCreatedAt = 0;
 
 /** Whether the form is editing a stored lot. */
 export function isLotEditMode(): boolean {
-  return false;
+  return lotEditingSourceId.trim() !== "";
+}
+
+export function clearLotEditState(): void {
+  lotEditingSourceId = "";
+  lotEditingSourceCreatedAt = 0;
+}
+
+function readInstant(value: unknown): number {
+  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() ? Number(value) : Number.NaN;
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/** Only a lot still in its cure, and not entered with hand-set dates, can be edited. */
+export function canEditLotSource(lot: unknown): lot is LotRecord {
+  if (typeof lot !== "object" || lot === null || Array.isArray(lot)) return false;
+  const record = lot as LotRecord;
+  return record.manualDates !== true && getLotStage(record) === LOT_STAGE_TOVIK;
+}
+
+/**
+ * The position of the edited lot: the lot with the source's id and creation instant when the
+ * source has one (another lot of the same name is never taken for it), else the first lot with
+ * that id; -1 when none.
+ */
+export function findEditedLotIndex(lots: readonly unknown[], sourceId: string, sourceCreatedAt: number): number {
+  const id = sourceId.trim();
+  if (!id) return -1;
+  const idOf = (lot: unknown) =>
+    typeof lot === "object" && lot !== null ? String((lot as LotRecord).id ?? "").trim() : "";
+  if (Number.isFinite(sourceCreatedAt) && sourceCreatedAt > 0) {
+    return lots.findIndex((lot) => idOf(lot) === id && readInstant((lot as LotRecord).createdAt) === sourceCreatedAt);
+  }
+  return lots.findIndex((lot) => idOf(lot) === id);
+}
+
+export function findLotEditIndex(lots: readonly unknown[]): number {
+  return findEditedLotIndex(lots, lotEditingSourceId, lotEditingSourceCreatedAt);
+}
+
+// ---------- Elements ----------
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function inputById(id: string): HTMLInputElement | null {
+  const el = byId(id);
+  return el instanceof HTMLInputElement ? el : null;
+}
+
+function selectById(id: string): HTMLSelectElement | null {
+  const el = byId(id);
+  return el instanceof HTMLSelectElement ? el : null;
+}
+
+function setInput(id: string, value: string): void {
+  const field = inputById(id);
+  if (field) field.value = value;
+}
+
+function numberText(value: unknown): string {
+  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() ? Number(value) : Number.NaN;
+  return Number.isFinite(n) ? String(n) : "";
+}
+
+/** Selects a value, adding it first when the select does not offer it (a value no longer in a catalog). */
+function selectValue(select: HTMLSelectElement, value: string): void {
+  if (!Array.from(select.options).some((option) => option.value === value)) {
+    select.appendChild(createTextOption(value, value));
+  }
+  select.value = value;
+}
+
+// ---------- The brine card ----------
+
+/** Fills the brine card from a batch; a lot without one gets the card's defaults (1 L, 24 h). */
+export function fillSaumureHumideFormFromBatch(batch: SaumureHumideBatch | Record<string, unknown> | null): void {
+  const b = normalizeSaumureHumideBatch(batch ?? {});
+  const type = selectById("saumure-type-aliment");
+  if (type && b.input.type_aliment) {
+    type.value = b.input.type_aliment;
+    syncNativeSelectModalTrigger(type);
+  }
+  setInput("saumure-food-name", b.input.aliment_nom.trim());
+
+  const primaryName = b.input.liquid_primary_name.trim();
+  const secondaryName = b.input.liquid_secondary_name.trim();
+  populateSaumureLiquidTypeOptions({ primaryName, secondaryName });
+  for (const [id, name] of [
+    [PRIMARY_SELECT_ID, primaryName],
+    [SECONDARY_SELECT_ID, secondaryName],
+  ] as const) {
+    const select = selectById(id);
+    if (!select) continue;
+    if (name && Array.from(select.options).some((option) => option.value === name)) select.value = name;
+    syncNativeSelectModalTrigger(select);
+  }
+  setInput("saumure-liquid-primary-l", numberText(b.input.liquid_primary_l));
+  setInput("saumure-liquid-secondary-l", numberText(b.input.liquid_secondary_l));
+  setInput("saumure-volume-eau-l", b.input.volume_eau_l > 0 ? String(b.input.volume_eau_l) : "1");
+  setInput("saumure-duration-h", b.input.duration_h > 0 ? String(b.input.duration_h) : "24");
+
+  const overrides = b.overrides as Record<string, unknown>;
+  setInput("saumure-override-sel-gl", numberText(overrides.sel_g_l));
+  setInput("saumure-override-sucre-gl", numberText(overrides.sucre_g_l));
+  const sugarMode = selectById("saumure-override-sucre-mode");
+  if (sugarMode) {
+    const mode = typeof overrides.sucre_mode === "string" ? overrides.sucre_mode.trim() : "";
+    // No override is the "Par défaut" choice; it reopens as such.
+    sugarMode.value = mode ? normalizeSaumureUiSugarMode(mode) : "default";
+    syncNativeSelectModalTrigger(sugarMode);
+  }
+
+  const fromOverrides = normalizeFlavorList(overrides.aromates);
+  const aromatics = fromOverrides.length ? fromOverrides : normalizeFlavorList(b.input.aromates);
+  const overrideGrams = b.overrides.aromates_quantities;
+  const grams = Object.keys(overrideGrams).length ? overrideGrams : b.input.aromates_quantities;
+  writeSaumureOverrideAromatesToInput(aromatics);
+  writeSaumureOverrideAromatesQuantitiesToInput(grams, aromatics);
+  renderSaumureOverrideAromatesChips();
+
+  updateSaumureFoodNameSuggestions({ prefill: false });
+  updateSaumureHumideCalculator({ silent: true });
+}
+
+// ---------- Starting an edit ----------
+
+/** Opens the lot at position `i` of the active lots on the form, when it can be edited. */
+export function startLotEdit(i: number): void {
+  const lots = readStorageArray<LotRecord>(LOTS_KEY);
+  if (!Number.isInteger(i) || i < 0 || i >= lots.length) return;
+  const lot = lots[i];
+  if (!canEditLotSource(lot)) return;
+
+  openTabByName("calc");
+  lotEditingSourceId = String(lot.id ?? "").trim();
+  lotEditingSourceCreatedAt = readInstant(lot.createdAt);
+
+  const typeMode = lot.typeMode === "poisson" ? "poisson" : "viande";
+  const method = getLotCuringMethod(lot);
+  const days = getLotTovikDurationDays(lot);
+  const endIso = frToIso(lot.dateTovikFin) || formatInputDateFromMillis(getLotTovikEndMs(lot));
+  const thickness = Number(lot.epaisseur);
+  const hasThickness = Number.isFinite(thickness) && thickness > 0 && lot.epaisseur !== null;
+  const lang = getCurrentLang();
+
+  const manualToggle = inputById("manual-production-toggle");
+  if (manualToggle) manualToggle.checked = false;
+  updateManualModeUI({ recomputeAutoEnd: false });
+
+  setTypeMode(typeMode);
+  const productSelect = selectById(typeMode === "poisson" ? "type-poisson" : "type-viande");
+  // Stored in the language of its day; the form offers the catalog of today's language.
+  const product = mapTypeToLang(lot.type, lang);
+  if (productSelect && product) {
+    selectValue(productSelect, product);
+    runSafe("startLotEdit.updateOptionSelectorTriggers", () => updateOptionSelectorTriggers(), "debug");
+  }
+
+  setInput("id-lot", lotEditingSourceId);
+  const weight = typeof lot.initial === "number" ? lot.initial : readLeadingDecimal(lot.initial);
+  setInput("poids", Number.isFinite(weight) ? String(weight) : "");
+  setInput("epaisseur", hasThickness ? String(Math.round(thickness * 100) / 100) : "");
+  setInput("pct-sel", numberText(lot.pctSel));
+  setInput("pct-sucre", numberText(lot.pctSucre));
+  setInput("pct-epices", numberText(lot.pctEpices));
+
+  const flavors = getLotFlavors(lot).map((flavor) => localizeFlavorValue(flavor, lang));
+  setSelectedFlavorValues(flavors, { available: getOptionCatalogs().saveurs, allowEmpty: true, recalc: false });
+
+  setCuringMethod(method, { force: true, recalc: false });
+  setSalageDurationOverride(null);
+  setSalageEndManual(false);
+
+  if (method === CURING_METHOD_ENFOUISSEMENT) {
+    setSalageMode(lot.salageMode || lot.salageMethode || "SALAGE_LONG");
+    const hours = Number(lot.salageDureeHeures);
+    if (Number.isFinite(hours) && hours > 0) setSalageDurationOverride(hours / 24);
+    setInput("salage-debut", frToIso(lot.salageDateDebut) || todayIso(Date.now()));
+    setInput("salage-fin", frToIso(lot.salageDateFin));
+  }
+  if (method === CURING_METHOD_SAUMURE_HUMIDE) fillSaumureHumideFormFromBatch(getLotSaumureBatch(lot));
+
+  const flags = { joursManuel: false, tovikDurationManual: false, tovikEndManual: false };
+  if (method === CURING_METHOD_TOVIK) {
+    flags.tovikEndManual = lot.tovikEndManual === true;
+    flags.tovikDurationManual =
+      !flags.tovikEndManual &&
+      (!hasThickness || lot.tovikDurationManual === true || lot.tovikEndManual === true || lot.tovikManual === true);
+    flags.joursManuel = flags.tovikEndManual || flags.tovikDurationManual;
+  } else if (method === CURING_METHOD_ENFOUISSEMENT) {
+    flags.joursManuel = lot.tovikManual === true || days > 0;
+  }
+  setTovikDurationFlags(flags);
+  if (days > 0) setInput("res-jours", String(days));
+  setInput("tovik-end-date", endIso);
+
+  setDryingToggleTouched(true);
+  const drying = inputById("drying-enabled-toggle");
+  if (drying) drying.checked = lot.dryingEnabled !== false;
+  updateDryingObjectiveUI();
+  const loss = typeof lot.perteVoulue === "number" ? lot.perteVoulue : Number.NaN;
+  setPerteTargetUIValue(Number.isFinite(loss) ? loss : 35, { recalc: false, skipIfInputFocused: false });
+
+  updateSalageSection(Number.isFinite(weight) ? weight : 0);
+  calculer();
+  updateJoursAutoBtn();
+  runSafe("startLotEdit.updateOptionSelectorTriggers", () => updateOptionSelectorTriggers(), "debug");
+  runSafe("startLotEdit.refreshNativeSelectModalTriggers", () => refreshNativeSelectModalTriggers(), "debug");
+  updateLotFormSubmitUI();
+
+  byId("calc")?.scrollIntoView({ block: "start", behavior: "auto" });
+}
+
+// ---------- Back to create mode ----------
+
+/** Leaves edit mode and clears what belonged to the lot; product, flavors, percentages and brine inputs stay. */
+export function resetLotFormToCreateMode(): void {
+  clearLotEditState();
+  genererId();
+  setInput("poids", "");
+  setInput("epaisseur", "");
+  writeSaumureOverrideAromatesToInput([]);
+  renderSaumureOverrideAromatesChips();
+  const manualToggle = inputById("manual-production-toggle");
+  if (manualToggle) manualToggle.checked = false;
+
+  setSalageDurationOverride(null);
+  setSalageEndManual(false);
+  setTovikDurationFlags({ joursManuel: false, tovikDurationManual: false, tovikEndManual: false });
+  setDryingToggleTouched(false);
+
+  setCuringMethod(CURING_METHOD_TOVIK, { force: true, recalc: false });
+  applyDryingDefaultForCurrentType({ force: true, recalc: false });
+  calculer();
+  updateManualModeUI({ forceStartPrefill: true, recomputeAutoEnd: true });
+  updateLotFormSubmitUI();
 }
 
 /** The cancel button of the edit mode. */
-export function cancelLotEdit(): void {}
+export function cancelLotEdit(): void {
+  if (isLotEditMode()) resetLotFormToCreateMode();
+}

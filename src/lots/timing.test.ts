@@ -403,6 +403,31 @@ describe("ensureLotTimingMetadata", () => {
     expect(record.dateTovikFin).toBe("03/11/2025");
   });
 
+  it("keeps an end picked as a day on the form, and still completes one that has no stored end", () => {
+    // Saved at 10:00 with the end picked two days later: three days counted, ending that day's last moment.
+    const picked = lot({
+      createdAt: local(2025, 10, 24, 10),
+      tovikStartAtMs: local(2025, 10, 24, 10),
+      tovikDays: 3,
+      tovikEndManual: true,
+      dateFinBrute: endOfDay(2025, 10, 26),
+      dateTovikFin: "26/10/2025",
+    });
+    expect(shouldPreferTovikComputedEndMs(picked, local(2025, 10, 27, 10))).toBe(false);
+    expect(ensureLotTimingMetadata(picked, { nowMs: now })).toBe(false);
+    expect(picked.dateFinBrute).toBe(endOfDay(2025, 10, 26));
+    expect(getLotTovikEndMs(picked)).toBe(endOfDay(2025, 10, 26));
+
+    // Without the mark the same record is an older one whose end-of-day end is replaced.
+    const older = { ...picked, tovikEndManual: false };
+    expect(ensureLotTimingMetadata(older, { nowMs: now })).toBe(true);
+    expect(older.dateFinBrute).toBe(local(2025, 10, 27, 10));
+
+    const noStoredEnd = lot({ ...picked, dateFinBrute: null });
+    expect(ensureLotTimingMetadata(noStoredEnd, { nowMs: now })).toBe(true);
+    expect(noStoredEnd.dateFinBrute).toBe(local(2025, 10, 27, 10));
+  });
+
   it("starts a wet-brine lot at its creation and ends it its hours later", () => {
     const record = lot({
       curingMethod: "SAUMURE_HUMIDE",

@@ -233,9 +233,15 @@ export function shouldPreferSaumureComputedEndMs(lot: MaybeLot, computedEndMs: n
   return isRecord(lot) && shouldPreferComputedEnd(lot, computedEndMs);
 }
 
-/** The Tovik end computed from the days replaces the stored end. */
+/**
+ * The Tovik end computed from the days replaces the stored end. An end picked as a day on the
+ * form is stored as that day's last moment on purpose (its days count both the first and the
+ * last day): it stays.
+ */
 export function shouldPreferTovikComputedEndMs(lot: MaybeLot, computedEndMs: number): boolean {
-  return isRecord(lot) && !isLotSaumureHumide(lot) && shouldPreferComputedEnd(lot, computedEndMs);
+  if (!isRecord(lot) || isLotSaumureHumide(lot)) return false;
+  if (lot.tovikEndManual === true && counts(readInstant(lot.dateFinBrute))) return false;
+  return shouldPreferComputedEnd(lot, computedEndMs);
 }
 
 /** The end of the cure (every method), ignoring a hand-set end. */
