@@ -266,8 +266,9 @@ test.describe("a lot already in production", () => {
       salageEndBrute: endOfDay(2026, 3, 10),
       tovikStartAtMs: endOfDay(2026, 3, 10),
     });
-    // The form went back to create mode.
+    // The form went back to create mode, the hand-set end with it.
     await expect(el(page, "manual-production-toggle")).not.toBeChecked();
+    await expect(el(page, "manual-end-toggle")).not.toBeChecked();
 
     await el(page, "poids").fill("1000");
     await enterInProduction(page, "tovik", isoPlus(-2), isoPlus(3));

@@ -220,6 +220,9 @@ export function startLotEdit(i: number): void {
 
   const manualToggle = inputById("manual-production-toggle");
   if (manualToggle) manualToggle.checked = false;
+  // A hand-set end belongs to the lot just saved; the next one starts from its automatic end.
+  const manualEndToggle = inputById("manual-end-toggle");
+  if (manualEndToggle) manualEndToggle.checked = false;
   updateManualModeUI({ recomputeAutoEnd: false });
 
   setTypeMode(typeMode);
@@ -298,6 +301,9 @@ export function resetLotFormToCreateMode(): void {
   renderSaumureOverrideAromatesChips();
   const manualToggle = inputById("manual-production-toggle");
   if (manualToggle) manualToggle.checked = false;
+  // A hand-set end belongs to the lot just saved; the next one starts from its automatic end.
+  const manualEndToggle = inputById("manual-end-toggle");
+  if (manualEndToggle) manualEndToggle.checked = false;
 
   setSalageDurationOverride(null);
   setSalageEndManual(false);

@@ -192,6 +192,18 @@ describe("refusals", () => {
       "Entrer le poids",
     ],
     ["an unreadable weight under salt burying", { method: "ENFOUISSEMENT", weightText: "abc" }, {}, "Valeur invalide."],
+    [
+      "a salting end picked before the salting start",
+      {
+        method: "ENFOUISSEMENT",
+        weightText: "1000",
+        salageStartIso: "2026-03-10",
+        salageEndIso: "2026-03-08",
+        salageEndManual: true,
+      },
+      {},
+      "Valeur invalide.",
+    ],
     ["automatic days without a thickness", { thicknessText: "" }, {}, "Veuillez entrer une épaisseur valide."],
     ["no days", { daysText: "0", tovikDurationManual: true }, {}, "Veuillez entrer un nombre de jours valide."],
     [

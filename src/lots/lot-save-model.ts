@@ -292,6 +292,11 @@ function buildSalagePart(
     let startMs = editedSalageStartMs(ctx.editing, startIso);
     if (!counts(startMs)) startMs = startIso === todayIso(ctx.nowMs) ? ctx.nowMs : isoDayStartMs(startIso);
     let endMs: number;
+    // An end picked before the salting starts cannot be a salting: refuse it
+    // rather than store a salting of a few minutes the user never asked for.
+    if (endPickedByHand && counts(isoDayEndMs(endIso)) && isoDayEndMs(endIso) < startMs) {
+      return refuse(t("invalid_value"));
+    }
     if (endPickedByHand && counts(isoDayEndMs(endIso))) {
       // The end the user picked holds; the salting lasts from its start to the end of that day.
       endMs = isoDayEndMs(endIso);
