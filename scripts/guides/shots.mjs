@@ -28,6 +28,8 @@ try {
     hasTouch: true,
     locale: "fr-FR",
     timezoneId: "Europe/Paris",
+    // No one-time nudge of the tab bar caught mid-way in a guide picture.
+    reducedMotion: "reduce",
   });
   for (const tab of GUIDE_TAB_IDS) {
     const page = await context.newPage();
