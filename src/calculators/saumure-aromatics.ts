@@ -7,6 +7,7 @@ import { logDebug } from "../core/log";
 import { t } from "../i18n/translate";
 import { normalizeFlavorList } from "../lots/flavors";
 import { showInfo, showMultiPicker } from "../ui/dialog";
+import { inputById } from "../ui/dom";
 import { parseConfigNumber } from "./salage";
 import { normalizeSaumureAromatesQuantitiesMap, roundHalfUp } from "./saumure";
 import { recalculateSaumureForm } from "./saumure-screen";
@@ -28,11 +29,6 @@ export interface SaumureOverrides {
   sucre_g_l: number | null;
   aromates: string[];
   aromates_quantities: Record<string, number>;
-}
-
-function inputById(id: string): HTMLInputElement | null {
-  const el = document.getElementById(id);
-  return el instanceof HTMLInputElement ? el : null;
 }
 
 const namesOf = (raw: unknown): string[] => normalizeFlavorList(parseSaumureStringList(raw));

@@ -5,6 +5,7 @@
 import { runSafe } from "../core/log";
 import { t } from "../i18n/translate";
 import { showConfirm, showInfo, showMultiPicker } from "../ui/dialog";
+import { inputById, selectById } from "../ui/dom";
 import { refreshNativeSelectModalTriggers, syncNativeSelectModalTrigger } from "../ui/selectors";
 import { formatSaumureNumber, readSaumureNumber } from "./saumure";
 import { readSaumureHumideInputFromUI, recalculateSaumureForm, updateSaumureLiquidUI } from "./saumure-screen";
@@ -211,16 +212,6 @@ export function computeSaumureLiquidSplit(input?: unknown): SaumureLiquidSplit {
     has_primary_input: hasPrimary,
     has_secondary_input: hasSecondary,
   };
-}
-
-function inputById(id: string): HTMLInputElement | null {
-  const el = document.getElementById(id);
-  return el instanceof HTMLInputElement ? el : null;
-}
-
-function selectById(id: string): HTMLSelectElement | null {
-  const el = document.getElementById(id);
-  return el instanceof HTMLSelectElement ? el : null;
 }
 
 /** Shows the split; gives it, or nothing when one of the split's elements is missing. */

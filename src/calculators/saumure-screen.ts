@@ -4,6 +4,7 @@
 
 import { t } from "../i18n/translate";
 import { calculer } from "../lots/lot-form";
+import { byId, inputById, selectById } from "../ui/dom";
 import {
   containsFoodTerm,
   detectFoodCategoryFromName,
@@ -79,20 +80,6 @@ export interface SaumureLiquidChoice {
   liquid_name: string;
   liquid_primary_name: string;
   liquid_secondary_name: string;
-}
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
-function inputById(id: string): HTMLInputElement | null {
-  const el = byId(id);
-  return el instanceof HTMLInputElement ? el : null;
-}
-
-function selectById(id: string): HTMLSelectElement | null {
-  const el = byId(id);
-  return el instanceof HTMLSelectElement ? el : null;
 }
 
 function writeText(id: string, value: string): void {

@@ -7,6 +7,7 @@ import { SAUMURE_CFG_ACCORDION_COLLAPSED_KEY } from "../core/storage-keys";
 import { t } from "../i18n/translate";
 import { calculer } from "../lots/lot-form";
 import { showInfo } from "../ui/dialog";
+import { inputById, selectById } from "../ui/dom";
 import { syncNativeSelectModalTrigger } from "../ui/selectors";
 import { parseConfigNumber } from "./salage";
 import { formatSaumureModeLabel, formatSaumureNumber } from "./saumure";
@@ -67,16 +68,6 @@ const SAUMURE_CFG_WARNING_FIELDS: readonly (readonly [string, WarningField])[] =
 const SUGAR_MODE_ID = "saumure-cfg-sucre-mode";
 
 let saumureCfgAccordionCollapsed = true;
-
-function inputById(id: string): HTMLInputElement | null {
-  const el = document.getElementById(id);
-  return el instanceof HTMLInputElement ? el : null;
-}
-
-function selectById(id: string): HTMLSelectElement | null {
-  const el = document.getElementById(id);
-  return el instanceof HTMLSelectElement ? el : null;
-}
 
 /**
  * The message of a failed save: a refused storage write says so with the

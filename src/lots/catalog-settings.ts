@@ -15,6 +15,7 @@ import type { TextKey } from "../i18n/dictionaries";
 import { t } from "../i18n/translate";
 import { renderTypeFilters } from "../lifecycle/filters";
 import { showConfirm, showInfo, showMultiPicker, showPrompt } from "../ui/dialog";
+import { selectById } from "../ui/dom";
 import { syncNativeSelectModalTrigger, updateLanguageTrigger, updateOptionSelectorTriggers } from "../ui/selectors";
 import {
   addOptionValue,
@@ -38,11 +39,6 @@ import {
 } from "./flavors";
 import { applyDryingDefaultForCurrentType } from "./loss-target";
 import { renderDryingDisabledFishSettings } from "./no-drying-fish";
-
-function selectById(id: string): HTMLSelectElement | null {
-  const el = document.getElementById(id);
-  return el instanceof HTMLSelectElement ? el : null;
-}
 
 /** A refused catalog write, told as the storage rule says; the lists stay as they were. */
 function showStorageError(error: unknown): void {

@@ -10,6 +10,7 @@
 import { logDebug, logWarn } from "../core/log";
 import { storageGet, storageSet } from "../core/storage";
 import { PERTE_RANGE_STEP_KEY } from "../core/storage-keys";
+import { inputById } from "../ui/dom";
 import { CURING_METHOD_SAUMURE_HUMIDE, type CuringMethod } from "./curing-methods";
 import { calculer, getCuringMethodFromUI, getCurrentTypeMode } from "./lot-form";
 import { readLeadingDecimal, roundHalfUp, type TypeMode } from "./lot-form-model";
@@ -154,11 +155,6 @@ export function currentPerteRangeStep(): PerteRangeStep {
 }
 
 // ---------- Elements ----------
-
-function inputById(id: string): HTMLInputElement | null {
-  const el = document.getElementById(id);
-  return el instanceof HTMLInputElement ? el : null;
-}
 
 function getRange(): HTMLInputElement | null {
   return inputById("perte-range");

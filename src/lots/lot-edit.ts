@@ -25,6 +25,7 @@ import { runSafe } from "../core/log";
 import { readStorageArray } from "../core/storage";
 import { LOTS_KEY } from "../core/storage-keys";
 import { getCurrentLang } from "../i18n/language";
+import { byId, inputById, selectById } from "../ui/dom";
 import {
   refreshNativeSelectModalTriggers,
   syncNativeSelectModalTrigger,
@@ -112,20 +113,6 @@ export function findLotEditIndex(lots: readonly unknown[]): number {
 }
 
 // ---------- Elements ----------
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
-function inputById(id: string): HTMLInputElement | null {
-  const el = byId(id);
-  return el instanceof HTMLInputElement ? el : null;
-}
-
-function selectById(id: string): HTMLSelectElement | null {
-  const el = byId(id);
-  return el instanceof HTMLSelectElement ? el : null;
-}
 
 function setInput(id: string, value: string): void {
   const field = inputById(id);

@@ -16,6 +16,7 @@ import { estimateSaumureDaysFromForm, updateSaumureHumideCalculator } from "../c
 import { runSafe } from "../core/log";
 import { t } from "../i18n/translate";
 import { showInfo } from "../ui/dialog";
+import { byId, inputById } from "../ui/dom";
 import { updateOptionSelectorTriggers } from "../ui/selectors";
 import { openTabByName } from "../ui/tabs";
 import {
@@ -98,15 +99,6 @@ function assignFlags(flags: TovikDurationFlags): void {
 }
 
 // ---------- Elements ----------
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
-function inputById(id: string): HTMLInputElement | null {
-  const el = document.getElementById(id);
-  return el instanceof HTMLInputElement ? el : null;
-}
 
 function setText(id: string, text: string): void {
   const el = byId(id);

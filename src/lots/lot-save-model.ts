@@ -52,10 +52,10 @@ import {
   MANUAL_STAGE_SALAGE,
   MANUAL_STAGE_SECHAGE,
   MANUAL_STAGE_TOVIK,
-  type ManualStage,
   normalizeManualStage,
   type StoredSaumureBatch,
 } from "./lot-record";
+import type { ManualModeState } from "./manual-mode";
 import { ensureLotTimingMetadata, MANUAL_FUMAGE_DEFAULT_HOURS, PERTE_TARGET_DEFAULT } from "./timing";
 
 const HOUR_MS = 3_600_000;
@@ -66,16 +66,7 @@ export const SEEDED_FUMAGE_MIN_HOURS = 1;
 export const SEEDED_FUMAGE_MAX_HOURS = 720;
 
 /** The manual-mode block's state as the save reads it. */
-export interface ManualSaveState {
-  enabled: boolean;
-  stage: ManualStage;
-  startIso: string;
-  autoEndIso: string;
-  manualEndEnabled: boolean;
-  manualEndIso: string;
-  /** The manual end when it is switched on, else the automatic end. */
-  effectiveEndIso: string;
-}
+export type ManualSaveState = ManualModeState;
 
 export const MANUAL_MODE_OFF: Readonly<ManualSaveState> = Object.freeze({
   enabled: false,

@@ -12,6 +12,7 @@ import { runSafe } from "../core/log";
 import type { TextKey } from "../i18n/dictionaries";
 import { t } from "../i18n/translate";
 import { showInfo } from "../ui/dialog";
+import { byId, inputById, selectById } from "../ui/dom";
 import { syncNativeSelectModalTrigger } from "../ui/selectors";
 import { addDaysIso, addHoursIso, isoDayEndMs, isoDayStartMs, todayIso } from "./lot-dates";
 import { estimateTovikAutoDaysFromThickness, isCuringMethodSaumure } from "./lot-form";
@@ -184,20 +185,6 @@ export function validateManualModeState(
 }
 
 // ---------- Planned lengths from the form ----------
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
-function inputById(id: string): HTMLInputElement | null {
-  const el = document.getElementById(id);
-  return el instanceof HTMLInputElement ? el : null;
-}
-
-function selectById(id: string): HTMLSelectElement | null {
-  const el = document.getElementById(id);
-  return el instanceof HTMLSelectElement ? el : null;
-}
 
 /** Cure days: the brine's days for wet brine; else the days field, the thickness estimate, or 1. Reads only. */
 export function estimateTovikDaysFromForm(): number {

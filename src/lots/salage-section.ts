@@ -24,6 +24,7 @@ import { escapeHtml } from "../core/text";
 import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
 import { showInfo, showPrompt } from "../ui/dialog";
+import { byId, inputById } from "../ui/dom";
 import { CURING_METHOD_ENFOUISSEMENT, CURING_METHOD_SAUMURE_HUMIDE } from "./curing-methods";
 import { addHoursIso, todayIso } from "./lot-dates";
 import { getCuringMethodFromUI } from "./lot-form";
@@ -273,15 +274,6 @@ export function estimateSalageHoursFromForm(): number {
 }
 
 // ---------- The section ----------
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
-function inputById(id: string): HTMLInputElement | null {
-  const el = document.getElementById(id);
-  return el instanceof HTMLInputElement ? el : null;
-}
 
 function setText(el: HTMLElement | null, text: string): void {
   if (el && el.textContent !== text) el.textContent = text;

@@ -12,6 +12,7 @@ import { t, tAny } from "../i18n/translate";
 import { type OptionCatalogs, options as optionCatalogs } from "../lots/catalogs";
 import { formatFlavorList, getSelectedFlavorValuesFromUI, setSelectedFlavorValues } from "../lots/flavors";
 import { showInfo, showMultiPicker } from "./dialog";
+import { selectById } from "./dom";
 import { buildNativeSelectModalItems, cleanChoiceTexts, findOptionIndexForChoice } from "./native-select-items";
 import { openSelectModal } from "./select-modal";
 
@@ -65,11 +66,6 @@ const OPTION_SELECTOR_KINDS: readonly OptionSelectorKind[] = ["viande", "poisson
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
-}
-
-function selectById(id: string): HTMLSelectElement | null {
-  const el = document.getElementById(id);
-  return el instanceof HTMLSelectElement ? el : null;
 }
 
 export function normalizeOptionSelectorKind(kind: unknown): string {
