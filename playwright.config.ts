@@ -17,6 +17,10 @@ function chromiumPath(): string {
   return "/usr/bin/chromium";
 }
 
+// A second checkout running its tests at the same time sets E2E_PORT, so it
+// never reuses the other checkout's server.
+const port = Number(process.env.E2E_PORT) || 4173;
+
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.test.ts",
@@ -27,7 +31,7 @@ export default defineConfig({
   reporter: process.env.CI ? [["list"]] : [["line"]],
   use: {
     ...devices["Desktop Chrome"],
-    baseURL: "http://127.0.0.1:4173/",
+    baseURL: `http://127.0.0.1:${port}/`,
     timezoneId: "Europe/Paris",
     locale: "fr-FR",
     launchOptions: {
@@ -42,8 +46,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: "npx vite preview --outDir dist-test --host 127.0.0.1 --port 4173 --strictPort",
-    url: "http://127.0.0.1:4173/index.html",
+    command: `npx vite preview --outDir dist-test --host 127.0.0.1 --port ${port} --strictPort`,
+    url: `http://127.0.0.1:${port}/index.html`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },
