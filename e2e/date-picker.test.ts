@@ -330,7 +330,7 @@ test("the locale rules follow the interface language", async ({ page }) => {
   await openKit(page, "pt");
   const rules = () =>
     page.evaluate(() => {
-      const p = (window as unknown as UiHarnessWindow).__test.datePicker;
+      const p = (window as unknown as UiHarnessWindow).__test.locale;
       return [p.datePickerLocale(), p.weekStartIndex(), p.usesTwelveHourClock()];
     });
   expect(await rules()).toEqual(["pt-PT", 1, false]);

@@ -15,6 +15,7 @@ import * as startup from "../../src/core/startup";
 import * as storage from "../../src/core/storage";
 import * as dictionaries from "../../src/i18n/dictionaries";
 import * as language from "../../src/i18n/language";
+import * as locale from "../../src/i18n/locale";
 import * as translate from "../../src/i18n/translate";
 import * as catalogSettings from "../../src/lots/catalog-settings";
 import * as catalogs from "../../src/lots/catalogs";
@@ -40,6 +41,7 @@ Object.assign(window as unknown as Record<string, unknown>, {
     selectModal,
     selectors,
     datePicker,
+    locale,
     pctDefaults,
     salage,
     salageCard,

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import type * as Language from "../../src/i18n/language";
+import type * as Locale from "../../src/i18n/locale";
 import type * as DatePicker from "../../src/ui/date-picker";
 import type * as Dialog from "../../src/ui/dialog";
 import type * as SelectModal from "../../src/ui/select-modal";
@@ -12,6 +13,7 @@ export interface UiHarnessWindow {
     selectModal: typeof SelectModal;
     selectors: typeof Selectors;
     datePicker: typeof DatePicker;
+    locale: typeof Locale;
     language: typeof Language;
   };
   __events: unknown[];

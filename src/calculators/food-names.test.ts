@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { setCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
 import { options } from "../lots/catalogs";
@@ -11,19 +11,6 @@ import {
   normalizeFoodName,
   validateFoodTypeConsistency,
 } from "./food-names";
-
-// The type labels belong to the brine card; they stand in here with their behaviour.
-vi.mock("./saumure-screen", async () => {
-  const { t: translate } = await import("../i18n/translate");
-  return {
-    getSaumureFoodTypeLabel: (type: unknown) =>
-      type === "poisson"
-        ? translate("fish")
-        : type === "volaille"
-          ? translate("saumure_food_type_volaille")
-          : translate("meat"),
-  };
-});
 
 beforeEach(() => {
   setCurrentLang("fr");

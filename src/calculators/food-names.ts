@@ -3,8 +3,27 @@
 // Only a clear contradiction blocks; unknown, mixed or ambiguous names warn.
 
 import type { TextKey } from "../i18n/dictionaries";
+import { t } from "../i18n/translate";
 import { normalizeOptionList, options } from "../lots/catalogs";
-import { getSaumureFoodTypeLabel } from "./saumure-screen";
+
+/** The food type of a wet-brine batch: the same three kinds the name classification finds. */
+export type SaumureFoodType = "poisson" | "viande" | "volaille";
+
+const FOOD_TYPES: readonly SaumureFoodType[] = ["poisson", "viande", "volaille"];
+
+export function normalizeSaumureFoodType(raw: unknown): SaumureFoodType | "" {
+  const value = String(raw ?? "")
+    .trim()
+    .toLowerCase();
+  return (FOOD_TYPES as readonly string[]).includes(value) ? (value as SaumureFoodType) : "";
+}
+
+export function getSaumureFoodTypeLabel(type: unknown): string {
+  const value = normalizeSaumureFoodType(type);
+  if (value === "poisson") return t("fish");
+  if (value === "volaille") return t("saumure_food_type_volaille");
+  return t("meat");
+}
 
 export type FoodCategory = "volaille" | "poisson" | "viande";
 

@@ -7,6 +7,7 @@ import { resetLogStateForTests } from "../core/log";
 import { setStorageBackend } from "../core/storage";
 import { SALAGE_CALC_CONFIG_KEY, SALAGE_CFG_ACCORDION_COLLAPSED_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
+import * as curingMethods from "../lots/curing-methods";
 import * as lotForm from "../lots/lot-form";
 import { showInfo } from "../ui/dialog";
 import { getSalageCalcConfig, reloadSalageCalcConfigFromStorage, SALAGE_CALC_DEFAULTS } from "./salage";
@@ -26,12 +27,15 @@ import {
 import { estimateSaumureDaysFromForm } from "./saumure-screen";
 
 // The lot form, the dialog and the brine card are other screens; they stand in here.
-vi.mock("../lots/lot-form", () => ({
-  calculer: vi.fn(),
-  getCuringMethodFromUI: vi.fn(() => "TOVIK"),
+vi.mock("../lots/curing-methods", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../lots/curing-methods")>()),
   getCuringMethodLabel: vi.fn((method: string) =>
     method === "ENFOUISSEMENT" ? "Enfouissement" : method === "SAUMURE_HUMIDE" ? "Saumure humide" : "TOVIK",
   ),
+}));
+vi.mock("../lots/lot-form", () => ({
+  calculer: vi.fn(),
+  getCuringMethodFromUI: vi.fn(() => "TOVIK"),
   getTovikFormStartIso: vi.fn(() => "2026-03-10"),
   addDaysIso: vi.fn((iso: string, days: number) => {
     const [y, m, d] = iso.split("-").map(Number);
@@ -286,7 +290,7 @@ describe("the summary", () => {
   });
 
   it("shows its labels in bold and the method label as text", () => {
-    vi.mocked(lotForm.getCuringMethodLabel).mockReturnValueOnce('<img src=x onerror="alert(1)">');
+    vi.mocked(curingMethods.getCuringMethodLabel).mockReturnValueOnce('<img src=x onerror="alert(1)">');
     updateSalageConfigAccordionSummary();
     const summary = el<HTMLElement>("salage-cfg-summary");
     expect(summary.querySelector("img")).toBeNull();

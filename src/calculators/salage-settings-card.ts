@@ -5,16 +5,14 @@ import { isoToDate, toIsoDateLocal } from "../core/dates";
 import { logWarn } from "../core/log";
 import { storageGet, storageSet } from "../core/storage";
 import { SALAGE_CFG_ACCORDION_COLLAPSED_KEY } from "../core/storage-keys";
+import { datePickerLocale } from "../i18n/locale";
 import { t } from "../i18n/translate";
-import { CURING_METHOD_ENFOUISSEMENT, CURING_METHOD_SAUMURE_HUMIDE } from "../lots/curing-methods";
 import {
-  addDaysIso,
-  calculer,
-  getCuringMethodFromUI,
+  CURING_METHOD_ENFOUISSEMENT,
+  CURING_METHOD_SAUMURE_HUMIDE,
   getCuringMethodLabel,
-  getTovikFormStartIso,
-} from "../lots/lot-form";
-import { datePickerLocale } from "../ui/date-picker";
+} from "../lots/curing-methods";
+import { addDaysIso, calculer, getCuringMethodFromUI, getTovikFormStartIso } from "../lots/lot-form";
 import { showInfo } from "../ui/dialog";
 import { syncNativeSelectModalTrigger } from "../ui/selectors";
 import {

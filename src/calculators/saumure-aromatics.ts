@@ -5,7 +5,7 @@
 
 import { logDebug } from "../core/log";
 import { t } from "../i18n/translate";
-import { normalizeFlavorList } from "../lots/flavors";
+import { normalizeFlavorList } from "../lots/flavor-model";
 import { showInfo, showMultiPicker } from "../ui/dialog";
 import { inputById } from "../ui/dom";
 import { parseConfigNumber } from "./salage";

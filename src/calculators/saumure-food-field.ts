@@ -5,8 +5,13 @@
 import { logDebug } from "../core/log";
 import { getCurrentLang } from "../i18n/language";
 import { syncNativeSelectModalTrigger } from "../ui/selectors";
-import { detectFoodCategoryFromName, getFoodSuggestionsByType, normalizeFoodName } from "./food-names";
-import { normalizeSaumureFoodType, type SaumureFoodType } from "./saumure";
+import {
+  detectFoodCategoryFromName,
+  getFoodSuggestionsByType,
+  normalizeFoodName,
+  normalizeSaumureFoodType,
+  type SaumureFoodType,
+} from "./food-names";
 import { recalculateSaumureForm } from "./saumure-screen";
 
 export const SAUMURE_FOOD_TYPE_SELECT_ID = "saumure-type-aliment";

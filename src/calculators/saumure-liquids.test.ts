@@ -8,13 +8,13 @@ import { setStorageBackend } from "../core/storage";
 import { SAUMURE_HUMIDE_SETTINGS_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import { showConfirm, showInfo, showMultiPicker } from "../ui/dialog";
+import { normalizeSaumureLiquidType } from "./saumure";
 import {
   addSaumureLiquidOptionFromMain,
   computeSaumureLiquidSplit,
   getSaumureCustomLiquidNames,
   getSaumureLiquidLabel,
   getSaumureLiquidSplitMeta,
-  normalizeSaumureLiquidType,
   onSaumureLiquidManageKeydown,
   openSaumureLiquidBulkRemove,
   populateSaumureLiquidTypeOptions,

@@ -7,7 +7,13 @@ import { t } from "../i18n/translate";
 import { showConfirm, showInfo, showMultiPicker } from "../ui/dialog";
 import { inputById, selectById } from "../ui/dom";
 import { refreshNativeSelectModalTriggers, syncNativeSelectModalTrigger } from "../ui/selectors";
-import { formatSaumureNumber, readSaumureNumber } from "./saumure";
+import {
+  formatSaumureNumber,
+  normalizeSaumureBlendName,
+  normalizeSaumureLiquidType,
+  readSaumureNumber,
+  type SaumureLiquidType,
+} from "./saumure";
 import { readSaumureHumideInputFromUI, recalculateSaumureForm, updateSaumureLiquidUI } from "./saumure-screen";
 import {
   getSaumureHumideSettings,
@@ -19,16 +25,6 @@ import {
   sortSaumureLiquidNames,
 } from "./saumure-settings";
 import { describeSaumureSaveFailure, updateSaumureConfigAccordionSummary } from "./saumure-settings-card";
-
-export const SAUMURE_LIQUID_TYPES = [
-  "water",
-  "water_wine",
-  "water_beer",
-  "water_juice",
-  "blend_custom",
-  "other",
-] as const;
-export type SaumureLiquidType = (typeof SAUMURE_LIQUID_TYPES)[number];
 
 /** The liquid every list falls back to. */
 export const SAUMURE_DEFAULT_LIQUID = "eau";
@@ -68,15 +64,6 @@ export interface SaumureLiquidSplit {
 const textOf = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 
 // ---------- Types and labels ----------
-
-export function normalizeSaumureLiquidType(raw: unknown): SaumureLiquidType {
-  const value = textOf(raw).trim().toLowerCase();
-  return (SAUMURE_LIQUID_TYPES as readonly string[]).includes(value) ? (value as SaumureLiquidType) : "water";
-}
-
-export function normalizeSaumureBlendName(raw: unknown, fallback: unknown): string {
-  return textOf(raw).trim() || textOf(fallback).trim();
-}
 
 const SECONDARY_KEYS = {
   water_wine: "saumure_liquid_secondary_wine",

@@ -9,6 +9,7 @@ import { SAUMURE_HUMIDE_SETTINGS_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import { calculer } from "../lots/lot-form";
 import { showInfo, showMultiPicker } from "../ui/dialog";
+import { getSaumureFoodTypeLabel } from "./food-names";
 import {
   getSaumureDynamicAromatesList,
   onSaumureOverrideAromatesAdd,
@@ -38,7 +39,6 @@ import {
   bindSaumureCardEvents,
   estimateSaumureDaysFromForm,
   formatSaumureAromatesResult,
-  getSaumureFoodTypeLabel,
   getSaumureVolailleStrengthWarning,
   onSaumureTypeChange,
   renderSaumureHumideWarnings,

@@ -10,6 +10,7 @@ import {
   detectFoodCategoryFromName,
   type FoodConsistency,
   normalizeFoodName,
+  normalizeSaumureFoodType,
   validateFoodTypeConsistency,
 } from "./food-names";
 import { parseConfigNumber } from "./salage";
@@ -19,12 +20,13 @@ import {
   formatSaumureModeLabel,
   formatSaumureNumber,
   normalizeSaumureAromatesQuantitiesMap,
-  normalizeSaumureFoodType,
   normalizeSaumureHumideBatch,
+  normalizeSaumureLiquidType,
   resolveSaumureRuntimeSettings,
   roundHalfUp,
   type SaumureHumideBatch,
   type SaumureHumideInput,
+  type SaumureLiquidType,
   type SaumureSelResult,
   validateSaumureHumide,
 } from "./saumure";
@@ -45,13 +47,11 @@ import {
 import {
   addSaumureLiquidOptionFromMain,
   getSaumureCustomLiquidNames,
-  normalizeSaumureLiquidType,
   onSaumureLiquidManageKeydown,
   openSaumureLiquidBulkRemove,
   PRIMARY_SELECT_ID,
   populateSaumureLiquidTypeOptions,
   SAUMURE_DEFAULT_LIQUID,
-  type SaumureLiquidType,
   SECONDARY_SELECT_ID,
   updateSaumureLiquidSplitUI,
 } from "./saumure-liquids";
@@ -158,13 +158,6 @@ export function readSaumureHumideInputFromUI(): SaumureHumideInput {
 }
 
 // ---------- Pieces of the result ----------
-
-export function getSaumureFoodTypeLabel(type: unknown): string {
-  const value = normalizeSaumureFoodType(type);
-  if (value === "poisson") return t("fish");
-  if (value === "volaille") return t("saumure_food_type_volaille");
-  return t("meat");
-}
 
 /** Whole days of brining from the duration field, at least 1; below the minimum, the minimum's days. */
 export function estimateSaumureDaysFromForm(): number {

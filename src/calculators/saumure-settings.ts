@@ -8,7 +8,7 @@ import { normalizeSearchToken, normalizeText } from "../core/text";
 import { getCurrentLang } from "../i18n/language";
 import type { BrineTextKey } from "../i18n/texts/brine";
 import { t } from "../i18n/translate";
-import { normalizeFlavorList } from "../lots/flavors";
+import { normalizeFlavorList } from "../lots/flavor-model";
 import { parseConfigNumber } from "./salage";
 
 export { SAUMURE_HUMIDE_SETTINGS_KEY } from "../core/storage-keys";

@@ -4,10 +4,14 @@
 
 import type { TextKey } from "../i18n/dictionaries";
 import { t } from "../i18n/translate";
-import { normalizeFlavorList } from "../lots/flavors";
-import { type FoodConsistency, validateFoodTypeConsistency } from "./food-names";
+import { normalizeFlavorList } from "../lots/flavor-model";
+import {
+  type FoodConsistency,
+  normalizeSaumureFoodType,
+  type SaumureFoodType,
+  validateFoodTypeConsistency,
+} from "./food-names";
 import { parseConfigNumber } from "./salage";
-import { normalizeSaumureBlendName, normalizeSaumureLiquidType, type SaumureLiquidType } from "./saumure-liquids";
 import {
   getSaumureHumideSettings,
   normalizeSaumureHumideSettings,
@@ -16,10 +20,6 @@ import {
   type SaumureHumideSettings,
   type SaumureSugarMode,
 } from "./saumure-settings";
-
-export type SaumureFoodType = "poisson" | "viande" | "volaille";
-
-const FOOD_TYPES: readonly SaumureFoodType[] = ["poisson", "viande", "volaille"];
 
 /** The brine input as the calculator screen reads it; the same record serves as the settings override. */
 export interface SaumureHumideInput {
@@ -138,9 +138,25 @@ export function roundHalfUp(value: number, decimals: number): number {
   return Math.round(Number((value * factor).toPrecision(15))) / factor;
 }
 
-export function normalizeSaumureFoodType(raw: unknown): SaumureFoodType | "" {
-  const value = text(raw).toLowerCase();
-  return (FOOD_TYPES as readonly string[]).includes(value) ? (value as SaumureFoodType) : "";
+// ---------- Liquid types ----------
+
+export const SAUMURE_LIQUID_TYPES = [
+  "water",
+  "water_wine",
+  "water_beer",
+  "water_juice",
+  "blend_custom",
+  "other",
+] as const;
+export type SaumureLiquidType = (typeof SAUMURE_LIQUID_TYPES)[number];
+
+export function normalizeSaumureLiquidType(raw: unknown): SaumureLiquidType {
+  const value = text(raw).trim().toLowerCase();
+  return (SAUMURE_LIQUID_TYPES as readonly string[]).includes(value) ? (value as SaumureLiquidType) : "water";
+}
+
+export function normalizeSaumureBlendName(raw: unknown, fallback: unknown): string {
+  return text(raw).trim() || text(fallback).trim();
 }
 
 // ---------- Aromatic grams ----------

@@ -2,8 +2,8 @@
 // by the smoking cards, the lot cards and the edit previews. The running clock texts, the
 // compact rest text, the creation times and the start repair are not built yet.
 
+import { datePickerLocale, usesTwelveHourClock } from "../i18n/locale";
 import { t } from "../i18n/translate";
-import { datePickerLocale, usesTwelveHourClock } from "../ui/date-calendar";
 
 /**
  * The local date and time of an instant in the interface language's locale (numeric year,

@@ -16,7 +16,6 @@ import {
   getHiddenOptions,
   getOptionCatalogs,
   type HiddenOptions,
-  localizeLotForExport,
   mapOptionInCategory,
   mapTypeToLang,
   migrateLegacyOptions,
@@ -35,6 +34,7 @@ import {
   selectAllBulkOptions,
   toggleBulkOption,
 } from "./catalogs";
+import { localizeLotForExport } from "./flavor-model";
 
 vi.mock("../backup/backup-prompt", () => ({ markDirty: vi.fn() }));
 

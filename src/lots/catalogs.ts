@@ -17,8 +17,6 @@ import { storageGet, storageRemove, storageSet } from "../core/storage";
 import { OPTIONS_CUSTOM_KEY, OPTIONS_HIDDEN_KEY, OPTIONS_KEY } from "../core/storage-keys";
 import { normalizeSearchToken } from "../core/text";
 import { getCurrentLang } from "../i18n/language";
-import { t } from "../i18n/translate";
-import { getLotFlavors } from "./flavors";
 
 /** The product and flavor lists of the current language. */
 export interface OptionCatalogs {
@@ -513,24 +511,6 @@ export function mapTypeToLang(value: unknown, targetLang: unknown): string {
   const asMeat = mapOptionInCategory(text, "viandes", targetLang);
   if (asMeat !== text) return asMeat;
   return mapOptionInCategory(text, "poissons", targetLang);
-}
-
-/**
- * A shallow copy of a lot for the host's documents, with its product and
- * flavors in the target language; every other field as it is.
- */
-export function localizeLotForExport<T>(lot: T, targetLang: string = getCurrentLang()): T {
-  if (!isPlainObject(lot)) return lot;
-  const saveurs = getLotFlavors(lot)
-    .map((flavor) => mapOptionInCategory(flavor, "saveurs", targetLang) || flavor.trim())
-    .map((flavor) => flavor.trim())
-    .filter((flavor) => flavor !== "");
-  return {
-    ...lot,
-    type: mapTypeToLang(lot.type, targetLang),
-    saveurs,
-    saveur: saveurs.length > 0 ? saveurs.join(", ") : t("flavor_none"),
-  };
 }
 
 // ---------- Settings bulk-list selections (memory only) ----------

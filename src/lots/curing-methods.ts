@@ -1,3 +1,5 @@
+import { t } from "../i18n/translate";
+
 // Curing-method codes stored on every lot.
 export const CURING_METHOD_TOVIK = "TOVIK";
 export const CURING_METHOD_ENFOUISSEMENT = "ENFOUISSEMENT";
@@ -12,4 +14,11 @@ export function normalizeCuringMethod(method: unknown): CuringMethod {
   if (text === CURING_METHOD_ENFOUISSEMENT) return CURING_METHOD_ENFOUISSEMENT;
   if (text === CURING_METHOD_SAUMURE_HUMIDE) return CURING_METHOD_SAUMURE_HUMIDE;
   return CURING_METHOD_TOVIK;
+}
+
+export function getCuringMethodLabel(method: unknown): string {
+  const m = normalizeCuringMethod(method);
+  if (m === CURING_METHOD_ENFOUISSEMENT) return t("curing_method_value_enfouissement");
+  if (m === CURING_METHOD_SAUMURE_HUMIDE) return t("curing_method_value_saumure_humide");
+  return t("curing_method_value_tovik");
 }

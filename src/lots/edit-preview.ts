@@ -13,8 +13,8 @@ import {
 import { formatFumageDateTime, formatFumageHours } from "../fumage/fumage-time";
 import type { CopyTextKey } from "../i18n/dictionaries";
 import { getLocalizedUiText, t } from "../i18n/translate";
-import { getLotFlavorLabel } from "./flavors";
-import { getCuringMethodLabel } from "./lot-form";
+import { getCuringMethodLabel } from "./curing-methods";
+import { getLotFlavorLabel } from "./flavor-model";
 import { roundHalfUp } from "./lot-form-model";
 import { getLotCuringMethod, type LotRecord } from "./lot-record";
 

@@ -13,7 +13,6 @@ import {
   detectFlavors,
   flavorValueExistsInOptions,
   formatFlavorList,
-  getDetectedFlavors,
   getLotFlavorLabel,
   getLotFlavors,
   localizeFlavorValue,
@@ -21,7 +20,8 @@ import {
   parseFlavorSelectionRecord,
   resolveSelectedFlavorValues,
   splitFlavorString,
-} from "./flavors";
+} from "./flavor-model";
+import { getDetectedFlavors } from "./flavors";
 
 vi.mock("../backup/backup-prompt", () => ({ markDirty: vi.fn() }));
 

@@ -34,13 +34,8 @@ import {
 import { openTabByName } from "../ui/tabs";
 import { getOptionCatalogs, mapTypeToLang } from "./catalogs";
 import { CURING_METHOD_ENFOUISSEMENT, CURING_METHOD_SAUMURE_HUMIDE, CURING_METHOD_TOVIK } from "./curing-methods";
-import {
-  createTextOption,
-  getLotFlavors,
-  localizeFlavorValue,
-  normalizeFlavorList,
-  setSelectedFlavorValues,
-} from "./flavors";
+import { getLotFlavors, localizeFlavorValue, normalizeFlavorList } from "./flavor-model";
+import { createTextOption, setSelectedFlavorValues } from "./flavors";
 import {
   applyDryingDefaultForCurrentType,
   setDryingToggleTouched,

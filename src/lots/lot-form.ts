@@ -162,13 +162,6 @@ export function getCuringMethodFromUI(): CuringMethod {
 }
 
 /** The translated label of a method: "Enfouissement", "Saumure humide", else "TOVIK". */
-export function getCuringMethodLabel(method: unknown): string {
-  const m = normalizeCuringMethod(method);
-  if (m === CURING_METHOD_ENFOUISSEMENT) return t("curing_method_value_enfouissement");
-  if (m === CURING_METHOD_SAUMURE_HUMIDE) return t("curing_method_value_saumure_humide");
-  return t("curing_method_value_tovik");
-}
-
 export interface SetCuringMethodOptions {
   /** Accepted from older callers; every call applies the method alike. */
   force?: boolean;

@@ -9,7 +9,7 @@ import {
   type LotSaveForm,
   type LotSaveOutcome,
   MANUAL_MODE_OFF,
-  type ManualSaveState,
+  type ManualModeState,
 } from "./lot-save-model";
 
 // Europe/Paris (see the test config). Today is Tuesday 10 March 2026, 10:00.
@@ -67,7 +67,7 @@ function saved(outcome: LotSaveOutcome) {
   return outcome;
 }
 
-function manual(fields: Partial<ManualSaveState>): ManualSaveState {
+function manual(fields: Partial<ManualModeState>): ManualModeState {
   const state = { ...MANUAL_MODE_OFF, enabled: true, ...fields };
   return { ...state, effectiveEndIso: state.manualEndEnabled ? state.manualEndIso : state.autoEndIso };
 }
@@ -366,7 +366,7 @@ describe("a lot already in production", () => {
     });
   });
 
-  it.each<[string, Partial<ManualSaveState>, number, number]>([
+  it.each<[string, Partial<ManualModeState>, number, number]>([
     ["entered today at 10:00: until tonight", { startIso: "2026-03-10", autoEndIso: "2026-03-10" }, NOW, 14],
     [
       "with a hand-set end two days on",

@@ -52,10 +52,10 @@ import {
   MANUAL_STAGE_SALAGE,
   MANUAL_STAGE_SECHAGE,
   MANUAL_STAGE_TOVIK,
+  type ManualStage,
   normalizeManualStage,
   type StoredSaumureBatch,
 } from "./lot-record";
-import type { ManualModeState } from "./manual-mode";
 import { ensureLotTimingMetadata, MANUAL_FUMAGE_DEFAULT_HOURS, PERTE_TARGET_DEFAULT } from "./timing";
 
 const HOUR_MS = 3_600_000;
@@ -65,10 +65,23 @@ export const SALAGE_MIN_HOURS = 0.1;
 export const SEEDED_FUMAGE_MIN_HOURS = 1;
 export const SEEDED_FUMAGE_MAX_HOURS = 720;
 
-/** The manual-mode block's state as the save reads it. */
-export type ManualSaveState = ManualModeState;
+/** What the manual-mode block hands to the save. */
+export interface ManualModeState {
+  enabled: boolean;
+  stage: ManualStage;
+  /** yyyy-mm-dd, may be empty. */
+  startIso: string;
+  /** The automatic end kept on the start field (yyyy-mm-dd or empty). */
+  autoEndIso: string;
+  manualEndEnabled: boolean;
+  /** The end date field while the manual end is on, else empty. */
+  manualEndIso: string;
+  /** The manual end when it is on, else the automatic end. */
+  effectiveEndIso: string;
+}
 
-export const MANUAL_MODE_OFF: Readonly<ManualSaveState> = Object.freeze({
+/** The block's state while manual mode is off. */
+export const MANUAL_MODE_OFF: Readonly<ManualModeState> = Object.freeze({
   enabled: false,
   stage: MANUAL_STAGE_TOVIK,
   startIso: "",
@@ -93,7 +106,7 @@ export interface LotSaveForm {
   method: CuringMethod;
   /** The brine card's food type, normalised ("poisson", "viande", "volaille" or ""). */
   brineFoodType: string;
-  manual: ManualSaveState;
+  manual: ManualModeState;
   dryingToggle: boolean;
   /** The loss slider's value. */
   lossText: string;
@@ -127,7 +140,7 @@ export interface LotSaveContext {
   /** The stored lot being edited, or null for a new lot. */
   editing: LotRecord | null;
   /** The message of the manual-mode checks, or null when they pass. */
-  validateManual: (state: ManualSaveState, weights: { initial: number; cible: number }) => string | null;
+  validateManual: (state: ManualModeState, weights: { initial: number; cible: number }) => string | null;
   /** The id of a new smoking run; asked only when one is seeded. */
   nextFumageId: () => string;
 }
@@ -167,7 +180,7 @@ export function readLotWeight(weightText: unknown): number {
 }
 
 /** Salt burying is on for that method, or, for a lot in production, exactly at the salting stage. */
-export function isSalageOn(method: CuringMethod, manual: ManualSaveState): boolean {
+export function isSalageOn(method: CuringMethod, manual: ManualModeState): boolean {
   if (manual.enabled) return normalizeManualStage(manual.stage) === MANUAL_STAGE_SALAGE;
   return method === CURING_METHOD_ENFOUISSEMENT;
 }

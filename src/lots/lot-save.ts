@@ -9,7 +9,8 @@
 
 import { renderAtelier } from "../atelier/board";
 import { markDirty } from "../backup/backup-prompt";
-import { normalizeSaumureFoodType, validateSaumureHumide } from "../calculators/saumure";
+import { normalizeSaumureFoodType } from "../calculators/food-names";
+import { validateSaumureHumide } from "../calculators/saumure";
 import { readSaumureHumideInputFromUI, updateSaumureHumideCalculator } from "../calculators/saumure-screen";
 import { vibrer } from "../core/host";
 import { logError, runSafe } from "../core/log";
@@ -29,7 +30,8 @@ import { chargerLots } from "../lifecycle/lot-lists";
 import { showConfirm, showInfo } from "../ui/dialog";
 import { CURING_METHOD_SAUMURE_HUMIDE } from "./curing-methods";
 import { buildEditPreviewMessage, buildEditSavedMessage, buildLotEditPreview } from "./edit-preview";
-import { formatFlavorList, getSelectedFlavorValuesFromUI } from "./flavors";
+import { formatFlavorList } from "./flavor-model";
+import { getSelectedFlavorValuesFromUI } from "./flavors";
 import { findLotEditIndex, isLotEditMode, resetLotFormToCreateMode } from "./lot-edit";
 import { calculer, getCuringMethodFromUI, getCurrentTypeMode, getTovikDurationFlags } from "./lot-form";
 import type { LotRecord } from "./lot-record";
@@ -39,7 +41,7 @@ import {
   computeNextLotId,
   isSalageOn,
   type LotSaveForm,
-  type ManualSaveState,
+  type ManualModeState,
 } from "./lot-save-model";
 import { getManualModeStateFromUI, validateManualModeState } from "./manual-mode";
 import { getSalageFormState } from "./salage-section";
@@ -66,7 +68,7 @@ function refuse(message: string): void {
 }
 
 /** The brine card's batch for the save: the visible run, or the silent one for a lot in production. */
-function readBrineForSave(manual: ManualSaveState): { batch: LotSaveForm["brineBatch"]; message: string } {
+function readBrineForSave(manual: ManualModeState): { batch: LotSaveForm["brineBatch"]; message: string } {
   const batch = runSafe("enregistrerLot.updateSaumureHumideCalculator", () =>
     updateSaumureHumideCalculator({ silent: manual.enabled }),
   );
@@ -106,7 +108,7 @@ export function enregistrerLot(options: EnregistrerLotOptions = {}): void {
   const weightText = fieldValue("poids");
   const method = getCuringMethodFromUI();
   // Read before the computation, which may redraw the block.
-  const manual: ManualSaveState = getManualModeStateFromUI();
+  const manual: ManualModeState = getManualModeStateFromUI();
   const weightRefusal = checkLotWeight(weightText, isSalageOn(method, manual));
   if (weightRefusal) {
     refuse(weightRefusal);

@@ -2,14 +2,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setCurrentLang } from "../i18n/language";
 import * as lotForm from "./lot-form";
+import { MANUAL_MODE_OFF, type ManualModeState } from "./lot-save-model";
 import {
   dryingDaysFromLoss,
   estimateDryingDaysFromForm,
   estimateTovikDaysFromForm,
   getManualModeStateFromUI,
-  MANUAL_MODE_OFF_STATE,
   type ManualModeErrorKey,
-  type ManualModeState,
   type ManualStageEstimates,
   manualAutoEndIso,
   manualPrefillStartIso,
@@ -130,7 +129,7 @@ describe("the automatic end and the proposed start", () => {
 
 describe("the checks before a save", () => {
   const state = (fields: Partial<ManualModeState>): ManualModeState => ({
-    ...MANUAL_MODE_OFF_STATE,
+    ...MANUAL_MODE_OFF,
     enabled: true,
     stage: "tovik",
     startIso: "2026-03-08",
@@ -139,7 +138,7 @@ describe("the checks before a save", () => {
   const weights = { initial: 1000, cible: 650 };
 
   it.each<[string, ManualModeState, { initial: number; cible: number }, ManualModeErrorKey | null]>([
-    ["off: nothing checked", { ...MANUAL_MODE_OFF_STATE, startIso: "" }, weights, null],
+    ["off: nothing checked", { ...MANUAL_MODE_OFF, startIso: "" }, weights, null],
     ["a start in the past", state({}), weights, null],
     ["a start today", state({ startIso: "2026-03-10" }), weights, null],
     ["no start", state({ startIso: "" }), weights, "manual_error_start_required"],
@@ -281,7 +280,7 @@ describe("the state handed to the save", () => {
   });
 
   it("is the off state when the block is missing", () => {
-    expect(getManualModeStateFromUI()).toEqual(MANUAL_MODE_OFF_STATE);
+    expect(getManualModeStateFromUI()).toEqual(MANUAL_MODE_OFF);
   });
 
   it("takes the automatic end kept on the start field while the manual end is off", () => {

@@ -25,6 +25,7 @@ import {
   type ManualStage,
   normalizeManualStage,
 } from "./lot-record";
+import { MANUAL_MODE_OFF, type ManualModeState } from "./lot-save-model";
 import { estimateSalageHoursFromForm } from "./salage-section";
 import { DRYING_AUTO_MAX_DAYS, DRYING_AUTO_MIN_DAYS, MANUAL_FUMAGE_DEFAULT_HOURS } from "./timing";
 
@@ -32,31 +33,6 @@ export { normalizeManualStage };
 
 /** The drying length when the loss slider gives none. */
 export const MANUAL_DRYING_FALLBACK_DAYS = 21;
-
-/** What the block hands to the save. */
-export interface ManualModeState {
-  enabled: boolean;
-  stage: ManualStage;
-  /** yyyy-mm-dd, may be empty. */
-  startIso: string;
-  /** The automatic end kept on the start field (yyyy-mm-dd or empty). */
-  autoEndIso: string;
-  manualEndEnabled: boolean;
-  /** The end date field while the manual end is on, else empty. */
-  manualEndIso: string;
-  /** The manual end when it is on, else the automatic end. */
-  effectiveEndIso: string;
-}
-
-export const MANUAL_MODE_OFF_STATE: Readonly<ManualModeState> = Object.freeze({
-  enabled: false,
-  stage: MANUAL_STAGE_TOVIK,
-  startIso: "",
-  autoEndIso: "",
-  manualEndEnabled: false,
-  manualEndIso: "",
-  effectiveEndIso: "",
-});
 
 /** The planned lengths of the stages for the current form. */
 export interface ManualStageEstimates {
@@ -301,7 +277,7 @@ export function updateManualModeUI(options: ManualModeUIOptions = {}): void {
 /** The state the save reads; the off state while the switch is off or the block is missing. */
 export function getManualModeStateFromUI(): ManualModeState {
   const els = manualElements();
-  if (!els?.toggle.checked) return { ...MANUAL_MODE_OFF_STATE };
+  if (!els?.toggle.checked) return { ...MANUAL_MODE_OFF };
   const manualEndEnabled = els.endToggle.checked;
   const autoEndIso = keptAutoEnd(els.start);
   const manualEndIso = manualEndEnabled ? els.end.value : "";

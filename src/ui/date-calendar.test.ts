@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { datePickerLocale, usesTwelveHourClock, weekStartIndex } from "../i18n/locale";
 import {
   boundsFrom,
   buildMonthGrid,
   clampIsoToBounds,
-  datePickerLocale,
   isIsoWithinBounds,
   leadingDayCount,
   monthTitle,
@@ -12,9 +12,7 @@ import {
   pickerStartIso,
   shiftMonth,
   toIsoDateLocal,
-  usesTwelveHourClock,
   weekdayNames,
-  weekStartIndex,
 } from "./date-calendar";
 
 describe("locale rules of the interface language", () => {

@@ -4,11 +4,11 @@
 // input and change as if the date had been typed.
 
 import { getCurrentLang } from "../i18n/language";
+import { datePickerLocale, weekStartIndex } from "../i18n/locale";
 import {
   boundsFrom,
   buildMonthGrid,
   clampIsoToBounds,
-  datePickerLocale,
   type IsoBounds,
   isIsoWithinBounds,
   type MonthView,
@@ -19,17 +19,9 @@ import {
   shiftMonth,
   toIsoDateLocal,
   weekdayNames,
-  weekStartIndex,
 } from "./date-calendar";
 
-export {
-  datePickerLocale,
-  normalizeIsoDateValue,
-  parseIsoDateLocal,
-  toIsoDateLocal,
-  usesTwelveHourClock,
-  weekStartIndex,
-} from "./date-calendar";
+export { normalizeIsoDateValue, parseIsoDateLocal, toIsoDateLocal } from "./date-calendar";
 
 interface PrettyDatePickerState {
   root: HTMLElement | null;
