@@ -280,7 +280,7 @@ test("meat selector: lists the cleaned options, sets the select and refreshes th
       select.replaceChildren();
       delete select.dataset.selectedValues;
     }
-    (window as unknown as UiHarnessWindow).__test.selectors.updateOptionSelectorTriggers();
+    (window as unknown as UiHarnessWindow).__test.optionSelectors.updateOptionSelectorTriggers();
   });
   await expect(page.locator("#type-viande-picker-value")).toHaveText("Viande");
   await expect(meat).toHaveAttribute("aria-label", "Viande: Viande");
@@ -301,7 +301,7 @@ test("meat selector: lists the cleaned options, sets the select and refreshes th
       '<option value="Porc">Porc</option><option value="porc">porc</option><option value=" Canard ">Canard</option><option value="">-</option>';
     select.value = "Porc";
     select.addEventListener("change", () => w.__events.push(select.value));
-    w.__test.selectors.updateOptionSelectorTriggers();
+    w.__test.optionSelectors.updateOptionSelectorTriggers();
   });
   await expect(page.locator("#type-viande-picker-value")).toHaveText("Porc");
   await meat.click();
@@ -386,7 +386,9 @@ test("screenshot of the replaced selects and the language trigger at phone width
     attrs: { "data-native-select-label-key": "filter_status_label" },
     html: '<option value="">Tous les statuts</option><option value="late">En retard</option>',
   });
-  await page.evaluate(() => (window as unknown as UiHarnessWindow).__test.selectors.updateOptionSelectorTriggers());
+  await page.evaluate(() =>
+    (window as unknown as UiHarnessWindow).__test.optionSelectors.updateOptionSelectorTriggers(),
+  );
   await page.screenshot({ path: testInfo.outputPath("selectors-390.png") });
   await page.evaluate(() =>
     (window as unknown as { openTab: (e: null, id: string) => void }).openTab(null, "settings"),

@@ -7,8 +7,8 @@ import { openHarness } from "./support/harness";
 type W = {
   __test: {
     catalogs: { options: { poissons: string[] } };
-    noDryingFish: { dryingDisabledFish: string[] };
-    settingsCards: Record<string, () => void>;
+    noDryingFish: { updateDryingSettingsSummary: () => void };
+    noDryingFishModel: { dryingDisabledFish: string[] };
   };
   setLanguage: (lang: string) => void;
   openTabByName: (name: string) => void;
@@ -183,7 +183,7 @@ test("the drying summary counts catalog fish, never more than there are, and sho
   const images = await page.evaluate(() => {
     const t = (window as unknown as W).__test;
     t.catalogs.options.poissons.splice(0, Infinity, "Saumon", "Truite", "<img src=x onerror=alert(1)>", "Maquereau");
-    t.noDryingFish.dryingDisabledFish.splice(
+    t.noDryingFishModel.dryingDisabledFish.splice(
       0,
       Infinity,
       "saumon",
@@ -192,7 +192,7 @@ test("the drying summary counts catalog fish, never more than there are, and sho
       "Brochet",
       "<IMG SRC=X ONERROR=ALERT(1)>",
     );
-    t.settingsCards.updateDryingSettingsSummary();
+    t.noDryingFish.updateDryingSettingsSummary();
     return document.querySelectorAll("#drying-settings-summary img").length;
   });
   const lines = async () => (await page.locator("#drying-settings-summary").innerText()).split("\n");
@@ -200,8 +200,8 @@ test("the drying summary counts catalog fish, never more than there are, and sho
   expect(await lines()).toEqual(["🎯 Séchage", "2 / 4", "Saumon • <img src=x onerror=alert(1)>"]);
   await page.evaluate(() => {
     const t = (window as unknown as W).__test;
-    t.noDryingFish.dryingDisabledFish.splice(0, Infinity, "Brochet");
-    t.settingsCards.updateDryingSettingsSummary();
+    t.noDryingFishModel.dryingDisabledFish.splice(0, Infinity, "Brochet");
+    t.noDryingFish.updateDryingSettingsSummary();
   });
   expect(await lines()).toEqual(["🎯 Séchage", "0 / 4", "Aucun poisson disponible."]);
 });

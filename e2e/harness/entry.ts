@@ -1,5 +1,6 @@
 // Test-only bundle: the whole app, plus its modules for tests to call.
 import "../../src/main";
+import * as startup from "../../src/app/startup";
 import * as notifications from "../../src/atelier/notifications";
 import * as pctDefaults from "../../src/calculators/pct-defaults";
 import * as salage from "../../src/calculators/salage";
@@ -11,7 +12,6 @@ import * as saumureLiquids from "../../src/calculators/saumure-liquids";
 import * as saumureScreen from "../../src/calculators/saumure-screen";
 import * as saumureSettings from "../../src/calculators/saumure-settings";
 import * as saumureSettingsCard from "../../src/calculators/saumure-settings-card";
-import * as startup from "../../src/core/startup";
 import * as storage from "../../src/core/storage";
 import * as dictionaries from "../../src/i18n/dictionaries";
 import * as language from "../../src/i18n/language";
@@ -21,6 +21,8 @@ import * as catalogSettings from "../../src/lots/catalog-settings";
 import * as catalogs from "../../src/lots/catalogs";
 import * as flavors from "../../src/lots/flavors";
 import * as noDryingFish from "../../src/lots/no-drying-fish";
+import * as noDryingFishModel from "../../src/lots/no-drying-fish-model";
+import * as optionSelectors from "../../src/lots/option-selectors";
 import * as datePicker from "../../src/ui/date-picker";
 import * as dialog from "../../src/ui/dialog";
 import * as layoutSafety from "../../src/ui/layout-safety";
@@ -57,6 +59,8 @@ Object.assign(window as unknown as Record<string, unknown>, {
     catalogSettings,
     flavors,
     noDryingFish,
+    noDryingFishModel,
+    optionSelectors,
     layoutSafety,
     settingsCards,
     tabs,

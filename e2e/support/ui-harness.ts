@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import type * as Language from "../../src/i18n/language";
 import type * as Locale from "../../src/i18n/locale";
+import type * as OptionSelectors from "../../src/lots/option-selectors";
 import type * as DatePicker from "../../src/ui/date-picker";
 import type * as Dialog from "../../src/ui/dialog";
 import type * as SelectModal from "../../src/ui/select-modal";
@@ -14,6 +15,7 @@ export interface UiHarnessWindow {
     selectors: typeof Selectors;
     datePicker: typeof DatePicker;
     locale: typeof Locale;
+    optionSelectors: typeof OptionSelectors;
     language: typeof Language;
   };
   __events: unknown[];

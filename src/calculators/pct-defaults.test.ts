@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
 import { PCT_DEFAULTS_KEY } from "../core/storage-keys";
 
-vi.mock("../lots/lot-form", () => ({ calculer: vi.fn() }));
+vi.mock("./lot-form-link", () => ({ recomputeLotForm: vi.fn() }));
 vi.mock("../ui/dialog", () => ({ showInfo: vi.fn() }));
 
 type PctModule = typeof import("./pct-defaults");
@@ -111,14 +111,14 @@ describe("saving and the reset control", () => {
 
   it("resets to 4/2/1 without confirmation, stores it and recomputes the form", async () => {
     const mod = await loadWithStored('{"sel":3,"sucre":1,"epices":0}');
-    const { calculer } = await import("../lots/lot-form");
+    const { recomputeLotForm } = await import("./lot-form-link");
     const { showInfo } = await import("../ui/dialog");
     drawFields("3", "1", "0");
     mod.updatePctResetBtn();
     mod.resetPctDefaults();
     expect(fieldValues()).toEqual(["4", "2", "1"]);
     expect(store.data.get(PCT_DEFAULTS_KEY)).toBe('{"sel":4,"sucre":2,"epices":1}');
-    expect(calculer).toHaveBeenCalledTimes(1);
+    expect(recomputeLotForm).toHaveBeenCalledTimes(1);
     expect(isShown("btn-pct-reset")).toBe(false);
     expect(showInfo).not.toHaveBeenCalled();
   });

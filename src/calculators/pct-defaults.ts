@@ -5,8 +5,8 @@ import { logError } from "../core/log";
 import { storageErrorMessageKey, storageGet, storageSet } from "../core/storage";
 import { PCT_DEFAULTS_KEY } from "../core/storage-keys";
 import { t } from "../i18n/translate";
-import { calculer } from "../lots/lot-form";
 import { showInfo } from "../ui/dialog";
+import { recomputeLotForm } from "./lot-form-link";
 import { parseConfigNumber } from "./salage";
 
 export interface PctDefaults {
@@ -146,7 +146,7 @@ export function resetPctDefaults(): void {
   defaultPct = { ...PCT_FACTORY_DEFAULTS };
   const failure = storeDefaultPct();
   chargerDefaultsPct();
-  calculer();
+  recomputeLotForm();
   updatePctResetBtn();
   if (failure !== null) showInfo(t("error"), t(storageErrorMessageKey(failure)));
 }

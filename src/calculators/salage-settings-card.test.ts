@@ -8,8 +8,8 @@ import { setStorageBackend } from "../core/storage";
 import { SALAGE_CALC_CONFIG_KEY, SALAGE_CFG_ACCORDION_COLLAPSED_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import * as curingMethods from "../lots/curing-methods";
-import * as lotForm from "../lots/lot-form";
 import { showInfo } from "../ui/dialog";
+import * as formLink from "./lot-form-link";
 import { getSalageCalcConfig, reloadSalageCalcConfigFromStorage, SALAGE_CALC_DEFAULTS } from "./salage";
 import {
   applySalageCalcConfigToUI,
@@ -26,27 +26,21 @@ import {
 } from "./salage-settings-card";
 import { estimateSaumureDaysFromForm } from "./saumure-screen";
 
-// The lot form, the dialog and the brine card are other screens; they stand in here.
+// The lot form (through its link), the dialog and the brine card are other screens; they stand in here.
 vi.mock("../lots/curing-methods", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../lots/curing-methods")>()),
   getCuringMethodLabel: vi.fn((method: string) =>
     method === "ENFOUISSEMENT" ? "Enfouissement" : method === "SAUMURE_HUMIDE" ? "Saumure humide" : "TOVIK",
   ),
 }));
-vi.mock("../lots/lot-form", () => ({
-  calculer: vi.fn(),
-  getCuringMethodFromUI: vi.fn(() => "TOVIK"),
-  getTovikFormStartIso: vi.fn(() => "2026-03-10"),
-  addDaysIso: vi.fn((iso: string, days: number) => {
-    const [y, m, d] = iso.split("-").map(Number);
-    const date = new Date(y, m - 1, d + days);
-    return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
-  }),
+vi.mock("./lot-form-link", () => ({
+  recomputeLotForm: vi.fn(),
+  getFormCuringMethod: vi.fn(() => "TOVIK"),
+  getFormStartIso: vi.fn(() => "2026-03-10"),
 }));
 vi.mock("../ui/dialog", () => ({ showInfo: vi.fn() }));
 vi.mock("../ui/selectors", () => ({ syncNativeSelectModalTrigger: vi.fn() }));
 vi.mock("./saumure-screen", () => ({ estimateSaumureDaysFromForm: vi.fn(() => 2) }));
-vi.mock("../ui/date-picker", () => ({ datePickerLocale: () => "fr-FR" }));
 
 const PAGE = readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8");
 const STORAGE_FULL = "Stockage plein. Exporte puis réinitialise l’app si besoin.";
@@ -80,8 +74,8 @@ beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.mocked(showInfo).mockClear();
-  vi.mocked(lotForm.calculer).mockClear();
-  vi.mocked(lotForm.getCuringMethodFromUI).mockReturnValue("TOVIK");
+  vi.mocked(formLink.recomputeLotForm).mockClear();
+  vi.mocked(formLink.getFormCuringMethod).mockReturnValue("TOVIK");
   reloadSalageCalcConfigFromStorage();
   drawPage();
   initSalageCalcSettings();
@@ -158,7 +152,7 @@ describe("saving and resetting", () => {
     expect(stored).toMatchObject({ repos_heures: 2.5, coef_heures_par_kg: 30, arrondi: "FLOOR" });
     expect(el("salage-cfg-repos-heures").value).toBe("2.5");
     expect(el("salage-cfg-coef-heures-kg").value).toBe("30");
-    expect(lotForm.calculer).toHaveBeenCalledTimes(1);
+    expect(formLink.recomputeLotForm).toHaveBeenCalledTimes(1);
     expect(showInfo).toHaveBeenCalledWith("Succès", "Réglages salage enregistrés.");
   });
 
@@ -169,7 +163,7 @@ describe("saving and resetting", () => {
     expect(getSalageCalcConfig()).toEqual(SALAGE_CALC_DEFAULTS);
     expect(el("salage-cfg-coef-heures-kg").value).toBe("30");
     expect(el("salage-cfg-temp-max").value).toBe("3");
-    expect(lotForm.calculer).not.toHaveBeenCalled();
+    expect(formLink.recomputeLotForm).not.toHaveBeenCalled();
     expect(showInfo).toHaveBeenCalledWith("Erreur", "Valeur invalide.");
   });
 
@@ -186,7 +180,7 @@ describe("saving and resetting", () => {
     expect(showInfo).toHaveBeenCalledWith("Erreur", STORAGE_FULL);
     // The running page works with what the user saved, and the form shows it.
     expect(getSalageCalcConfig().coef_heures_par_kg).toBe(36);
-    expect(lotForm.calculer).toHaveBeenCalledTimes(1);
+    expect(formLink.recomputeLotForm).toHaveBeenCalledTimes(1);
   });
 
   it("resets to the defaults without confirmation", () => {
@@ -196,7 +190,7 @@ describe("saving and resetting", () => {
     resetSalageCalcConfigDefaults();
     expect(JSON.parse(store.data.get(SALAGE_CALC_CONFIG_KEY) as string)).toEqual(SALAGE_CALC_DEFAULTS);
     expect(el("salage-cfg-offset-heures").value).toBe("0");
-    expect(lotForm.calculer).toHaveBeenCalledTimes(1);
+    expect(formLink.recomputeLotForm).toHaveBeenCalledTimes(1);
     expect(showInfo).toHaveBeenCalledWith("Info", "Réglages salage remis par défaut.");
   });
 
@@ -283,7 +277,7 @@ describe("the summary", () => {
       ["Mode: Saumure humide", "Dates principales: Début 10/03/2026 • Fin 12/03/2026"],
     ],
   ])("with %s, salting %j–%j and Tovik end %j", (method, start, end, tovikEnd, lines) => {
-    vi.mocked(lotForm.getCuringMethodFromUI).mockReturnValue(method as "TOVIK");
+    vi.mocked(formLink.getFormCuringMethod).mockReturnValue(method as "TOVIK");
     typeFields({ "salage-debut": start, "salage-fin": end, "tovik-end-date": tovikEnd });
     expect(summaryText()).toEqual(lines);
     if (method === "SAUMURE_HUMIDE") expect(estimateSaumureDaysFromForm).toHaveBeenCalled();

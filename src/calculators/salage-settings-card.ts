@@ -2,8 +2,6 @@
 // folded two-line summary of the form's curing method and main dates.
 
 import { isoToDate, toIsoDateLocal } from "../core/dates";
-import { logWarn } from "../core/log";
-import { storageGet, storageSet } from "../core/storage";
 import { SALAGE_CFG_ACCORDION_COLLAPSED_KEY } from "../core/storage-keys";
 import { datePickerLocale } from "../i18n/locale";
 import { t } from "../i18n/translate";
@@ -12,9 +10,20 @@ import {
   CURING_METHOD_SAUMURE_HUMIDE,
   getCuringMethodLabel,
 } from "../lots/curing-methods";
-import { addDaysIso, calculer, getCuringMethodFromUI, getTovikFormStartIso } from "../lots/lot-form";
+import { addDaysIso } from "../lots/lot-dates";
 import { showInfo } from "../ui/dialog";
 import { syncNativeSelectModalTrigger } from "../ui/selectors";
+import {
+  applyCardAccordionState,
+  type CollapsibleCardDef,
+  initCardAccordion,
+  isCardCollapsed,
+  type SetCollapsedOptions,
+  setCardCollapsed,
+  toggleCardAccordion,
+  updateCardSummary,
+} from "../ui/settings-cards";
+import { getFormCuringMethod, getFormStartIso, recomputeLotForm } from "./lot-form-link";
 import {
   getSalageCalcConfig,
   parseConfigNumber,
@@ -40,8 +49,6 @@ export const SALAGE_CFG_FIELDS: readonly (readonly [string, keyof SalageCalcConf
 ];
 
 const ROUNDING_SELECT_ID = "salage-cfg-arrondi";
-
-let salageCfgAccordionCollapsed = false;
 
 type FieldElement = HTMLInputElement | HTMLSelectElement;
 
@@ -124,7 +131,7 @@ function applyAndStore(config: SalageCalcConfig): void {
     storeFailure = error;
   }
   applySalageCalcConfigToUI();
-  calculer();
+  recomputeLotForm();
   if (storeFailure !== null) throw storeFailure;
 }
 
@@ -146,47 +153,6 @@ export function resetSalageCalcConfigDefaults(): void {
   }
 }
 
-// ---------- Fold state ----------
-
-export function isSalageConfigAccordionCollapsed(): boolean {
-  return salageCfgAccordionCollapsed;
-}
-
-export function initSalageConfigAccordion(): void {
-  salageCfgAccordionCollapsed = storageGet(SALAGE_CFG_ACCORDION_COLLAPSED_KEY) === "1";
-  updateSalageConfigAccordionSummary();
-  applySalageConfigAccordionState();
-}
-
-export function toggleSalageConfigAccordion(): void {
-  setSalageConfigAccordionCollapsed(!salageCfgAccordionCollapsed);
-}
-
-export function setSalageConfigAccordionCollapsed(collapsed: boolean, options: { persist?: boolean } = {}): void {
-  salageCfgAccordionCollapsed = !!collapsed;
-  if (options.persist !== false) {
-    const failure = storageSet(SALAGE_CFG_ACCORDION_COLLAPSED_KEY, salageCfgAccordionCollapsed ? "1" : "0");
-    // The fold still applies for this visit; only its memory is lost.
-    if (failure !== null) logWarn("setSalageConfigAccordionCollapsed: state not stored", failure);
-  }
-  updateSalageConfigAccordionSummary();
-  applySalageConfigAccordionState();
-}
-
-export function applySalageConfigAccordionState(): void {
-  const card = document.getElementById("salage-cfg-card");
-  const summary = document.getElementById("salage-cfg-summary");
-  const toggle = document.getElementById("salage-cfg-toggle-btn");
-  if (!card || !summary || !toggle) return;
-  const collapsed = salageCfgAccordionCollapsed;
-  card.classList.toggle("is-collapsed", collapsed);
-  summary.classList.toggle("hidden", !collapsed);
-  const key = collapsed ? "salage_cfg_expand_btn" : "salage_cfg_collapse_btn";
-  toggle.dataset.i18n = key;
-  toggle.textContent = t(key);
-  toggle.setAttribute("aria-expanded", collapsed ? "false" : "true");
-}
-
 // ---------- Summary ----------
 
 function fieldText(id: string): string {
@@ -195,8 +161,8 @@ function fieldText(id: string): string {
 
 /** The start and end dates of the summary, as ISO dates (empty when unknown). */
 export function getSalageConfigSummaryDateRange(): { start: string; end: string } {
-  const method = getCuringMethodFromUI();
-  const today = getTovikFormStartIso();
+  const method = getFormCuringMethod();
+  const today = getFormStartIso();
   if (method === CURING_METHOD_ENFOUISSEMENT) {
     return {
       start: fieldText("salage-debut") || today,
@@ -233,12 +199,10 @@ function boldLabel(text: string): HTMLElement {
   return strong;
 }
 
-export function updateSalageConfigAccordionSummary(): void {
-  const summary = document.getElementById("salage-cfg-summary");
-  if (!summary) return;
+function drawSalageConfigSummary(summary: HTMLElement): void {
   const { start, end } = getSalageConfigSummaryDateRange();
   const modeLine = document.createElement("div");
-  modeLine.append(boldLabel(t("salage_cfg_summary_mode")), ` ${getCuringMethodLabel(getCuringMethodFromUI())}`);
+  modeLine.append(boldLabel(t("salage_cfg_summary_mode")), ` ${getCuringMethodLabel(getFormCuringMethod())}`);
   const datesLine = document.createElement("div");
   datesLine.append(
     boldLabel(t("salage_cfg_summary_dates")),
@@ -246,3 +210,25 @@ export function updateSalageConfigAccordionSummary(): void {
   );
   summary.replaceChildren(modeLine, datesLine);
 }
+
+// ---------- Fold state ----------
+
+export const SALAGE_CFG_CARD: CollapsibleCardDef = {
+  cardId: "salage-cfg-card",
+  summaryId: "salage-cfg-summary",
+  toggleId: "salage-cfg-toggle-btn",
+  storageKey: SALAGE_CFG_ACCORDION_COLLAPSED_KEY,
+  hiddenWhenCollapsed: [],
+  expandKey: "salage_cfg_expand_btn",
+  collapseKey: "salage_cfg_collapse_btn",
+  summary: () => [],
+  drawSummary: drawSalageConfigSummary,
+};
+
+export const isSalageConfigAccordionCollapsed = (): boolean => isCardCollapsed(SALAGE_CFG_CARD);
+export const initSalageConfigAccordion = (): void => initCardAccordion(SALAGE_CFG_CARD);
+export const toggleSalageConfigAccordion = (): void => toggleCardAccordion(SALAGE_CFG_CARD);
+export const setSalageConfigAccordionCollapsed = (collapsed: boolean, opts?: SetCollapsedOptions): void =>
+  setCardCollapsed(SALAGE_CFG_CARD, collapsed, opts);
+export const applySalageConfigAccordionState = (): void => applyCardAccordionState(SALAGE_CFG_CARD);
+export const updateSalageConfigAccordionSummary = (): void => updateCardSummary(SALAGE_CFG_CARD);

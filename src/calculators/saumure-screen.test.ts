@@ -7,9 +7,9 @@ import { resetLogStateForTests } from "../core/log";
 import { setStorageBackend } from "../core/storage";
 import { SAUMURE_HUMIDE_SETTINGS_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
-import { calculer } from "../lots/lot-form";
 import { showInfo, showMultiPicker } from "../ui/dialog";
 import { getSaumureFoodTypeLabel } from "./food-names";
+import { recomputeLotForm } from "./lot-form-link";
 import {
   getSaumureDynamicAromatesList,
   onSaumureOverrideAromatesAdd,
@@ -47,7 +47,7 @@ import {
 import { getSaumureHumideSettings, reloadSaumureHumideSettingsFromStorage } from "./saumure-settings";
 
 vi.mock("../ui/dialog", () => ({ showInfo: vi.fn(), showConfirm: vi.fn(), showMultiPicker: vi.fn() }));
-vi.mock("../lots/lot-form", () => ({ calculer: vi.fn() }));
+vi.mock("./lot-form-link", () => ({ recomputeLotForm: vi.fn() }));
 
 const PAGE = readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8");
 const NOW = Date.UTC(2026, 2, 10, 9, 30);
@@ -107,7 +107,7 @@ beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.mocked(showInfo).mockClear();
   vi.mocked(showMultiPicker).mockReset();
-  vi.mocked(calculer).mockClear();
+  vi.mocked(recomputeLotForm).mockClear();
   start();
 });
 
@@ -295,7 +295,7 @@ describe("the calculator run", () => {
   it("recomputes the form as well on every change of the card", () => {
     type("saumure-volume-eau-l", "2");
     choose("saumure-liquid-primary-select", "eau");
-    expect(calculer).toHaveBeenCalledTimes(2);
+    expect(recomputeLotForm).toHaveBeenCalledTimes(2);
   });
 
   it("shows steps and warnings as the settings say", () => {
@@ -417,7 +417,7 @@ describe("the food-name field", () => {
 
   it("recomputes once the name is typed", () => {
     onSaumureFoodNameInput();
-    expect(calculer).toHaveBeenCalledTimes(1);
+    expect(recomputeLotForm).toHaveBeenCalledTimes(1);
   });
 });
 

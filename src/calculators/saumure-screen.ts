@@ -3,7 +3,6 @@
 // batch that the lot save stores on the lot.
 
 import { t } from "../i18n/translate";
-import { calculer } from "../lots/lot-form";
 import { byId, inputById, selectById } from "../ui/dom";
 import {
   containsFoodTerm,
@@ -13,6 +12,7 @@ import {
   normalizeSaumureFoodType,
   validateFoodTypeConsistency,
 } from "./food-names";
+import { recomputeLotForm } from "./lot-form-link";
 import { parseConfigNumber } from "./salage";
 import {
   calcSelSaumureHumide,
@@ -92,7 +92,7 @@ function writeText(id: string, value: string): void {
  * brine card follows at once even while the form has no brine of its own.
  */
 export function recalculateSaumureForm(): void {
-  calculer();
+  recomputeLotForm();
   updateSaumureHumideCalculator({ silent: true });
 }
 

@@ -7,8 +7,8 @@ import { resetLogStateForTests } from "../core/log";
 import { setStorageBackend } from "../core/storage";
 import { SAUMURE_CFG_ACCORDION_COLLAPSED_KEY, SAUMURE_HUMIDE_SETTINGS_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
-import { calculer } from "../lots/lot-form";
 import { showInfo } from "../ui/dialog";
+import { recomputeLotForm } from "./lot-form-link";
 import { writeSaumureOverrideAromatesToInput } from "./saumure-aromatics";
 import { addSaumureLiquidOptionFromMain } from "./saumure-liquids";
 import { getSaumureHumideSettings, SAUMURE_HUMIDE_DEFAULTS } from "./saumure-settings";
@@ -24,7 +24,7 @@ import {
 } from "./saumure-settings-card";
 
 vi.mock("../ui/dialog", () => ({ showInfo: vi.fn(), showConfirm: vi.fn(), showMultiPicker: vi.fn() }));
-vi.mock("../lots/lot-form", () => ({ calculer: vi.fn() }));
+vi.mock("./lot-form-link", () => ({ recomputeLotForm: vi.fn() }));
 
 const PAGE = readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8");
 const STORAGE_FULL = "Stockage plein. Exporte puis réinitialise l’app si besoin.";
@@ -52,7 +52,7 @@ beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.mocked(showInfo).mockClear();
-  vi.mocked(calculer).mockClear();
+  vi.mocked(recomputeLotForm).mockClear();
   start();
 });
 
@@ -85,7 +85,7 @@ describe("filling and reading the card", () => {
     expect(stored()).toMatchObject(expected);
     if (shown !== null) expect(el("saumure-cfg-sel-viande").value).toBe(shown);
     expect(showInfo).toHaveBeenCalledWith("Succès", "Paramètres saumure enregistrés.");
-    expect(calculer).toHaveBeenCalled();
+    expect(recomputeLotForm).toHaveBeenCalled();
   });
 
   it.each([

@@ -1,14 +1,21 @@
-// The settings card that edits the wet-brine settings, with its folded
-// two-line summary. Saving or resetting refreshes the brine card and the form.
-
-import { logWarn } from "../core/log";
-import { storageErrorMessageKey, storageGet, storageSet } from "../core/storage";
+import { storageErrorMessageKey } from "../core/storage";
 import { SAUMURE_CFG_ACCORDION_COLLAPSED_KEY } from "../core/storage-keys";
 import { t } from "../i18n/translate";
-import { calculer } from "../lots/lot-form";
 import { showInfo } from "../ui/dialog";
 import { inputById, selectById } from "../ui/dom";
 import { syncNativeSelectModalTrigger } from "../ui/selectors";
+import {
+  applyCardAccordionState,
+  type CollapsibleCardDef,
+  initCardAccordion,
+  isCardCollapsed,
+  type SetCollapsedOptions,
+  type SummaryLine,
+  setCardCollapsed,
+  toggleCardAccordion,
+  updateCardSummary,
+} from "../ui/settings-cards";
+import { recomputeLotForm } from "./lot-form-link";
 import { parseConfigNumber } from "./salage";
 import { formatSaumureModeLabel, formatSaumureNumber } from "./saumure";
 import { renderSaumureOverrideAromatesChips } from "./saumure-aromatics";
@@ -66,8 +73,6 @@ const SAUMURE_CFG_WARNING_FIELDS: readonly (readonly [string, WarningField])[] =
 ];
 
 const SUGAR_MODE_ID = "saumure-cfg-sucre-mode";
-
-let saumureCfgAccordionCollapsed = true;
 
 /**
  * The message of a failed save: a refused storage write says so with the
@@ -171,7 +176,7 @@ function applyAndStore(settings: unknown): void {
     storeFailure = error;
   }
   applySaumureHumideSettingsToUI();
-  calculer();
+  recomputeLotForm();
   if (storeFailure !== null) throw storeFailure;
 }
 
@@ -218,54 +223,30 @@ export function getSaumureConfigSummaryLines(settings: SaumureHumideSettings = g
   return [first, parts.join(" • ")];
 }
 
-export function updateSaumureConfigAccordionSummary(): void {
-  const summary = document.getElementById("saumure-cfg-summary");
-  if (!summary) return;
+function saumureConfigSummary(): SummaryLine[] {
   const [first, second] = getSaumureConfigSummaryLines();
-  const strong = document.createElement("strong");
-  strong.textContent = first;
-  summary.replaceChildren(strong, document.createElement("br"), document.createTextNode(second));
+  return [{ text: first, bold: true }, { text: second }];
 }
 
 // ---------- Fold state ----------
 
-export function isSaumureConfigAccordionCollapsed(): boolean {
-  return saumureCfgAccordionCollapsed;
-}
-
 /** A device that never stored a state starts with the card collapsed. */
-export function initSaumureConfigAccordion(): void {
-  const stored = storageGet(SAUMURE_CFG_ACCORDION_COLLAPSED_KEY);
-  saumureCfgAccordionCollapsed = stored === null || stored === "1";
-  updateSaumureConfigAccordionSummary();
-  applySaumureConfigAccordionState();
-}
+export const SAUMURE_CFG_CARD: CollapsibleCardDef = {
+  cardId: "saumure-cfg-card",
+  summaryId: "saumure-cfg-summary",
+  toggleId: "saumure-cfg-toggle-btn",
+  storageKey: SAUMURE_CFG_ACCORDION_COLLAPSED_KEY,
+  hiddenWhenCollapsed: [],
+  expandKey: "theme_expand_btn",
+  collapseKey: "theme_collapse_btn",
+  summary: saumureConfigSummary,
+  collapsedByDefault: true,
+};
 
-export function toggleSaumureConfigAccordion(): void {
-  setSaumureConfigAccordionCollapsed(!saumureCfgAccordionCollapsed);
-}
-
-export function setSaumureConfigAccordionCollapsed(collapsed: boolean, options: { persist?: boolean } = {}): void {
-  saumureCfgAccordionCollapsed = !!collapsed;
-  if (options.persist !== false) {
-    const failure = storageSet(SAUMURE_CFG_ACCORDION_COLLAPSED_KEY, saumureCfgAccordionCollapsed ? "1" : "0");
-    // The fold still applies for this visit; only its memory is lost.
-    if (failure !== null) logWarn("setSaumureConfigAccordionCollapsed: state not stored", failure);
-  }
-  updateSaumureConfigAccordionSummary();
-  applySaumureConfigAccordionState();
-}
-
-export function applySaumureConfigAccordionState(): void {
-  const card = document.getElementById("saumure-cfg-card");
-  const summary = document.getElementById("saumure-cfg-summary");
-  const toggle = document.getElementById("saumure-cfg-toggle-btn");
-  if (!card || !summary || !toggle) return;
-  const collapsed = saumureCfgAccordionCollapsed;
-  card.classList.toggle("is-collapsed", collapsed);
-  summary.classList.toggle("hidden", !collapsed);
-  const key = collapsed ? "theme_expand_btn" : "theme_collapse_btn";
-  toggle.dataset.i18n = key;
-  toggle.textContent = t(key);
-  toggle.setAttribute("aria-expanded", collapsed ? "false" : "true");
-}
+export const isSaumureConfigAccordionCollapsed = (): boolean => isCardCollapsed(SAUMURE_CFG_CARD);
+export const initSaumureConfigAccordion = (): void => initCardAccordion(SAUMURE_CFG_CARD);
+export const toggleSaumureConfigAccordion = (): void => toggleCardAccordion(SAUMURE_CFG_CARD);
+export const setSaumureConfigAccordionCollapsed = (collapsed: boolean, opts?: SetCollapsedOptions): void =>
+  setCardCollapsed(SAUMURE_CFG_CARD, collapsed, opts);
+export const applySaumureConfigAccordionState = (): void => applyCardAccordionState(SAUMURE_CFG_CARD);
+export const updateSaumureConfigAccordionSummary = (): void => updateCardSummary(SAUMURE_CFG_CARD);

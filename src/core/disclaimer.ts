@@ -1,6 +1,3 @@
-import { t } from "../i18n/translate";
-import { showInfoModal } from "../ui/dialog";
-import { getGuideCaptureConfig } from "./guide-capture";
 import { storageGet, storageSet } from "./storage";
 import { DISCLAIMER_HIDE_UNTIL_KEY } from "./storage-keys";
 
@@ -22,17 +19,4 @@ export function setDisclaimerHideForDays(days: unknown = DISCLAIMER_HIDE_DAYS, n
   const until = now + whole * DAY_MS;
   storageSet(DISCLAIMER_HIDE_UNTIL_KEY, String(until));
   return until;
-}
-
-export function maybeShowDisclaimerOnBoot(): void {
-  if (getGuideCaptureConfig().enabled) return;
-  if (!shouldShowDisclaimer()) return;
-  showInfoModal(
-    t("disclaimer_title"),
-    t("disclaimer_text"),
-    (result) => {
-      if (result?.checkboxChecked) setDisclaimerHideForDays(DISCLAIMER_HIDE_DAYS);
-    },
-    { checkboxLabel: t("disclaimer_hide_30_days"), checkboxChecked: false },
-  );
 }

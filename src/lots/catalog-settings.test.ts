@@ -29,11 +29,8 @@ import {
 import { getSelectedFlavorValuesFromUI, setSelectedFlavorValues } from "./flavors";
 import { applyDryingDefaultForCurrentType, setDryingToggleTouched } from "./loss-target";
 import { calculer } from "./lot-form";
-import {
-  getDryingDisabledFish,
-  renderDryingDisabledFishSettings,
-  resetDryingDisabledFishForTests,
-} from "./no-drying-fish";
+import { renderDryingDisabledFishSettings } from "./no-drying-fish";
+import { getDryingDisabledFish, resetDryingDisabledFishForTests } from "./no-drying-fish-model";
 
 vi.mock("../backup/backup-prompt", () => ({ markDirty: vi.fn() }));
 vi.mock("../calculators/saumure-food-field", () => ({ updateSaumureFoodNameSuggestions: vi.fn() }));

@@ -16,7 +16,7 @@ import { t } from "../i18n/translate";
 import { renderTypeFilters } from "../lifecycle/filters";
 import { showConfirm, showInfo, showMultiPicker, showPrompt } from "../ui/dialog";
 import { selectById } from "../ui/dom";
-import { syncNativeSelectModalTrigger, updateLanguageTrigger, updateOptionSelectorTriggers } from "../ui/selectors";
+import { syncNativeSelectModalTrigger, updateLanguageTrigger } from "../ui/selectors";
 import {
   addOptionValue,
   clearBulkOptionSelection,
@@ -39,6 +39,7 @@ import {
 } from "./flavors";
 import { applyDryingDefaultForCurrentType } from "./loss-target";
 import { renderDryingDisabledFishSettings } from "./no-drying-fish";
+import { updateOptionSelectorTriggers } from "./option-selectors";
 
 /** A refused catalog write, told as the storage rule says; the lists stay as they were. */
 function showStorageError(error: unknown): void {

@@ -13,7 +13,7 @@ import { readStorageArray } from "../core/storage";
 import { ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
 import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
-import { syncNativeSelectModalTrigger, updateOptionSelectorTriggers } from "../ui/selectors";
+import { syncNativeSelectModalTrigger } from "../ui/selectors";
 import { entryText, getOptionCatalogs } from "./catalogs";
 import {
   buildFlavorFilterState,
@@ -23,6 +23,7 @@ import {
   resolveSelectedFlavorValues,
 } from "./flavor-model";
 import { calculer } from "./lot-form";
+import { updateOptionSelectorTriggers } from "./option-selectors";
 
 export interface SelectedFlavorOptions {
   /** The flavors that may be chosen; the flavor catalog by default. */

@@ -26,7 +26,7 @@ import {
   updateDryingObjectiveUI,
 } from "./loss-target";
 import * as lotForm from "./lot-form";
-import { resetDryingDisabledFishForTests } from "./no-drying-fish";
+import { resetDryingDisabledFishForTests } from "./no-drying-fish-model";
 
 // The form computation is another screen; it stands in here.
 vi.mock("./lot-form", () => ({

@@ -14,7 +14,7 @@ import { inputById } from "../ui/dom";
 import { CURING_METHOD_SAUMURE_HUMIDE, type CuringMethod } from "./curing-methods";
 import { calculer, getCuringMethodFromUI, getCurrentTypeMode } from "./lot-form";
 import { readLeadingDecimal, roundHalfUp, type TypeMode } from "./lot-form-model";
-import { isConfiguredNoDryingFish } from "./no-drying-fish";
+import { isConfiguredNoDryingFish } from "./no-drying-fish-model";
 import { PERTE_TARGET_DEFAULT, PERTE_TARGET_MAX, PERTE_TARGET_MIN } from "./timing";
 
 export { PERTE_RANGE_STEP_KEY } from "../core/storage-keys";
@@ -473,4 +473,14 @@ export function onDryingEnabledToggleChanged(): void {
   dryingToggleTouched = true;
   updateDryingObjectiveUI();
   calculer();
+}
+
+/** A change of the meat or fish choice applies that kind's drying default; bound once. */
+export function bindDryingDefaultListeners(): void {
+  for (const id of ["type-viande", "type-poisson"]) {
+    const select = document.getElementById(id);
+    if (!select || select.dataset.dryingRuleBound === "1") continue;
+    select.dataset.dryingRuleBound = "1";
+    select.addEventListener("change", () => applyDryingDefaultForCurrentType({ recalc: true }));
+  }
 }

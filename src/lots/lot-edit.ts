@@ -26,11 +26,7 @@ import { readStorageArray } from "../core/storage";
 import { LOTS_KEY } from "../core/storage-keys";
 import { getCurrentLang } from "../i18n/language";
 import { byId, inputById, selectById } from "../ui/dom";
-import {
-  refreshNativeSelectModalTriggers,
-  syncNativeSelectModalTrigger,
-  updateOptionSelectorTriggers,
-} from "../ui/selectors";
+import { refreshNativeSelectModalTriggers, syncNativeSelectModalTrigger } from "../ui/selectors";
 import { openTabByName } from "../ui/tabs";
 import { getOptionCatalogs, mapTypeToLang } from "./catalogs";
 import { CURING_METHOD_ENFOUISSEMENT, CURING_METHOD_SAUMURE_HUMIDE, CURING_METHOD_TOVIK } from "./curing-methods";
@@ -55,6 +51,7 @@ import { readLeadingDecimal } from "./lot-form-model";
 import { getLotCuringMethod, getLotStage, LOT_STAGE_TOVIK, type LotRecord } from "./lot-record";
 import { genererId } from "./lot-save";
 import { updateManualModeUI } from "./manual-mode";
+import { updateOptionSelectorTriggers } from "./option-selectors";
 import { setSalageDurationOverride, setSalageEndManual, setSalageMode, updateSalageSection } from "./salage-section";
 import { getLotTovikDurationDays, getLotTovikEndMs } from "./timing";
 

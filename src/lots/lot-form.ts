@@ -17,7 +17,6 @@ import { runSafe } from "../core/log";
 import { t } from "../i18n/translate";
 import { showInfo } from "../ui/dialog";
 import { byId, inputById } from "../ui/dom";
-import { updateOptionSelectorTriggers } from "../ui/selectors";
 import { openTabByName } from "../ui/tabs";
 import {
   CURING_METHOD_ENFOUISSEMENT,
@@ -55,6 +54,7 @@ import {
   type TypeMode,
 } from "./lot-form-model";
 import { updateManualModeUI } from "./manual-mode";
+import { updateOptionSelectorTriggers } from "./option-selectors";
 import { isSalageEndManual, updateSalageSection } from "./salage-section";
 
 export { computeTovikDaysFromEnd, parseTovikDays } from "./lot-form-model";
@@ -248,6 +248,11 @@ export function resetJoursAuto(): void {
 }
 
 /** Every input in the days field: a positive number fixes the days; an empty field waits for the retyped value. */
+/** The Tovik days field recomputes as it is typed; bound once at start-up. */
+export function bindTovikDaysListener(): void {
+  document.getElementById("res-jours")?.addEventListener("input", () => onTovikDaysInputChanged());
+}
+
 export function onTovikDaysInputChanged(): void {
   const outcome = applyTypedTovikDays(getCuringMethodFromUI(), readDurationState(), getTovikFormStartIso());
   writeDurationState(outcome);

@@ -18,7 +18,7 @@ import {
   parseStoredDryingDisabledFishList,
   resetDryingDisabledFishForTests,
   saveDryingDisabledFishList,
-} from "./no-drying-fish";
+} from "./no-drying-fish-model";
 
 vi.mock("../backup/backup-prompt", () => ({ markDirty: vi.fn() }));
 

@@ -2,13 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
 import { setStorageBackend } from "../core/storage";
-import { setCurrentLang } from "../i18n/language";
 import {
   bulkArchiveCountLine,
   bulkTrashCountLine,
-  type CollapsibleCardDef,
-  dryingSummaryData,
   getFumageSettingsSummaryValue,
+} from "../fumage/fumage-settings-card";
+import { setCurrentLang } from "../i18n/language";
+import { dryingSummaryData } from "../lots/no-drying-fish-model";
+import {
+  type CollapsibleCardDef,
   initCardAccordion,
   renderSummaryLines,
   setCardCollapsed,

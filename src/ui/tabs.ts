@@ -2,16 +2,10 @@
 // bar on phones (arrows, overflow marks, a one-time nudge, the lift over the
 // on-screen keyboard), and the smoking tab's view mode.
 
-import { renderAtelier } from "../atelier/board";
-import { renderDriveSyncSettings } from "../backup/drive-sync";
 import { callHost, vibrer } from "../core/host";
 import { runSafe } from "../core/log";
 import { storageGet, storageSet } from "../core/storage";
 import { FUMAGE_VIEW_KEY, TAB_SCROLL_HINT_SEEN_KEY, TAB_STORAGE_KEY } from "../core/storage-keys";
-import { renderFumageLists } from "../fumage/fumage-lists";
-import { renderInventory } from "../inventory/inventory-screen";
-import { renderSettingsOptionCounts } from "../lots/catalog-settings";
-import { updateDryingFishScrollIndicator } from "../lots/no-drying-fish";
 import { hardResetScroll } from "./scroll-reset";
 
 export const TAB_IDS = ["calc", "suivi", "atelier", "inventory", "fumage", "archives", "help", "settings"] as const;
@@ -49,29 +43,35 @@ function findTabSection(id: string): HTMLElement | null {
 
 type SwitchSource = "openTab" | "openTabByName";
 
-function refreshSettingsTab(source: SwitchSource): void {
-  requestAnimationFrame(() => {
-    runSafe(
-      `${source}.updateDryingFishScrollIndicator`,
-      () => updateDryingFishScrollIndicator({ forceChevron: true }),
-      "debug",
-    );
-    runSafe(`${source}.renderDriveSyncSettings`, () => renderDriveSyncSettings({ maybePromptRole: true }), "debug");
-    runSafe(`${source}.renderSettingsOptionCounts`, () => renderSettingsOptionCounts(), "debug");
-  });
+/** One redraw a tab asks for when it opens. */
+export interface TabRefreshStep {
+  name: string;
+  run: () => void;
+  /** "debug" for a redraw whose failure is only worth a debug entry. */
+  level?: "error" | "debug";
+}
+
+export interface TabRefresh {
+  steps: readonly TabRefreshStep[];
+  /** Run in the next frame, once the tab is laid out (the steps measure it). */
+  nextFrame?: boolean;
+}
+
+let tabRefreshes: Partial<Record<TabId, TabRefresh>> = {};
+
+/** What each tab redraws when it opens; the wiring hands it in. */
+export function setTabRefreshes(table: Partial<Record<TabId, TabRefresh>>): void {
+  tabRefreshes = table;
 }
 
 function refreshOpenedTab(id: TabId, source: SwitchSource): void {
-  if (id === "fumage") {
-    runSafe(`${source}.renderFumageLists`, () => renderFumageLists());
-    runSafe(`${source}.applyFumageViewMode`, () => applyFumageViewMode());
-  } else if (id === "atelier") {
-    runSafe(`${source}.renderAtelier`, () => renderAtelier());
-  } else if (id === "inventory") {
-    runSafe(`${source}.renderInventory`, () => renderInventory());
-  } else if (id === "settings") {
-    refreshSettingsTab(source);
-  }
+  const refresh = tabRefreshes[id];
+  if (!refresh) return;
+  const run = () => {
+    for (const step of refresh.steps) runSafe(`${source}.${step.name}`, step.run, step.level);
+  };
+  if (refresh.nextFrame) requestAnimationFrame(run);
+  else run();
 }
 
 function switchTab(name: unknown, source: SwitchSource): void {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStore } from "../../test-support/memory-store";
-import { readDiagnosticLogs, resetLogStateForTests } from "./log";
+import { readDiagnosticLogs, resetLogStateForTests } from "../core/log";
+import { setStorageBackend } from "../core/storage";
 import { BOOT_STEPS, boot } from "./startup";
-import { setStorageBackend } from "./storage";
 
 // The start-up order, with each step's context and level. Steps that used to
 // run unguarded now run under their own "boot.NAME" context.

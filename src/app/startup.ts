@@ -13,9 +13,18 @@ import { chargerDefaultsPct } from "../calculators/pct-defaults";
 import { SalageMode } from "../calculators/salage-modes";
 import { initSalageCalcSettings, initSalageConfigAccordion } from "../calculators/salage-settings-card";
 import { initSaumureConfigAccordion, initSaumureHumideSettings } from "../calculators/saumure-settings-card";
+import { isAppInitStarted, markAppInitStarted } from "../core/app-state";
+import { type GuideCaptureConfig, getGuideCaptureConfig, seedGuideCaptureData } from "../core/guide-capture";
+import { syncAndroidLanguage, updateAboutVersionLine } from "../core/host";
+import { installGlobalErrorBoundary, type LogLevel, runSafe } from "../core/log";
 import { initFumageRestSettings } from "../fumage/fumage-settings";
+import {
+  initBulkArchiveCardAccordion,
+  initBulkTrashCardAccordion,
+  initFumageSettingsAccordion,
+} from "../fumage/fumage-settings-card";
 import { initFumage } from "../fumage/fumage-tab";
-import { applyI18n, setLang, setLanguage } from "../i18n/apply";
+import { applyI18n } from "../i18n/apply";
 import {
   detectDefaultLang,
   getCurrentLang,
@@ -24,9 +33,8 @@ import {
   setCurrentLang,
   toLanguageCode,
 } from "../i18n/language";
-import { t } from "../i18n/translate";
 import { renderTypeFilters } from "../lifecycle/filters";
-import { chargerLots, onActiveLotChange } from "../lifecycle/lot-lists";
+import { bindLotListFilters, chargerLots } from "../lifecycle/lot-lists";
 import { initActiveQuickSearch } from "../lifecycle/quick-search";
 import { initQuickWeighModal } from "../lifecycle/quick-weigh";
 import { initSettingsOptionsAccordion, majMenus, renderOptionBulk } from "../lots/catalog-settings";
@@ -34,32 +42,27 @@ import { refreshOptionsForLang } from "../lots/catalogs";
 import { CURING_METHOD_TOVIK } from "../lots/curing-methods";
 import {
   applyDryingDefaultForCurrentType,
+  bindDryingDefaultListeners,
   initPerteTargetControls,
   updateDryingObjectiveUI,
 } from "../lots/loss-target";
-import { calculer, onTovikDaysInputChanged, setCuringMethod, setTypeMode } from "../lots/lot-form";
+import { bindTovikDaysListener, calculer, setCuringMethod, setTypeMode } from "../lots/lot-form";
 import { genererId } from "../lots/lot-save";
 import { updateManualModeUI } from "../lots/manual-mode";
-import { renderDryingDisabledFishSettings } from "../lots/no-drying-fish";
+import { initDryingSettingsAccordion, renderDryingDisabledFishSettings } from "../lots/no-drying-fish";
 import { setSalageMode } from "../lots/salage-section";
 import { initPrettyDatePicker } from "../ui/date-picker";
 import { initModal } from "../ui/dialog";
+import { maybeShowDisclaimerOnBoot } from "../ui/disclaimer-notice";
+import { closeLanguageGate, openLanguageGate } from "../ui/language-gate";
 import {
   applyScrollLayoutSafety,
   debugViewportInterceptors,
   hardResetScroll,
   installWheelDiagnosticsAndBridge,
 } from "../ui/layout-safety";
-import { initNativeSelectModalOverrides, updateLanguageTrigger } from "../ui/selectors";
-import {
-  initBulkActiveCardAccordion,
-  initBulkArchiveCardAccordion,
-  initBulkTrashCardAccordion,
-  initDataCardAccordion,
-  initDryingSettingsAccordion,
-  initFumageSettingsAccordion,
-  initThemeCardAccordion,
-} from "../ui/settings-cards";
+import { bindLanguageSelect, initNativeSelectModalOverrides, updateLanguageTrigger } from "../ui/selectors";
+import { initBulkActiveCardAccordion, initDataCardAccordion, initThemeCardAccordion } from "../ui/settings-cards";
 import {
   bindBottomNavScrollHint,
   getPreferredTab,
@@ -69,21 +72,6 @@ import {
   updateBottomNavScrollHint,
 } from "../ui/tabs";
 import { initCompactMode, initTheme } from "../ui/themes";
-import { isAppInitStarted, markAppInitStarted } from "./app-state";
-import { maybeShowDisclaimerOnBoot } from "./disclaimer";
-import { type GuideCaptureConfig, getGuideCaptureConfig, seedGuideCaptureData } from "./guide-capture";
-import { syncAndroidLanguage, updateAboutVersionLine } from "./host";
-import { installGlobalErrorBoundary, type LogLevel, runSafe } from "./log";
-
-export const LANG_GATE_LANGUAGES = [
-  ["fr", "🇫🇷 Français"],
-  ["en", "🇬🇧 English"],
-  ["it", "🇮🇹 Italiano"],
-  ["de", "🇩🇪 Deutsch"],
-  ["es", "🇪🇸 Español"],
-  ["pl", "🇵🇱 Polski"],
-  ["pt", "🇵🇹 Português"],
-] as const;
 
 const REMINDER_INTERVAL_MS = 60_000;
 const ATELIER_LIVE_INTERVAL_MS = 1_000;
@@ -94,85 +82,6 @@ let atelierLiveTimer: ReturnType<typeof setInterval> | null = null;
 export function currentGuideCaptureConfig(): GuideCaptureConfig {
   if (!guideCaptureConfig) guideCaptureConfig = getGuideCaptureConfig();
   return guideCaptureConfig;
-}
-
-// ---------- The language gate ----------
-
-export function ensureLanguageGateButtons(): void {
-  const gate = document.getElementById("lang-gate");
-  const list = gate?.querySelector<HTMLElement>(".lang-gate-list");
-  if (!list) return;
-  list.replaceChildren();
-  for (const [code, label] of LANG_GATE_LANGUAGES) {
-    const button = document.createElement("button");
-    button.type = "button";
-    button.className = "lang-gate-btn";
-    button.dataset.lang = code;
-    button.textContent = label;
-    list.appendChild(button);
-  }
-  list.scrollTop = 0;
-}
-
-export function renderLanguageGateCopy(): void {
-  const title = document.getElementById("lang-gate-title");
-  const subtitle = document.getElementById("lang-gate-subtitle");
-  if (title) title.textContent = t("lang_modal_title");
-  if (subtitle) subtitle.textContent = t("lang_modal_subtitle");
-}
-
-function sizeLanguageGate(gate: HTMLElement): void {
-  const height = Math.max(320, Math.round(window.innerHeight || 0));
-  const card = gate.querySelector<HTMLElement>(".lang-gate-card");
-  const list = gate.querySelector<HTMLElement>(".lang-gate-list");
-  if (card) card.style.maxHeight = `${Math.max(300, height - 24)}px`;
-  if (list) {
-    list.style.maxHeight = `${Math.max(180, Math.round(height * 0.62))}px`;
-    list.style.overflowY = "auto";
-    list.style.minHeight = "140px";
-  }
-}
-
-function onLanguageGateClick(event: Event): void {
-  const button = event.currentTarget as HTMLElement;
-  const code = toLanguageCode(button.dataset.lang);
-  if (!code) return;
-  setLang(code);
-  closeLanguageGate();
-  initApp();
-}
-
-export function openLanguageGate(): void {
-  const gate = document.getElementById("lang-gate");
-  if (!gate) return;
-  ensureLanguageGateButtons();
-  renderLanguageGateCopy();
-  sizeLanguageGate(gate);
-  gate.classList.remove("hidden");
-  gate.setAttribute("aria-hidden", "false");
-  gate.scrollTop = 0;
-  document.body.classList.add("lang-gate-open");
-  for (const button of gate.querySelectorAll<HTMLElement>("[data-lang]")) {
-    if (button.dataset.langGateBound === "1") continue;
-    button.dataset.langGateBound = "1";
-    button.addEventListener("click", onLanguageGateClick);
-  }
-}
-
-export function closeLanguageGate(): void {
-  document.body.classList.remove("lang-gate-open");
-  for (const el of [document.body, document.documentElement]) {
-    el.style.removeProperty("overflow");
-    el.style.overflowX = "hidden";
-    el.style.overflowY = "auto";
-    el.style.height = "auto";
-  }
-  const gate = document.getElementById("lang-gate");
-  if (gate) {
-    gate.classList.add("hidden");
-    gate.setAttribute("aria-hidden", "true");
-  }
-  applyScrollLayoutSafety();
 }
 
 // ---------- Start ----------
@@ -195,7 +104,7 @@ export function checkFirstLaunchLanguage(): void {
     return;
   }
   if (!getCurrentLang()) setCurrentLang(detectDefaultLang());
-  openLanguageGate();
+  openLanguageGate(() => initApp());
 }
 
 export function initApp(): void {
@@ -219,59 +128,6 @@ function startAtelierLiveTimer(): void {
     () => runSafe("atelierLive.renderAtelier", () => updateAtelierLive(), "debug"),
     ATELIER_LIVE_INTERVAL_MS,
   );
-}
-
-const FILTER_IDS_INPUT_AND_CHANGE = [
-  "active-search",
-  "filter-type",
-  "filter-stage",
-  "filter-status",
-  "filter-flavor",
-  "active-type",
-  "active-stage",
-  "active-status",
-  "active-flavor",
-  "active-loss-min",
-  "active-loss-max",
-  "active-date-from",
-  "active-date-to",
-  "archive-search",
-  "archive-type",
-  "archive-flavor",
-  "archive-loss-min",
-  "archive-loss-max",
-];
-
-function bindFormAndFilterListeners(): void {
-  const byId = (id: string) => document.getElementById(id);
-  byId("res-jours")?.addEventListener("input", () => onTovikDaysInputChanged());
-  for (const id of ["archive-date-filter", "archive-date-from", "archive-date-to"]) {
-    byId(id)?.addEventListener("change", () => chargerLots());
-  }
-  for (const id of FILTER_IDS_INPUT_AND_CHANGE) {
-    const el = byId(id);
-    el?.addEventListener("input", () => chargerLots());
-    el?.addEventListener("change", () => chargerLots());
-  }
-  const activeLot = byId("active-lot-filter") as HTMLSelectElement | null;
-  if (activeLot && activeLot.dataset.bound !== "1") {
-    activeLot.dataset.bound = "1";
-    activeLot.addEventListener("change", () => onActiveLotChange(activeLot.value));
-  }
-  const langSelect = byId("lang-select") as HTMLSelectElement | null;
-  if (langSelect) {
-    langSelect.value = getCurrentLang();
-    langSelect.addEventListener("change", () => setLanguage(langSelect.value));
-  }
-}
-
-function bindDryingDefaultListeners(): void {
-  for (const id of ["type-viande", "type-poisson"]) {
-    const select = document.getElementById(id);
-    if (!select || select.dataset.dryingRuleBound === "1") continue;
-    select.dataset.dryingRuleBound = "1";
-    select.addEventListener("change", () => applyDryingDefaultForCurrentType({ recalc: true }));
-  }
 }
 
 function openPreferredTab(): void {
@@ -360,7 +216,11 @@ export const BOOT_STEPS: readonly BootStep[] = [
   step("boot.startReminderTimer", "error", () => startReminderTimer()),
   step("boot.startAtelierLiveTimer", "error", () => startAtelierLiveTimer()),
   step("boot.calculer", "error", () => void calculer()),
-  step("boot.bindFormListeners", "error", () => bindFormAndFilterListeners()),
+  step("boot.bindFormListeners", "error", () => {
+    bindTovikDaysListener();
+    bindLotListFilters();
+    bindLanguageSelect();
+  }),
   step("boot.updateLanguageTrigger", "debug", () => updateLanguageTrigger()),
   step("boot.bindDryingDefaultListeners", "error", () => bindDryingDefaultListeners()),
   step("boot.renderTypeFilters", "error", () => renderTypeFilters()),

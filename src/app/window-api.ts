@@ -1,21 +1,21 @@
 // The page's whole outer surface: every function that the markup, the host
 // or a deep link calls by name is published on `window` here, and only here.
 
-import { toggleNotificationCardAccordion } from "./atelier/notifications";
-import { onBackupPromptDisable, onBackupPromptExportNow, onBackupPromptSnooze } from "./backup/backup-prompt";
+import { toggleNotificationCardAccordion } from "../atelier/notifications";
+import { onBackupPromptDisable, onBackupPromptExportNow, onBackupPromptSnooze } from "../backup/backup-prompt";
 import {
   detectFoodCategoryFromName,
   getFoodSuggestionsByType,
   normalizeFoodName,
   validateFoodTypeConsistency,
-} from "./calculators/food-names";
-import { resetPctDefaults } from "./calculators/pct-defaults";
+} from "../calculators/food-names";
+import { resetPctDefaults } from "../calculators/pct-defaults";
 import {
   resetSalageCalcConfigDefaults,
   saveSalageCalcConfigFromUI,
   toggleSalageConfigAccordion,
-} from "./calculators/salage-settings-card";
-import { calcSelSaumureHumide, calcSucreSaumureHumide, validateSaumureHumide } from "./calculators/saumure";
+} from "../calculators/salage-settings-card";
+import { calcSelSaumureHumide, calcSucreSaumureHumide, validateSaumureHumide } from "../calculators/saumure";
 import {
   onSaumureOverrideAromatesAdd,
   onSaumureOverrideAromatesInput,
@@ -24,32 +24,36 @@ import {
   removeSaumureOverrideAromate,
   renderSaumureOverrideAromatesChips,
   saveSaumureOverrideAromateQuantity,
-} from "./calculators/saumure-aromatics";
-import { onSaumureFoodNameInput } from "./calculators/saumure-food-field";
+} from "../calculators/saumure-aromatics";
+import { onSaumureFoodNameInput } from "../calculators/saumure-food-field";
 import {
   addSaumureLiquidOptionFromMain,
   onSaumureLiquidManageKeydown,
   openSaumureLiquidBulkRemove,
-} from "./calculators/saumure-liquids";
+} from "../calculators/saumure-liquids";
 import {
   onSaumureLiquidChoiceChange,
   onSaumureLiquidTypeChange,
   onSaumureTypeChange,
-} from "./calculators/saumure-screen";
+} from "../calculators/saumure-screen";
 import {
   getEtapesSaumureHumide,
   getSaumureHumideSettings,
   saveSaumureHumideSettings,
-} from "./calculators/saumure-settings";
+} from "../calculators/saumure-settings";
 import {
   resetSaumureHumideSettingsDefaults,
   saveSaumureHumideSettingsFromUI,
   toggleSaumureConfigAccordion,
-} from "./calculators/saumure-settings-card";
-import { getDiagnosticLogsSnapshot, isDebugMode, setDebugMode } from "./core/log";
-import { checkFirstLaunchLanguage, initApp } from "./core/startup";
-import { setLang, setLanguage } from "./i18n/apply";
-import { openFacebookGroup, openGuidePdf } from "./lifecycle/external-links";
+} from "../calculators/saumure-settings-card";
+import { getDiagnosticLogsSnapshot, isDebugMode, setDebugMode } from "../core/log";
+import {
+  toggleBulkArchiveCardAccordion,
+  toggleBulkTrashCardAccordion,
+  toggleFumageSettingsAccordion,
+} from "../fumage/fumage-settings-card";
+import { setLang, setLanguage } from "../i18n/apply";
+import { openFacebookGroup, openGuidePdf } from "../lifecycle/external-links";
 import {
   ajouterPoisson,
   ajouterSaveur,
@@ -60,15 +64,15 @@ import {
   supprimerPoisson,
   supprimerSaveur,
   supprimerViande,
-} from "./lots/catalog-settings";
-import { toggleBulkOption } from "./lots/catalogs";
+} from "../lots/catalog-settings";
+import { toggleBulkOption } from "../lots/catalogs";
 import {
   onDryingEnabledToggleChanged,
   onPerteRangeInput,
   setPerteRangeStep,
   setPerteTargetPreset,
-} from "./lots/loss-target";
-import { cancelLotEdit, startLotEdit } from "./lots/lot-edit";
+} from "../lots/loss-target";
+import { cancelLotEdit, startLotEdit } from "../lots/lot-edit";
 import {
   calculer,
   goToCuringMethodMenu,
@@ -78,8 +82,8 @@ import {
   setCuringMethod,
   setTovikDurationMode,
   setTypeMode,
-} from "./lots/lot-form";
-import { enregistrerLot } from "./lots/lot-save";
+} from "../lots/lot-form";
+import { enregistrerLot } from "../lots/lot-save";
 import {
   applyManualAutoEndDate,
   onManualEndDateChange,
@@ -87,7 +91,9 @@ import {
   onManualModeToggleChanged,
   onManualStageChange,
   onManualStartDateChange,
-} from "./lots/manual-mode";
+} from "../lots/manual-mode";
+import { toggleDryingSettingsAccordion } from "../lots/no-drying-fish";
+import { openOptionSelector } from "../lots/option-selectors";
 import {
   applySalageDefaultPreset,
   editSalageDuration,
@@ -96,7 +102,7 @@ import {
   resetSalageDurationAuto,
   resetSalageEndAuto,
   setSalageMode,
-} from "./lots/salage-section";
+} from "../lots/salage-section";
 import {
   hideModal,
   isModalOpen,
@@ -107,32 +113,24 @@ import {
   showNumberPrompt,
   showPicker,
   showPrompt,
-} from "./ui/dialog";
+} from "../ui/dialog";
 import {
   clearHorizontalOverflowDebug,
   debugHorizontalOverflow,
   debugViewportInterceptors,
   hardResetScroll,
   installWheelDiagnosticsAndBridge,
-} from "./ui/layout-safety";
-import { openSelectModal } from "./ui/select-modal";
+} from "../ui/layout-safety";
+import { openSelectModal } from "../ui/select-modal";
 import {
   isOptionSelectorConfirmModeEnabled,
   openLanguageSelector,
-  openOptionSelector,
   setOptionSelectorConfirmMode,
-} from "./ui/selectors";
-import {
-  toggleBulkActiveCardAccordion,
-  toggleBulkArchiveCardAccordion,
-  toggleBulkTrashCardAccordion,
-  toggleDataCardAccordion,
-  toggleDryingSettingsAccordion,
-  toggleFumageSettingsAccordion,
-  toggleThemeCardAccordion,
-} from "./ui/settings-cards";
-import { openTab, openTabByName, scrollBottomNavBy, setFumageViewMode } from "./ui/tabs";
-import { setCompactMode, setTheme } from "./ui/themes";
+} from "../ui/selectors";
+import { toggleBulkActiveCardAccordion, toggleDataCardAccordion, toggleThemeCardAccordion } from "../ui/settings-cards";
+import { openTab, openTabByName, scrollBottomNavBy, setFumageViewMode } from "../ui/tabs";
+import { setCompactMode, setTheme } from "../ui/themes";
+import { checkFirstLaunchLanguage, initApp } from "./startup";
 
 export const WINDOW_API = {
   // diagnostics

@@ -3,14 +3,16 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 
-vi.mock("../lots/flavors", () => ({
+vi.mock("./flavors", () => ({
   getSelectedFlavorValuesFromUI: vi.fn(() => [" thym "]),
   setSelectedFlavorValues: vi.fn(),
+}));
+vi.mock("./flavor-model", () => ({
   formatFlavorList: vi.fn((_list: string[], _lang: string, fallback: string) => fallback),
 }));
 
-const flavors = await import("../lots/flavors");
-const { openOptionSelector } = await import("./selectors");
+const flavors = await import("./flavors");
+const { openOptionSelector } = await import("./option-selectors");
 
 function dialogMarkup(): string {
   const html = readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8");

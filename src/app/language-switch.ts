@@ -1,0 +1,150 @@
+// What the translation pass and the language switch redraw, and in which
+// order: the one place that names every screen they touch.
+
+import { renderAtelier } from "../atelier/board";
+import { applyNotificationCardAccordionState, updateNotificationCardSummary } from "../atelier/notifications";
+import { refreshBackupPromptUI } from "../backup/backup-prompt";
+import { renderDriveSyncSettings } from "../backup/drive-sync";
+import {
+  applySalageConfigAccordionState,
+  updateSalageConfigAccordionSummary,
+} from "../calculators/salage-settings-card";
+import { renderSaumureOverrideAromatesChips } from "../calculators/saumure-aromatics";
+import { populateSaumureLiquidTypeOptions } from "../calculators/saumure-liquids";
+import { updateSaumureHumideCalculator } from "../calculators/saumure-screen";
+import {
+  applySaumureConfigAccordionState,
+  renderSaumureHumideSettingsStepsEditor,
+  updateSaumureConfigAccordionSummary,
+} from "../calculators/saumure-settings-card";
+import { syncAndroidLanguage } from "../core/host";
+import {
+  getCurrentFumagePreset,
+  renderFumageCheeseOptions,
+  renderFumageLotOptions,
+  renderFumageSmokerTypes,
+  renderFumageTechniqueOptions,
+  renderFumageWoods,
+  setFumagePresetState,
+  updateFumagePlanSummary,
+} from "../fumage/fumage-form";
+import { renderFumageLists } from "../fumage/fumage-lists";
+import { applyFumageSettingsAccordionState, updateFumageSettingsSummary } from "../fumage/fumage-settings-card";
+import {
+  applyI18n,
+  type OrderedStep,
+  renderArchiveTabLabels,
+  setLangSelectValue,
+  setLanguageSwitchSteps,
+  setTranslationRefreshes,
+} from "../i18n/apply";
+import { getCurrentLang } from "../i18n/language";
+import { chargerLots } from "../lifecycle/lot-lists";
+import { majMenus, renderOptionBulk } from "../lots/catalog-settings";
+import { refreshOptionsForLang } from "../lots/catalogs";
+import { calculer, updateLotFormSubmitUI } from "../lots/lot-form";
+import { updateManualModeUI } from "../lots/manual-mode";
+import { applyDryingSettingsAccordionState, updateDryingSettingsSummary } from "../lots/no-drying-fish";
+import { refreshPrettyDatePickerLocale } from "../ui/date-picker";
+import { refreshNativeSelectModalTriggers, updateLanguageTrigger } from "../ui/selectors";
+import {
+  applyBulkActiveCardAccordionState,
+  applyDataCardAccordionState,
+  applyThemeCardAccordionState,
+  updateBulkActiveCardSummary,
+  updateDataCardSummary,
+  updateThemeCardSummary,
+} from "../ui/settings-cards";
+
+/** Redraws that follow every translation pass, in their order. */
+export const TRANSLATION_REFRESHES: readonly OrderedStep[] = [
+  { name: "updateLotFormSubmitUI", run: () => updateLotFormSubmitUI() },
+  { name: "updateNotificationCardSummary", run: () => updateNotificationCardSummary() },
+  { name: "applyNotificationCardAccordionState", run: () => applyNotificationCardAccordionState() },
+  { name: "updateSalageConfigAccordionSummary", run: () => updateSalageConfigAccordionSummary() },
+  { name: "applySalageConfigAccordionState", run: () => applySalageConfigAccordionState() },
+  { name: "updateSaumureConfigAccordionSummary", run: () => updateSaumureConfigAccordionSummary() },
+  { name: "applySaumureConfigAccordionState", run: () => applySaumureConfigAccordionState() },
+  { name: "updateDryingSettingsSummary", run: () => updateDryingSettingsSummary() },
+  { name: "applyDryingSettingsAccordionState", run: () => applyDryingSettingsAccordionState() },
+  { name: "updateFumageSettingsSummary", run: () => updateFumageSettingsSummary() },
+  { name: "applyFumageSettingsAccordionState", run: () => applyFumageSettingsAccordionState() },
+  { name: "updateThemeCardSummary", run: () => updateThemeCardSummary() },
+  { name: "applyThemeCardAccordionState", run: () => applyThemeCardAccordionState() },
+  { name: "updateBulkActiveCardSummary", run: () => updateBulkActiveCardSummary() },
+  { name: "applyBulkActiveCardAccordionState", run: () => applyBulkActiveCardAccordionState() },
+  { name: "updateDataCardSummary", run: () => updateDataCardSummary() },
+  { name: "applyDataCardAccordionState", run: () => applyDataCardAccordionState() },
+  { name: "renderSaumureHumideSettingsStepsEditor", run: () => renderSaumureHumideSettingsStepsEditor() },
+  { name: "populateSaumureLiquidTypeOptions", run: () => populateSaumureLiquidTypeOptions() },
+  { name: "updateSaumureHumideCalculator", run: () => void updateSaumureHumideCalculator({ silent: true }) },
+  { name: "renderSaumureOverrideAromatesChips", run: () => renderSaumureOverrideAromatesChips() },
+  { name: "refreshNativeSelectModalTriggers", run: () => refreshNativeSelectModalTriggers() },
+  { name: "updateFumagePlanSummary", run: () => updateFumagePlanSummary() },
+  { name: "renderDriveSyncSettings", run: () => renderDriveSyncSettings() },
+  { name: "renderArchiveTabLabels", run: () => renderArchiveTabLabels() },
+  { name: "renderAtelier", run: () => renderAtelier() },
+];
+
+/**
+ * The steps of a language switch after the language is set, in order. The
+ * host hears of the new language last.
+ */
+export const LANGUAGE_SWITCH_STEPS: readonly OrderedStep[] = [
+  { name: "setLanguage.langSelect", run: () => setLangSelectValue(), level: "error" },
+  {
+    name: "setLanguage.refreshOptionsForLang",
+    run: () => refreshOptionsForLang(getCurrentLang()),
+    level: "error",
+  },
+  { name: "setLanguage.majMenus", run: () => majMenus(), level: "error" },
+  { name: "setLanguage.applyI18n", run: () => applyI18n(), level: "error" },
+  { name: "updateSalageConfigAccordionSummary", run: () => updateSalageConfigAccordionSummary(), level: "debug" },
+  { name: "applySalageConfigAccordionState", run: () => applySalageConfigAccordionState(), level: "debug" },
+  {
+    name: "updateSaumureConfigAccordionSummary",
+    run: () => updateSaumureConfigAccordionSummary(),
+    level: "debug",
+  },
+  { name: "applySaumureConfigAccordionState", run: () => applySaumureConfigAccordionState(), level: "debug" },
+  {
+    name: "renderSaumureHumideSettingsStepsEditor",
+    run: () => renderSaumureHumideSettingsStepsEditor(),
+    level: "debug",
+  },
+  {
+    name: "updateSaumureHumideCalculator",
+    run: () => void updateSaumureHumideCalculator({ silent: true }),
+    level: "debug",
+  },
+  { name: "updateLanguageTrigger", run: () => updateLanguageTrigger(), level: "debug" },
+  { name: "setLanguage.calculer", run: () => void calculer(), level: "error" },
+  { name: "setLanguage.chargerLots", run: () => chargerLots(), level: "error" },
+  { name: "renderFumageLotOptions", run: () => renderFumageLotOptions(), level: "error" },
+  { name: "renderFumageWoods", run: () => renderFumageWoods(), level: "error" },
+  { name: "renderFumageCheeseOptions", run: () => renderFumageCheeseOptions(), level: "error" },
+  { name: "renderFumageSmokerTypes", run: () => renderFumageSmokerTypes(), level: "error" },
+  { name: "renderFumageTechniqueOptions", run: () => renderFumageTechniqueOptions(), level: "error" },
+  {
+    name: "setFumagePresetState",
+    run: () => setFumagePresetState(getCurrentFumagePreset()),
+    level: "debug",
+  },
+  { name: "renderFumageLists", run: () => renderFumageLists(), level: "error" },
+  { name: "renderOptionBulk", run: () => renderOptionBulk(), level: "error" },
+  { name: "renderDriveSyncSettings", run: () => renderDriveSyncSettings(), level: "error" },
+  {
+    name: "updateManualModeUI",
+    run: () => updateManualModeUI({ recomputeAutoEnd: false }),
+    level: "error",
+  },
+  { name: "refreshPrettyDatePickerLocale", run: () => refreshPrettyDatePickerLocale(), level: "error" },
+  { name: "refreshBackupPromptUI", run: () => refreshBackupPromptUI(), level: "error" },
+  { name: "refreshNativeSelectModalTriggers", run: () => refreshNativeSelectModalTriggers(), level: "debug" },
+  { name: "setLanguage.syncAndroidLanguage", run: () => syncAndroidLanguage(), level: "error" },
+];
+
+export function installLanguageSwitch(): void {
+  setTranslationRefreshes(TRANSLATION_REFRESHES);
+  setLanguageSwitchSteps(LANGUAGE_SWITCH_STEPS);
+}
