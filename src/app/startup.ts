@@ -242,6 +242,7 @@ export const BOOT_STEPS: readonly BootStep[] = [
 
 export function boot(steps: readonly BootStep[] = BOOT_STEPS): void {
   for (const s of steps) runSafe(s.context, s.run, s.level);
+  if (typeof performance !== "undefined") performance.mark?.("app-boot-end");
 }
 
 /** Page-ready hook: start when the document is ready, or at once when it already is. */

@@ -1,0 +1,429 @@
+// npm run bench: start-up and interaction timings of the built page (dist/,
+// made by npm run build) in Chromium with the CPU slowed four times, the way a
+// mid-range phone runs it. A script, never a test: the figures vary with the
+// machine, so nothing here passes or fails on a time.
+//
+//   node scripts/bench/run.mjs [--runs N] [--json FILE] [--profile FILE]
+//
+// Each run gets a fresh browser context: its local storage is written from an
+// empty page of the same origin before the page loads, so seeding costs nothing
+// in the timed start-up.
+import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import { extname, resolve, sep } from "node:path";
+import { chromium } from "@playwright/test";
+import { CHROMIUM_ARGS, findChromium } from "../guides/chromium.mjs";
+import { buildEmptyStore, buildNearFullStore, storeSize } from "./store.mjs";
+
+const PROJECT_DIR = resolve(import.meta.dirname, "..", "..");
+const DIST_DIR = resolve(PROJECT_DIR, "dist");
+const SEED_PATH = "/__seed.html";
+const CPU_SLOWDOWN = 4;
+// The tabs as src/ui/tabs.ts lists them.
+const TAB_IDS = ["calc", "suivi", "atelier", "inventory", "fumage", "archives", "help", "settings"];
+const KEYSTROKES_PER_RUN = 6;
+const PROFILE_INTERVAL_US = 100;
+const TOP_FUNCTIONS = 15;
+
+// ---------- Arguments ----------
+
+function parseArgs(argv) {
+  const options = { runs: 7, json: "", profile: "" };
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    const value = () => {
+      const next = argv[i + 1];
+      if (next === undefined || next.startsWith("--")) throw new Error(`${arg} needs a value`);
+      i += 1;
+      return next;
+    };
+    if (arg === "--runs") options.runs = Number(value());
+    else if (arg === "--json") options.json = value();
+    else if (arg === "--profile") options.profile = value();
+    else throw new Error(`unknown argument ${arg} (known: --runs N, --json FILE, --profile FILE)`);
+  }
+  if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error("--runs takes a whole number above 0");
+  return options;
+}
+
+// ---------- The server ----------
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+  ".pdf": "application/pdf",
+  ".woff2": "font/woff2",
+};
+
+function startServer() {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
+    if (path === SEED_PATH) {
+      response.writeHead(200, { "content-type": TYPES[".html"], "cache-control": "no-store" });
+      // No icon link would leave the browser asking for /favicon.ico, a 404 in the console.
+      response.end('<!doctype html><title>seed</title><link rel="icon" href="data:,">');
+      return;
+    }
+    const file = resolve(DIST_DIR, `.${path === "/" ? "/index.html" : path}`);
+    if (!file.startsWith(DIST_DIR + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404, { "content-type": "text/plain" });
+      response.end("not found");
+      return;
+    }
+    response.writeHead(200, {
+      "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+      "cache-control": "no-store",
+    });
+    response.end(readFileSync(file));
+  });
+  return new Promise((resolveServer, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => resolveServer(server));
+  });
+}
+
+// ---------- In the page ----------
+
+// Runs before any script of the page: when the boot's end mark appears, waits
+// for the next frame and then for the first idle period after it, checks that
+// the page is usable, and keeps the moment (ms since navigation start).
+function watchStartUp() {
+  const visible = (el) => !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
+  const up = (id) => {
+    const el = document.getElementById(id);
+    return !!el && !el.classList.contains("hidden") && visible(el);
+  };
+  window.__benchStartUp = new Promise((done) => {
+    const onBootEnd = () => {
+      requestAnimationFrame(() => {
+        requestIdleCallback(() => {
+          const at = performance.now();
+          const tab = document.querySelector(".tab-content.active");
+          const problems = [];
+          if (!visible(tab)) problems.push("no opened tab is visible");
+          if (up("lang-gate")) problems.push("the language gate is up");
+          if (up("modal")) problems.push("a dialog is up");
+          done({ at, tab: tab?.id ?? "", problems });
+        });
+      });
+    };
+    // Caught as the mark is set: an observer is told later, after a frame may already have passed.
+    const mark = performance.mark.bind(performance);
+    performance.mark = (name, ...rest) => {
+      const entry = mark(name, ...rest);
+      if (name === "app-boot-end") onBootEnd();
+      return entry;
+    };
+  });
+}
+
+function seedStorage(texts) {
+  localStorage.clear();
+  for (const [key, text] of Object.entries(texts)) localStorage.setItem(key, text);
+  return localStorage.length;
+}
+
+// The cost of merely reading the stored data back: every stored JSON text parsed once.
+function timeParseFloor(keys) {
+  const texts = keys.map((key) => localStorage.getItem(key) ?? "");
+  const t0 = performance.now();
+  let records = 0;
+  for (const text of texts) {
+    const value = JSON.parse(text);
+    records += Array.isArray(value) ? value.length : 1;
+  }
+  const t1 = performance.now();
+  return { ms: t1 - t0, records };
+}
+
+async function timeKeystrokes(count) {
+  const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  const idle = () => new Promise((done) => requestIdleCallback(() => done()));
+  const input = document.getElementById("poids");
+  if (!input) return { error: "the weight field #poids is missing" };
+  const shown = () => ["res-sel", "res-poids-final"].map((id) => document.getElementById(id)?.textContent ?? "");
+  const times = [];
+  let before = shown().join("|");
+  for (let i = 0; i < count; i += 1) {
+    await idle();
+    const t0 = performance.now();
+    input.value = String(1200 + 130 * (i + 1));
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+    await nextFrame();
+    times.push(performance.now() - t0);
+    const after = shown().join("|");
+    if (after === before) return { error: `keystroke ${i + 1} left the results unchanged (${after})` };
+    before = after;
+  }
+  return { times };
+}
+
+async function timeTabs(tabIds) {
+  const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  const idle = () => new Promise((done) => requestIdleCallback(() => done()));
+  const times = {};
+  for (const id of tabIds) {
+    await idle();
+    const t0 = performance.now();
+    window.openTabByName(id);
+    await nextFrame();
+    times[id] = performance.now() - t0;
+    if (!document.getElementById(id)?.classList.contains("active")) return { error: `tab ${id} did not open` };
+  }
+  return { times };
+}
+
+async function timeSetLanguage(code) {
+  const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  await new Promise((done) => requestIdleCallback(() => done()));
+  const t0 = performance.now();
+  window.setLanguage(code);
+  await nextFrame();
+  const ms = performance.now() - t0;
+  return { ms, lang: document.documentElement.lang };
+}
+
+// ---------- One browser context ----------
+
+const CONTEXT_OPTIONS = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: "fr-FR",
+  timezoneId: "Europe/Paris",
+};
+
+class PageErrors extends Error {}
+
+/** A fresh context and page, its storage seeded, the CPU slowed; the caller closes the context. */
+async function openSeeded(browser, origin, texts) {
+  const context = await browser.newContext(CONTEXT_OPTIONS);
+  const page = await context.newPage();
+  const errors = [];
+  page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(`console error: ${message.text()} (${message.location().url})`);
+  });
+  await page.goto(origin + SEED_PATH);
+  const stored = await page.evaluate(seedStorage, texts);
+  if (stored !== Object.keys(texts).length) throw new Error(`seeded ${stored} keys of ${Object.keys(texts).length}`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const checkErrors = () => {
+    if (errors.length) throw new PageErrors(errors.join("\n"));
+  };
+  return { context, page, cdp, checkErrors };
+}
+
+async function startUp(page, origin) {
+  await page.addInitScript(watchStartUp);
+  await page.goto(`${origin}/index.html`, { waitUntil: "load" });
+  const result = await page.evaluate(() => window.__benchStartUp);
+  if (result.problems.length) throw new Error(`start-up did not end usable: ${result.problems.join("; ")}`);
+  return result.at;
+}
+
+// ---------- Figures ----------
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const round1 = (n) => Math.round(n * 10) / 10;
+
+function summarize(samples) {
+  const figures = {};
+  for (const [name, values] of Object.entries(samples)) {
+    figures[name] = {
+      median: round1(median(values)),
+      min: round1(Math.min(...values)),
+      max: round1(Math.max(...values)),
+      runs: values.map(round1),
+    };
+  }
+  return figures;
+}
+
+function printTable(figures) {
+  const rows = Object.entries(figures).map(([name, f]) => [name, ...[f.median, f.min, f.max].map((n) => n.toFixed(1))]);
+  const header = ["figure", "median ms", "min ms", "max ms"];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join("  ");
+  console.log(line(header));
+  console.log(widths.map((w) => "-".repeat(w)).join("  "));
+  for (const row of rows) console.log(line(row));
+}
+
+// ---------- The CPU profile ----------
+
+function functionKey(frame) {
+  return `${frame.functionName || "(anonymous)"} ${frame.url}:${frame.lineNumber}:${frame.columnNumber}`;
+}
+
+function describeFrame(frame, origin) {
+  const name = frame.functionName || "(anonymous)";
+  if (!frame.url) return { name, where: "" };
+  const url = frame.url.startsWith(origin) ? frame.url.slice(origin.length) : frame.url;
+  return { name, where: `${url}:${frame.lineNumber + 1}:${frame.columnNumber + 1}` };
+}
+
+/** Self and total time per function (recursion counted once per sample), from the samples' time deltas. */
+function aggregateProfile(profile) {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const self = new Map();
+  const total = new Map();
+  const frames = new Map();
+  const { samples, timeDeltas } = profile;
+  for (let i = 0; i < samples.length; i += 1) {
+    // A sample lasts until the next one is taken.
+    const us = i + 1 < timeDeltas.length ? timeDeltas[i + 1] : 0;
+    const leaf = nodes.get(samples[i]);
+    const leafKey = functionKey(leaf.callFrame);
+    frames.set(leafKey, leaf.callFrame);
+    self.set(leafKey, (self.get(leafKey) ?? 0) + us);
+    const seen = new Set();
+    for (let id = samples[i]; id !== undefined; id = parent.get(id)) {
+      const frame = nodes.get(id).callFrame;
+      const key = functionKey(frame);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      frames.set(key, frame);
+      total.set(key, (total.get(key) ?? 0) + us);
+    }
+  }
+  return { self, total, frames };
+}
+
+function printTop(title, times, frames, origin, skip) {
+  console.log(`\n${title}`);
+  const ranked = [...times.entries()]
+    .filter(([key]) => !skip.has(frames.get(key).functionName))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, TOP_FUNCTIONS);
+  for (const [key, us] of ranked) {
+    const { name, where } = describeFrame(frames.get(key), origin);
+    console.log(`${(us / 1000).toFixed(1).padStart(9)} ms  ${name}${where ? `  ${where}` : ""}`);
+  }
+}
+
+async function profileStartUp(browser, origin, store, file) {
+  const { context, page, cdp, checkErrors } = await openSeeded(browser, origin, store);
+  try {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: PROFILE_INTERVAL_US });
+    await cdp.send("Profiler.start");
+    const at = await startUp(page, origin);
+    const { profile } = await cdp.send("Profiler.stop");
+    checkErrors();
+    writeFileSync(file, JSON.stringify(profile));
+    console.log(`\nCPU profile of one start-up, near-full store (interactive at ${round1(at)} ms): ${file}`);
+    const { self, total, frames } = aggregateProfile(profile);
+    printTop(`Top ${TOP_FUNCTIONS} by self time`, self, frames, origin, new Set(["(root)", "(idle)"]));
+    printTop(`Top ${TOP_FUNCTIONS} by total time`, total, frames, origin, new Set(["(root)", "(idle)", "(program)"]));
+  } finally {
+    await context.close();
+  }
+}
+
+function emptySamples() {
+  const samples = { floor: [], "start-up, near-full": [], "start-up, empty": [], keystroke: [], "setLanguage(en)": [] };
+  for (const id of TAB_IDS) samples[`open tab ${id}`] = [];
+  return samples;
+}
+
+/** One run of every figure, each in a fresh context; the times are added to `samples`. */
+async function measureRun(browser, origin, { full, empty, jsonKeys }, samples) {
+  // The floor: parsing what the near-full store holds, nothing more.
+  {
+    const { context, page, checkErrors } = await openSeeded(browser, origin, full);
+    const { ms } = await page.evaluate(timeParseFloor, jsonKeys);
+    samples.floor.push(ms);
+    checkErrors();
+    await context.close();
+  }
+  // Start-up with nothing stored but the language and the hidden notice.
+  {
+    const { context, page, checkErrors } = await openSeeded(browser, origin, empty);
+    samples["start-up, empty"].push(await startUp(page, origin));
+    checkErrors();
+    await context.close();
+  }
+  // Start-up with the near-full store, then the interactions on that page.
+  {
+    const { context, page, checkErrors } = await openSeeded(browser, origin, full);
+    samples["start-up, near-full"].push(await startUp(page, origin));
+    const keys = await page.evaluate(timeKeystrokes, KEYSTROKES_PER_RUN);
+    if (keys.error) throw new Error(keys.error);
+    samples.keystroke.push(...keys.times);
+    // The tab opened at start is opened last, so every opening is a real switch.
+    const order = [...TAB_IDS.slice(1), TAB_IDS[0]];
+    const tabs = await page.evaluate(timeTabs, order);
+    if (tabs.error) throw new Error(tabs.error);
+    for (const [id, ms] of Object.entries(tabs.times)) samples[`open tab ${id}`].push(ms);
+    const language = await page.evaluate(timeSetLanguage, "en");
+    if (language.lang !== "en") throw new Error(`setLanguage("en") left the page in "${language.lang}"`);
+    samples["setLanguage(en)"].push(language.ms);
+    checkErrors();
+    await context.close();
+  }
+}
+
+// ---------- Main ----------
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  if (!existsSync(resolve(DIST_DIR, "index.html"))) {
+    throw new Error("dist/index.html is missing: run npm run build first (npm run bench does it for you).");
+  }
+  const full = buildNearFullStore();
+  const empty = buildEmptyStore();
+  const jsonKeys = Object.keys(full).filter((key) => /^[[{]/.test(full[key]));
+  console.log(
+    `near-full store: ${storeSize(full).toLocaleString("en")} characters; CPU slowed ${CPU_SLOWDOWN}x; ${options.runs} runs`,
+  );
+
+  const server = await startServer();
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const samples = emptySamples();
+  try {
+    // One run first, not counted: the first start-up of a browser pays for its own warming up.
+    await measureRun(browser, origin, { full, empty, jsonKeys }, emptySamples());
+    process.stdout.write("warm-up run done\n");
+    for (let run = 1; run <= options.runs; run += 1) {
+      await measureRun(browser, origin, { full, empty, jsonKeys }, samples);
+      process.stdout.write(`run ${run}/${options.runs} done\n`);
+    }
+
+    const figures = summarize(samples);
+    const ratio = Math.round((figures["start-up, near-full"].median / figures.floor.median) * 10) / 10;
+    console.log("");
+    printTable(figures);
+    console.log(`\nratio start-up (near-full) / floor: ${ratio}`);
+    if (options.json) {
+      const report = { figures, ratio, date: new Date().toISOString(), runs: options.runs };
+      writeFileSync(options.json, `${JSON.stringify(report, null, 2)}\n`);
+      console.log(`written: ${options.json}`);
+    }
+    if (options.profile) await profileStartUp(browser, origin, full, options.profile);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof PageErrors ? `The page reported errors:\n${error.message}` : error);
+  process.exit(1);
+});
