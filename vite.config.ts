@@ -37,7 +37,7 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     target: "es2020",
-    minify: false,
+    minify: true,
     lib: {
       entry: resolve(import.meta.dirname, "src/main.ts"),
       name: "TovikApp",

@@ -144,11 +144,15 @@ test.describe("on a desktop", () => {
 
   test("the interceptor scan runs at every start and names full-screen catchers", async ({ page }) => {
     await openHarness(page, { storage: { ...NO_DISCLAIMER } });
-    const atStart = await page.evaluate(() =>
-      (window as unknown as { getDiagnosticLogsSnapshot: () => { context: string; payload: { count: number } }[] })
-        .getDiagnosticLogsSnapshot()
-        .filter((e) => e.context === "scroll.interceptors"),
-    );
+    // The scan waits for the page to be idle after the start.
+    const scans = () =>
+      page.evaluate(() =>
+        (window as unknown as { getDiagnosticLogsSnapshot: () => { context: string; payload: { count: number } }[] })
+          .getDiagnosticLogsSnapshot()
+          .filter((e) => e.context === "scroll.interceptors"),
+      );
+    await expect.poll(async () => (await scans()).length).toBe(1);
+    const atStart = await scans();
     expect(atStart).toHaveLength(1);
     expect(atStart[0].payload.count).toBe(0);
     const found = await page.evaluate(() => {

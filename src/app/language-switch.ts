@@ -11,7 +11,7 @@ import {
 } from "../calculators/salage-settings-card";
 import { renderSaumureOverrideAromatesChips } from "../calculators/saumure-aromatics";
 import { populateSaumureLiquidTypeOptions } from "../calculators/saumure-liquids";
-import { updateSaumureHumideCalculator } from "../calculators/saumure-screen";
+import { refreshShownSaumureCalculator } from "../calculators/saumure-screen";
 import {
   applySaumureConfigAccordionState,
   renderSaumureHumideSettingsStepsEditor,
@@ -77,7 +77,7 @@ export const TRANSLATION_REFRESHES: readonly OrderedStep[] = [
   { name: "applyDataCardAccordionState", run: () => applyDataCardAccordionState() },
   { name: "renderSaumureHumideSettingsStepsEditor", run: () => renderSaumureHumideSettingsStepsEditor() },
   { name: "populateSaumureLiquidTypeOptions", run: () => populateSaumureLiquidTypeOptions() },
-  { name: "updateSaumureHumideCalculator", run: () => void updateSaumureHumideCalculator({ silent: true }) },
+  { name: "updateSaumureHumideCalculator", run: () => refreshShownSaumureCalculator() },
   { name: "renderSaumureOverrideAromatesChips", run: () => renderSaumureOverrideAromatesChips() },
   { name: "refreshNativeSelectModalTriggers", run: () => refreshNativeSelectModalTriggers() },
   { name: "updateFumagePlanSummary", run: () => updateFumagePlanSummary() },
@@ -88,7 +88,9 @@ export const TRANSLATION_REFRESHES: readonly OrderedStep[] = [
 
 /**
  * The steps of a language switch after the language is set, in order. The
- * host hears of the new language last.
+ * host hears of the new language last. The salting and brine cards are
+ * redrawn once, by the translation pass's own refreshes: nothing between
+ * that pass and the end of the switch changes what they show.
  */
 export const LANGUAGE_SWITCH_STEPS: readonly OrderedStep[] = [
   { name: "setLanguage.langSelect", run: () => setLangSelectValue(), level: "error" },
@@ -99,24 +101,6 @@ export const LANGUAGE_SWITCH_STEPS: readonly OrderedStep[] = [
   },
   { name: "setLanguage.majMenus", run: () => majMenus(), level: "error" },
   { name: "setLanguage.applyI18n", run: () => applyI18n(), level: "error" },
-  { name: "updateSalageConfigAccordionSummary", run: () => updateSalageConfigAccordionSummary(), level: "debug" },
-  { name: "applySalageConfigAccordionState", run: () => applySalageConfigAccordionState(), level: "debug" },
-  {
-    name: "updateSaumureConfigAccordionSummary",
-    run: () => updateSaumureConfigAccordionSummary(),
-    level: "debug",
-  },
-  { name: "applySaumureConfigAccordionState", run: () => applySaumureConfigAccordionState(), level: "debug" },
-  {
-    name: "renderSaumureHumideSettingsStepsEditor",
-    run: () => renderSaumureHumideSettingsStepsEditor(),
-    level: "debug",
-  },
-  {
-    name: "updateSaumureHumideCalculator",
-    run: () => void updateSaumureHumideCalculator({ silent: true }),
-    level: "debug",
-  },
   { name: "updateLanguageTrigger", run: () => updateLanguageTrigger(), level: "debug" },
   { name: "setLanguage.calculer", run: () => void calculer(), level: "error" },
   { name: "setLanguage.chargerLots", run: () => chargerLots(), level: "error" },

@@ -57,9 +57,9 @@ import { maybeShowDisclaimerOnBoot } from "../ui/disclaimer-notice";
 import { closeLanguageGate, openLanguageGate } from "../ui/language-gate";
 import {
   applyScrollLayoutSafety,
-  debugViewportInterceptors,
   hardResetScroll,
   installWheelDiagnosticsAndBridge,
+  scheduleViewportInterceptorScan,
 } from "../ui/layout-safety";
 import { bindLanguageSelect, initNativeSelectModalOverrides, updateLanguageTrigger } from "../ui/selectors";
 import { initBulkActiveCardAccordion, initDataCardAccordion, initThemeCardAccordion } from "../ui/settings-cards";
@@ -167,7 +167,7 @@ const step = (context: string, level: LogLevel, run: () => void): BootStep => ({
 export const BOOT_STEPS: readonly BootStep[] = [
   step("boot.hardResetScroll.start", "debug", () => hardResetScroll("boot:start")),
   step("boot.installWheelDiagnosticsAndBridge", "debug", () => installWheelDiagnosticsAndBridge()),
-  step("boot.debugViewportInterceptors", "debug", () => debugViewportInterceptors()),
+  step("boot.debugViewportInterceptors", "debug", () => scheduleViewportInterceptorScan()),
   step("boot.applyScrollLayoutSafety", "debug", () => applyScrollLayoutSafety()),
   step("boot.installGlobalErrorBoundary", "error", () => installGlobalErrorBoundary()),
   step("boot.seedGuideCaptureData", "error", () => seedGuideCaptureData()),

@@ -3,7 +3,7 @@
 
 import { isoToDate, toIsoDateLocal } from "../core/dates";
 import { SALAGE_CFG_ACCORDION_COLLAPSED_KEY } from "../core/storage-keys";
-import { datePickerLocale } from "../i18n/locale";
+import { datePickerLocale, dateTimeFormatFor } from "../i18n/locale";
 import { t } from "../i18n/translate";
 import {
   CURING_METHOD_ENFOUISSEMENT,
@@ -187,9 +187,9 @@ export function formatSummaryIsoDate(iso: unknown): string {
   const date = readIsoDay(iso);
   if (!date) return t("no_date");
   try {
-    return date.toLocaleDateString(datePickerLocale());
+    return dateTimeFormatFor(datePickerLocale()).format(date);
   } catch {
-    return date.toLocaleDateString("fr-FR");
+    return dateTimeFormatFor("fr-FR").format(date);
   }
 }
 

@@ -4,6 +4,7 @@
 
 import { logDebug } from "../core/log";
 import { getCurrentLang } from "../i18n/language";
+import { collatorFor } from "../i18n/locale";
 import { syncNativeSelectModalTrigger } from "../ui/selectors";
 import {
   detectFoodCategoryFromName,
@@ -89,7 +90,7 @@ export function getSaumureFoodSuggestionButtons(): HTMLButtonElement[] {
 /** The suggestions for a typed text, best first: prefix matches, then shorter names, then the language's order. */
 export function rankSaumureFoodSuggestions(values: readonly string[], filterValue: unknown): string[] {
   const needle = normalizeFoodName(filterValue);
-  const collator = new Intl.Collator(getCurrentLang() === "en" ? "en" : "fr", { sensitivity: "base" });
+  const collator = collatorFor(getCurrentLang() === "en" ? "en" : "fr", { sensitivity: "base" });
   const entries = values
     .map((value, order) => ({ value, token: normalizeFoodName(value), order }))
     .filter((entry) => !needle || entry.token.includes(needle));

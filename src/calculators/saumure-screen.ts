@@ -96,6 +96,15 @@ export function recalculateSaumureForm(): void {
   updateSaumureHumideCalculator({ silent: true });
 }
 
+/**
+ * The redraw a recomputation or a language switch asks for, only while the
+ * card is shown (with its method): showing the card draws it.
+ */
+export function refreshShownSaumureCalculator(): void {
+  const card = document.getElementById("saumure-card");
+  if (card && !card.classList.contains("hidden")) updateSaumureHumideCalculator({ silent: true });
+}
+
 // ---------- Reading the card ----------
 
 /** Both liquid selectors filled and chosen; the card always works with a custom blend of two liquids. */

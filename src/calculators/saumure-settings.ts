@@ -6,6 +6,7 @@ import { storageErrorMessageKey, storageGet, storageSet } from "../core/storage"
 import { SAUMURE_HUMIDE_SETTINGS_KEY } from "../core/storage-keys";
 import { normalizeSearchToken, normalizeText } from "../core/text";
 import { getCurrentLang } from "../i18n/language";
+import { collatorFor } from "../i18n/locale";
 import type { BrineTextKey } from "../i18n/texts/brine";
 import { t } from "../i18n/translate";
 import { normalizeFlavorList } from "../lots/flavor-model";
@@ -176,7 +177,7 @@ export function normalizeSaumureCustomLiquids(raw: unknown): string[] {
 }
 
 export function sortSaumureLiquidNames(raw: unknown): string[] {
-  const collator = new Intl.Collator(getCurrentLang() === "fr" ? "fr" : "en", {
+  const collator = collatorFor(getCurrentLang() === "fr" ? "fr" : "en", {
     sensitivity: "base",
     numeric: true,
   });

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
 import { readDiagnosticLogs, resetLogStateForTests } from "./log";
-import { isQuotaError, readStorageArray, setStorageBackend, storageGet, writeStorageArray } from "./storage";
+import {
+  isQuotaError,
+  readStorageArray,
+  setStorageBackend,
+  storageGet,
+  storageSet,
+  writeStorageArray,
+} from "./storage";
 import { DIAGNOSTIC_LOGS_KEY } from "./storage-keys";
 
 let store: MemoryStore;
@@ -16,6 +23,28 @@ beforeEach(() => {
 afterEach(() => setStorageBackend(null));
 
 describe("readStorageArray", () => {
+  it("parses a stored text once, whoever reads it, and sees every change of the text", () => {
+    const parse = vi.spyOn(JSON, "parse");
+    store.data.set("lots_vq", '[{"id":"A","suivi":[{"poids":900}]}]');
+    const first = readStorageArray<{ id: string }>("lots_vq");
+    const second = readStorageArray<{ id: string }>("lots_vq");
+    expect(parse).toHaveBeenCalledTimes(1);
+    // Each reader owns its array; the records are shared.
+    expect(second).not.toBe(first);
+    expect(second[0]).toBe(first[0]);
+    first.push({ id: "B" });
+    expect(readStorageArray("lots_vq")).toHaveLength(1);
+
+    // A write through the accessor, and a text changed behind its back, are both read anew.
+    storageSet("lots_vq", '[{"id":"C"}]');
+    expect(readStorageArray<{ id: string }>("lots_vq")[0].id).toBe("C");
+    store.data.set("lots_vq", '[{"id":"D"}]');
+    expect(readStorageArray<{ id: string }>("lots_vq")[0].id).toBe("D");
+    writeStorageArray("lots_vq", [{ id: "E" }]);
+    expect(readStorageArray<{ id: string }>("lots_vq")[0].id).toBe("E");
+    parse.mockRestore();
+  });
+
   it.each([
     ["missing key", undefined, 0],
     ["empty text", "", 0],

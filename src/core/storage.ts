@@ -16,7 +16,17 @@ let failureListener: StorageFailureListener | null = null;
 
 export function setStorageBackend(store: TextStore | null): void {
   storeOverride = store;
+  parsedArrays.clear();
 }
+
+// Lists of records are parsed once per stored text, whoever reads them: the
+// archives alone take tens of milliseconds to parse on a phone. An entry
+// counts only while the stored text is still the one it was parsed from,
+// and a write through the accessor drops it. The records are shared between
+// readers: a change is a new record and a write (the builders' rule), never
+// an edit in place that storage would not see. Freezing them would enforce
+// it, but costs more than the parse it saves.
+const parsedArrays = new Map<string, { text: string; value: readonly unknown[] }>();
 
 /** The logger registers here: storage failures are logged after the storage steps are done. */
 export function setStorageFailureListener(listener: StorageFailureListener | null): void {
@@ -48,6 +58,7 @@ export function storageGet(key: string): string | null {
 
 /** Writes a text; returns the failure, or null on success. */
 export function storageSet(key: string, value: string): unknown {
+  parsedArrays.delete(key);
   try {
     getStore().setItem(key, value);
     return null;
@@ -57,6 +68,7 @@ export function storageSet(key: string, value: string): unknown {
 }
 
 export function storageRemove(key: string): void {
+  parsedArrays.delete(key);
   try {
     getStore().removeItem(key);
   } catch {
@@ -64,12 +76,21 @@ export function storageRemove(key: string): void {
   }
 }
 
+/**
+ * The stored array, or an empty one when the key is absent, does not parse
+ * or holds no array. The array is the caller's own; its records are shared
+ * with every other reader and must not be changed in place.
+ */
 export function readStorageArray<T = unknown>(key: string): T[] {
   const raw = storageGet(key);
   if (raw === null || raw === "") return [];
+  const cached = parsedArrays.get(key);
+  if (cached && cached.text === raw) return cached.value.slice() as T[];
   try {
     const parsed: unknown = JSON.parse(raw);
-    return Array.isArray(parsed) ? (parsed as T[]) : [];
+    if (!Array.isArray(parsed)) return [];
+    parsedArrays.set(key, { text: raw, value: parsed });
+    return parsed.slice() as T[];
   } catch (error) {
     reportFailure(`Erreur lecture stockage ${key}:`, error);
     return [];

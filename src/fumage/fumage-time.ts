@@ -2,7 +2,7 @@
 // by the smoking cards, the lot cards and the edit previews. The running clock texts, the
 // compact rest text, the creation times and the start repair are not built yet.
 
-import { datePickerLocale, usesTwelveHourClock } from "../i18n/locale";
+import { datePickerLocale, dateTimeFormatFor, usesTwelveHourClock } from "../i18n/locale";
 import { t } from "../i18n/translate";
 
 /**
@@ -15,14 +15,14 @@ export function formatFumageDateTime(ms: unknown): string {
   const value = typeof ms === "number" ? ms : Number(ms);
   const date = new Date(value);
   if (!Number.isFinite(value) || Number.isNaN(date.getTime())) return t("no_date");
-  return date.toLocaleString(datePickerLocale(), {
+  return dateTimeFormatFor(datePickerLocale(), {
     year: "numeric",
     month: "2-digit",
     day: "2-digit",
     hour: "2-digit",
     minute: "2-digit",
     hour12: usesTwelveHourClock(),
-  });
+  }).format(date);
 }
 
 /**

@@ -33,3 +33,35 @@ export function weekStartIndex(lang: unknown = getCurrentLang()): number {
 export function usesTwelveHourClock(lang: unknown = getCurrentLang()): boolean {
   return languageOf(lang) === "en";
 }
+
+// Building a collator or a formatter costs far more than using one, and
+// start-up alone sorts and formats a few hundred times: each is built once
+// per locale and options, and kept.
+const formatters = new Map<string, Intl.Collator | Intl.DateTimeFormat | Intl.NumberFormat>();
+
+function keep<T extends Intl.Collator | Intl.DateTimeFormat | Intl.NumberFormat>(
+  kind: string,
+  locale: string,
+  options: object | undefined,
+  make: () => T,
+): T {
+  const key = `${kind}|${locale}|${options ? JSON.stringify(options) : ""}`;
+  let found = formatters.get(key) as T | undefined;
+  if (!found) {
+    found = make();
+    formatters.set(key, found);
+  }
+  return found;
+}
+
+export function collatorFor(locale: string, options?: Intl.CollatorOptions): Intl.Collator {
+  return keep("collator", locale, options, () => new Intl.Collator(locale, options));
+}
+
+export function dateTimeFormatFor(locale: string, options?: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  return keep("date", locale, options, () => new Intl.DateTimeFormat(locale, options));
+}
+
+export function numberFormatFor(locale: string, options?: Intl.NumberFormatOptions): Intl.NumberFormat {
+  return keep("number", locale, options, () => new Intl.NumberFormat(locale, options));
+}

@@ -6,6 +6,7 @@
 import { isRecord } from "../core/fields";
 import { normalizeText } from "../core/text";
 import { getCurrentLang } from "../i18n/language";
+import { collatorFor } from "../i18n/locale";
 import { t } from "../i18n/translate";
 import { entryText, getOptionCatalogs, mapOptionInCategory, mapTypeToLang } from "./catalogs";
 
@@ -180,7 +181,7 @@ export function detectFlavors(lots: readonly unknown[], lang: string): string[] 
       out.push(flavor);
     }
   }
-  const collator = new Intl.Collator(lang === "en" ? "en" : "fr", { sensitivity: "base" });
+  const collator = collatorFor(lang === "en" ? "en" : "fr", { sensitivity: "base" });
   return out.sort((a, b) => collator.compare(a, b));
 }
 

@@ -12,7 +12,11 @@
 import { readPctFieldValue, sauvegarderDefaultsPct, updatePctResetBtn } from "../calculators/pct-defaults";
 import { updateSalageConfigAccordionSummary } from "../calculators/salage-settings-card";
 import { updateSaumureFoodNameSuggestions } from "../calculators/saumure-food-field";
-import { estimateSaumureDaysFromForm, updateSaumureHumideCalculator } from "../calculators/saumure-screen";
+import {
+  estimateSaumureDaysFromForm,
+  refreshShownSaumureCalculator,
+  updateSaumureHumideCalculator,
+} from "../calculators/saumure-screen";
 import { runSafe } from "../core/log";
 import { t } from "../i18n/translate";
 import { showInfo } from "../ui/dialog";
@@ -321,8 +325,9 @@ export function calculer(): number {
   setText("label-epices", t("label_spices", { pct: formatPercentForLabel(pct.epices) }));
   updatePctResetBtn();
 
-  // Drawn whatever the method, so the brine card is up to date when it is chosen.
-  runSafe("calculer.updateSaumureHumideCalculator", () => updateSaumureHumideCalculator({ silent: true }));
+  // The brine card shows only with its method, and choosing the method draws
+  // it: the other methods skip the brine computation, the dearest of a keystroke.
+  runSafe("calculer.updateSaumureHumideCalculator", () => refreshShownSaumureCalculator());
 
   let days: number;
   if (method === CURING_METHOD_SAUMURE_HUMIDE) {

@@ -22,6 +22,7 @@ import { getSaumureLiquidLabel, getSaumureLiquidSplitMeta } from "../calculators
 import { runSafe } from "../core/log";
 import { escapeHtml } from "../core/text";
 import { getCurrentLang } from "../i18n/language";
+import { numberFormatFor } from "../i18n/locale";
 import { t } from "../i18n/translate";
 import { showInfo, showPrompt } from "../ui/dialog";
 import { byId, inputById } from "../ui/dom";
@@ -111,7 +112,7 @@ export function formatSalageDays(value: unknown): string {
   if (!isPositiveNumber(value)) return "0";
   if (Number.isInteger(value)) return String(value);
   const locale = getCurrentLang() === "fr" ? "fr-FR" : "en-US";
-  return new Intl.NumberFormat(locale, {
+  return numberFormatFor(locale, {
     minimumFractionDigits: 1,
     maximumFractionDigits: 1,
     useGrouping: false,

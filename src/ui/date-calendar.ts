@@ -1,3 +1,5 @@
+import { dateTimeFormatFor } from "../i18n/locale";
+
 // Pure parts of the date picker: ISO date texts, field bounds and the 42-day
 // month grid.
 
@@ -124,7 +126,7 @@ export function buildMonthGrid(
 
 /** "Janvier 2026": the locale's long month and numeric year, first character upper-cased. */
 export function monthTitle(view: MonthView, locale: string): string {
-  const text = new Intl.DateTimeFormat(locale, { month: "long", year: "numeric" }).format(
+  const text = dateTimeFormatFor(locale, { month: "long", year: "numeric" }).format(
     new Date(view.year, view.month, 1, 12),
   );
   return text ? text.charAt(0).toLocaleUpperCase(locale) + text.slice(1) : text;
@@ -132,7 +134,7 @@ export function monthTitle(view: MonthView, locale: string): string {
 
 /** Seven narrow weekday names from the week start, read from the week of Sunday 1 August 2021. */
 export function weekdayNames(locale: string, weekStart: number): string[] {
-  const format = new Intl.DateTimeFormat(locale, { weekday: "narrow" });
+  const format = dateTimeFormatFor(locale, { weekday: "narrow" });
   const names: string[] = [];
   for (let i = 0; i < 7; i += 1) names.push(format.format(new Date(2021, 7, 1 + ((weekStart + i) % 7), 12)));
   return names;

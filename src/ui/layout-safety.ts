@@ -292,16 +292,29 @@ export interface InterceptorRecord {
   bottom: number;
 }
 
+/**
+ * The start's interceptor scan, once the page is idle: it measures the
+ * whole page, which in the middle of start-up would force a layout that the
+ * rest of the start throws away.
+ */
+export function scheduleViewportInterceptorScan(): void {
+  const run = () => runSafe("boot.debugViewportInterceptors", () => debugViewportInterceptors(), "debug");
+  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 0);
+}
+
 export function debugViewportInterceptors(): InterceptorRecord[] {
   const vw = window.innerWidth;
   const vh = window.innerHeight;
   const records: InterceptorRecord[] = [];
   for (const el of document.querySelectorAll("body *")) {
+    // The box first: after one layout it is cheap, and only a full-screen
+    // box can qualify, so the computed style is read for a handful.
+    const box = el.getBoundingClientRect();
+    if (box.width < vw - 2 || box.height < vh - 2) continue;
     const style = getComputedStyle(el);
     if (style.position !== "fixed" && style.position !== "absolute") continue;
     if (style.display === "none" || style.visibility === "hidden" || style.pointerEvents === "none") continue;
-    const box = el.getBoundingClientRect();
-    if (box.width < vw - 2 || box.height < vh - 2) continue;
     records.push({
       tag: el.tagName.toLowerCase(),
       id: el.id || "",
