@@ -34,6 +34,7 @@ export { refreshOptionsForLang } from "../lots/catalogs";
 export { calculer, updateLotFormSubmitUI } from "../lots/lot-form";
 export { updateManualModeUI } from "../lots/manual-mode";
 export { refreshPrettyDatePickerLocale } from "../ui/date-picker";
+export { renderLayoutIndicator } from "../ui/layout-safety";
 export { refreshNativeSelectModalTriggers, updateLanguageTrigger } from "../ui/selectors";
 export {
   applyBulkActiveCardAccordionState,

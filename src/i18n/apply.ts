@@ -39,6 +39,7 @@ export const I18N_REFRESHES: readonly OrderedStep[] = [
   { name: "updateFumagePlanSummary", run: () => deps.updateFumagePlanSummary() },
   { name: "renderDriveSyncSettings", run: () => deps.renderDriveSyncSettings() },
   { name: "renderArchiveTabLabels", run: () => renderArchiveTabLabels() },
+  { name: "renderLayoutIndicator", run: () => deps.renderLayoutIndicator() },
   { name: "renderAtelier", run: () => deps.renderAtelier() },
 ];
 
