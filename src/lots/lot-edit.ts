@@ -38,6 +38,9 @@ import { getLotFlavors, localizeFlavorValue, normalizeFlavorList } from "./flavo
 import { createTextOption, setSelectedFlavorValues } from "./flavors";
 import {
   applyDryingDefaultForCurrentType,
+  type LossTargetState,
+  readLossTargetState,
+  restoreLossTargetState,
   setDryingToggleTouched,
   setPerteTargetUIValue,
   updateDryingObjectiveUI,
@@ -64,6 +67,8 @@ import { getLotTovikDurationDays, getLotTovikEndMs } from "./timing";
 let lotEditingSourceId = "";
 /** That lot's creation instant, or 0. */
 let lotEditingSourceCreatedAt = 0;
+/** The loss target and drying switch from before the edit: the lot's own must not carry over to the next lot. */
+let lossTargetBeforeEdit: LossTargetState | null = null;
 
 /** Whether the form is editing a stored lot. */
 export function isLotEditMode(): boolean {
@@ -189,6 +194,8 @@ export function startLotEdit(i: number): void {
   if (!canEditLotSource(lot)) return;
 
   openTabByName("calc");
+  // A second edit opened over the first keeps the state from before the first.
+  if (!isLotEditMode()) lossTargetBeforeEdit = readLossTargetState();
   lotEditingSourceId = String(lot.id ?? "").trim();
   lotEditingSourceCreatedAt = readInstant(lot.createdAt);
 
@@ -275,6 +282,8 @@ export function startLotEdit(i: number): void {
 
 /** Leaves edit mode and clears what belonged to the lot; product, flavors, percentages and brine inputs stay. */
 export function resetLotFormToCreateMode(): void {
+  const lossTargetToRestore = lossTargetBeforeEdit;
+  lossTargetBeforeEdit = null;
   clearLotEditState();
   genererId();
   setInput("poids", "");
@@ -294,6 +303,7 @@ export function resetLotFormToCreateMode(): void {
 
   setCuringMethod(CURING_METHOD_TOVIK, { force: true, recalc: false });
   applyDryingDefaultForCurrentType({ force: true, recalc: false });
+  if (lossTargetToRestore) restoreLossTargetState(lossTargetToRestore);
   calculer();
   updateManualModeUI({ forceStartPrefill: true, recomputeAutoEnd: true });
   updateLotFormSubmitUI();
