@@ -38,6 +38,7 @@ import {
 } from "./saumure-aromatics";
 import {
   bindSaumureFoodSuggestionEvents,
+  clearSaumureFoodNameTyped,
   focusSaumureFoodNameInput,
   isSaumureFoodTypeAutoSync,
   SAUMURE_FOOD_TYPE_SELECT_ID,
@@ -407,6 +408,8 @@ export function updateSaumureHumideCalculator(
 export function onSaumureTypeChange(): void {
   // The automatic switch fires this change while the flag is up; a change by the user does not.
   const automatic = isSaumureFoodTypeAutoSync();
+  // A type chosen by hand replaces the name by the type's default, which is not the user's own name.
+  if (!automatic) clearSaumureFoodNameTyped();
   updateSaumureFoodNameSuggestions({ prefill: true, forcePrefill: !automatic });
   recalculateSaumureForm();
   if (!automatic) focusSaumureFoodNameInput();

@@ -12,7 +12,7 @@ import {
   writeSaumureOverrideAromatesQuantitiesToInput,
   writeSaumureOverrideAromatesToInput,
 } from "../calculators/saumure-aromatics";
-import { updateSaumureFoodNameSuggestions } from "../calculators/saumure-food-field";
+import { clearSaumureFoodNameTyped, updateSaumureFoodNameSuggestions } from "../calculators/saumure-food-field";
 import {
   PRIMARY_SELECT_ID,
   populateSaumureLiquidTypeOptions,
@@ -143,6 +143,7 @@ export function fillSaumureHumideFormFromBatch(batch: SaumureHumideBatch | Recor
     syncNativeSelectModalTrigger(type);
   }
   setInput("saumure-food-name", b.input.aliment_nom.trim());
+  clearSaumureFoodNameTyped();
 
   const primaryName = b.input.liquid_primary_name.trim();
   const secondaryName = b.input.liquid_secondary_name.trim();
