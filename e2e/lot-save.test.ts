@@ -228,6 +228,7 @@ test.describe("launching a lot", () => {
       await el(page, "curing-method-saumure-btn").click();
       await expect(el(page, "saumure-type-aliment")).toHaveValue(foodType);
       await expect(el(page, "saumure-food-name")).toHaveValue(product);
+      await expect(el(page, "saumure-food-consistency-msg")).toBeHidden();
       await launch(page);
       await expectDialog(page, "Succès", "Lot saumure enregistré.");
       const [lot] = await stored(page, "lots_vq");

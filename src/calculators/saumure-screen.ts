@@ -239,10 +239,14 @@ export function renderSaumureHumideWarnings(
   writeLines("saumure-warnings-list", lines);
 }
 
+function foodConsistencyMessage(consistency: FoodConsistency | null | undefined): string {
+  return consistency?.messageKey ? t(consistency.messageKey, consistency.messageParams) : "";
+}
+
 export function renderSaumureFoodConsistencyFeedback(consistency: FoodConsistency | null | undefined): void {
   const line = byId("saumure-food-consistency-msg");
   if (!line) return;
-  const message = consistency?.messageKey ? t(consistency.messageKey, consistency.messageParams) : "";
+  const message = foodConsistencyMessage(consistency);
   line.classList.remove("is-danger", "is-warning");
   if (!message.trim()) {
     line.textContent = "";
@@ -312,7 +316,9 @@ export function updateSaumureHumideCalculator(
     return updateSaumureHumideCalculator({ ...options, allowAutoFoodTypeSync: false }, now);
   }
 
-  const warnings = [...validation.warnings];
+  // A doubt about the food name is shown once, on the line under the name, not again among the warnings.
+  const onNameLine = foodConsistencyMessage(consistency).trim();
+  const warnings = validation.warnings.filter((warning) => !onNameLine || warning.trim() !== onNameLine);
   renderSaumureHumideSteps(input);
   renderSaumureFoodConsistencyFeedback(consistency);
 
