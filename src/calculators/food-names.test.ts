@@ -126,28 +126,21 @@ describe("validateFoodTypeConsistency", () => {
     expect(validateFoodTypeConsistency("poisson", "poulet").messageParams.detectedType).toBe("Poultry");
   });
 
-  it("places every built-in fish and meat of every language as the kind of its catalog", () => {
+  it.each([
+    // catalog list, the type it is, a type it is not
+    ["poissons", "poisson", "viande"],
+    ["viandes", "viande", "poisson"],
+  ] as const)("places every built-in name of the %s of every language as %s", (list, own, other) => {
     for (const lang of OPTION_LANGS) {
-      for (const fish of defaultOptionsByLang[lang].poissons) {
-        expect(validateFoodTypeConsistency("poisson", fish), `${lang} ${fish}`).toMatchObject({
+      for (const name of defaultOptionsByLang[lang][list]) {
+        expect(validateFoodTypeConsistency(own, name), `${lang} ${name}`).toMatchObject({
           code: "food_type_match",
-          detectedCategory: "poisson",
+          detectedCategory: own,
         });
-        expect(validateFoodTypeConsistency("viande", fish), `${lang} ${fish}`).toMatchObject({
+        expect(validateFoodTypeConsistency(other, name), `${lang} ${name}`).toMatchObject({
           ok: false,
           code: "food_type_mismatch",
-          detectedCategory: "poisson",
-        });
-      }
-      for (const meat of defaultOptionsByLang[lang].viandes) {
-        expect(validateFoodTypeConsistency("viande", meat), `${lang} ${meat}`).toMatchObject({
-          code: "food_type_match",
-          detectedCategory: "viande",
-        });
-        expect(validateFoodTypeConsistency("poisson", meat), `${lang} ${meat}`).toMatchObject({
-          ok: false,
-          code: "food_type_mismatch",
-          detectedCategory: "viande",
+          detectedCategory: own,
         });
       }
     }
