@@ -63,6 +63,42 @@ async function results(page: Page) {
 const storedSettings = (page: Page) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "null"), SETTINGS_KEY);
 
+test.describe("brine food name outside French", () => {
+  const UNKNOWN = "Food name not recognized. You can continue, but check the selected type.";
+
+  for (const [lang, fish, meat, fishLabel] of [
+    ["en", "Salmon", "Tenderloin", "Fish"],
+    ["de", "Lachs", "Schweinefilet", "Fisch"],
+    ["pl", "Łosoś", "Polędwica", "Ryba"],
+  ] as const) {
+    test(`in ${lang} the card's own catalog names raise no doubt, and a typed unknown name is doubted once`, async ({
+      page,
+    }) => {
+      await openApp(page, { lang });
+      const line = page.locator("#saumure-food-consistency-msg");
+      // As the card was prefilled at start, before any method was chosen.
+      await page.evaluate(() => document.getElementById("saumure-card")?.classList.remove("hidden"));
+      await expect(nameField(page)).toHaveValue(fish);
+      await expect(line).toBeHidden();
+      await expect(warnings(page)).toHaveCount(3);
+
+      await page.locator("#curing-method-saumure-btn").click();
+      await expect(nameField(page)).toHaveValue(meat);
+      await expect(line).toBeHidden();
+      await expect(warnings(page)).toHaveCount(3);
+      await choose(page, "saumure-type-aliment", fishLabel);
+      await expect(nameField(page)).toHaveValue(fish);
+      await expect(line).toBeHidden();
+
+      await nameField(page).fill("tofu");
+      await expect(line).toHaveText(UNKNOWN);
+      await expect(line).toHaveClass(/is-warning/);
+      await expect(warnings(page)).toHaveCount(3);
+      await expect(warnings(page).filter({ hasText: UNKNOWN })).toHaveCount(0);
+    });
+  }
+});
+
 test.describe("brine food name", () => {
   test("typing shows ranked suggestions, and picking one fills the field", async ({ page }) => {
     const errors = collectConsoleErrors(page);

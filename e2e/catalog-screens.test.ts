@@ -270,8 +270,8 @@ test("switching product type and language rebuilds the menus", async ({ page }) 
   await expect(fishRows(page).filter({ hasText: "Salmon" }).locator("input")).toBeChecked();
   await openTab(page, "calc");
   await expect(page.locator("#type-viande-picker-value")).toHaveText("Tenderloin");
-  // The French flavor left the catalog with the language: the choice is emptied, not replaced.
-  await expect(page.locator("#saveur-picker-value")).toHaveText("None");
+  // The chosen flavor is carried into the new language's catalog.
+  await expect(page.locator("#saveur-picker-value")).toHaveText("Plain");
   expect(errors).toEqual([]);
 });
 

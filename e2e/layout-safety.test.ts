@@ -72,6 +72,23 @@ test.describe("on a desktop", () => {
     expect(await inLanguage("nl")).toBe("Desktop · Landscape\n1024x768");
   });
 
+  test("the indicator follows a language switch without a reload", async ({ page }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await openApp(page, { storage: { ...NO_DISCLAIMER, last_tab_vq: "settings" } });
+    expect(await indicator(page)).toBe("Desktop · Paysage\n1024x768");
+    for (const [lang, words] of [
+      ["de", "Desktop · Querformat"],
+      ["fr", "Desktop · Paysage"],
+      ["pl", "Pulpit · Poziomo"],
+    ]) {
+      await page.evaluate(
+        (code) => (window as unknown as { setLanguage: (l: string) => void }).setLanguage(code),
+        lang,
+      );
+      expect(await indicator(page), lang).toBe(`${words}\n1024x768`);
+    }
+  });
+
   test("overlays count as open only when really shown", async ({ page }) => {
     await openHarness(page, { storage: { ...NO_DISCLAIMER } });
     const result = await page.evaluate(() => {

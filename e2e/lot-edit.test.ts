@@ -155,6 +155,68 @@ test.describe("editing a lot", () => {
     expect(await storedText(page)).toBe(before);
   });
 
+  for (const [ending, presetBefore, target, finalWeight] of [
+    ["cancelled", null, "35", "650g"],
+    ["saved", "20", "20", "800g"],
+  ] as const) {
+    test(`an edit ${ending} gives the next lot the loss target from before the edit (${target} %)`, async ({
+      page,
+    }) => {
+      await openForm(page);
+      // A fish made without drying: its lot is stored with no loss target.
+      await el(page, "btn-poisson").click();
+      await expect(el(page, "type-poisson")).toHaveValue("Saumon");
+      await expect(el(page, "drying-enabled-toggle")).not.toBeChecked();
+      await saveTovikLot(page, "1000");
+      expect((await stored(page))[0]).toMatchObject({ dryingEnabled: false, perteVoulue: 0 });
+      if (presetBefore) {
+        await el(page, "btn-viande").click();
+        await page.locator(`.perte-preset-btn[data-value="${presetBefore}"]`).click();
+        await expect(el(page, "perte-input-inline")).toHaveValue(presetBefore);
+      }
+
+      await startLotEdit(page, 0);
+      await expect(el(page, "drying-enabled-toggle")).not.toBeChecked();
+      if (ending === "cancelled") {
+        await el(page, "lot-edit-cancel-btn").click();
+      } else {
+        await el(page, "lot-submit-btn").click();
+        await el(page, "modal-ok").click();
+        await expect(el(page, "modal-title")).toHaveText("Succès");
+        await closeDialog(page);
+      }
+      await expectCreateMode(page);
+
+      await el(page, "btn-viande").click();
+      await el(page, "poids").fill("1000");
+      await expect(el(page, "drying-enabled-toggle")).toBeChecked();
+      await expect(el(page, "perte-range")).toHaveValue(target);
+      await expect(el(page, "perte-input-inline")).toHaveValue(target);
+      await expect(page.locator(".perte-preset-btn.active")).toHaveAttribute("data-value", target);
+      await expect(el(page, "res-poids-final")).toHaveText(finalWeight);
+    });
+  }
+
+  test("a drying switch turned off by hand before an edit is off again once the edit is cancelled", async ({
+    page,
+  }) => {
+    await openForm(page);
+    await saveTovikLot(page, "1000");
+    await el(page, "drying-enabled-toggle").uncheck();
+    await expect(el(page, "res-poids-final")).toBeHidden();
+    await startLotEdit(page, 0);
+    await expect(el(page, "drying-enabled-toggle")).toBeChecked();
+    await el(page, "lot-edit-cancel-btn").click();
+    await expectCreateMode(page);
+    await el(page, "poids").fill("1000");
+    await expect(el(page, "drying-enabled-toggle")).not.toBeChecked();
+    await expect(el(page, "drying-target-off-hint")).toBeVisible();
+    // The kind's default no longer moves a switch the user set.
+    await el(page, "btn-poisson").click();
+    await el(page, "btn-viande").click();
+    await expect(el(page, "drying-enabled-toggle")).not.toBeChecked();
+  });
+
   test("lots entered in production, drying or smoking cannot be edited", async ({ page }) => {
     const lots = [
       { id: "LOT-A", createdAt: NOW_MS, stage: "tovik", manualDates: true, initial: 900 },

@@ -130,6 +130,31 @@ test.describe("the live computation", () => {
     await expect(text(page, "res-sel")).toHaveText("40.0g");
     await expect(page.locator("#lot-submit-btn")).toHaveText("🚀 Start the batch");
   });
+
+  test("the chosen flavors follow a language switch, and the lot is saved with them", async ({ page }) => {
+    await openForm(page);
+    await expect(text(page, "saveur-picker-value")).toHaveText("Nature");
+    const switchTo = (lang: string) =>
+      page.evaluate((l) => (window as unknown as { setLanguage: (l: string) => void }).setLanguage(l), lang);
+    await switchTo("en");
+    await expect(text(page, "saveur-picker-value")).toHaveText("Plain");
+
+    await page.locator("#saveur-picker-btn").click();
+    await page.locator("#modal-multi-list label").filter({ hasText: "Plain" }).click();
+    await page.locator("#modal-multi-list label").filter({ hasText: "Garlic" }).click();
+    await page.locator("#modal-multi-list label").filter({ hasText: "Herbs" }).click();
+    await page.locator("#modal-ok").click();
+    await expect(text(page, "saveur-picker-value")).toHaveText("Garlic, Herbs");
+    await switchTo("de");
+    await expect(text(page, "saveur-picker-value")).toHaveText("Knoblauch, Kräuter");
+
+    await field(page, "poids").fill("1000");
+    await field(page, "epaisseur").fill("4");
+    await page.locator("#lot-submit-btn").click();
+    await expect(page.locator("#modal-title")).toHaveText("Erfolg");
+    const [lot] = await page.evaluate(() => JSON.parse(localStorage.getItem("lots_vq") ?? "[]"));
+    expect(lot).toMatchObject({ saveurs: ["Knoblauch", "Kräuter"] });
+  });
 });
 
 test.describe("the three ways of fixing the Tovik length", () => {

@@ -208,6 +208,55 @@ test.describe("launching a lot", () => {
     });
   });
 
+  for (const [kind, product, foodType, typeMode] of [
+    ["viande", "Filet Mignon", "viande", "viande"],
+    ["viande", "Magret", "viande", "viande"],
+    ["viande", "Poulet fermier", "volaille", "viande"],
+    ["poisson", "Truite", "poisson", "poisson"],
+  ] as const) {
+    test(`wet brine chosen for ${product} starts the card on that food and saves it as shown`, async ({ page }) => {
+      await openForm(page, {
+        storage: { options_custom_vq: JSON.stringify({ viandes: ["Poulet fermier"], poissons: [], saveurs: [] }) },
+      });
+      await el(page, kind === "poisson" ? "btn-poisson" : "btn-viande").click();
+      const picker = kind === "poisson" ? "type-poisson-picker-btn" : "type-viande-picker-btn";
+      await el(page, picker).click();
+      await page.locator("#modal-multi-list .modal-multi-item").filter({ hasText: product }).click();
+      await el(page, "modal-ok").click();
+      await el(page, "poids").fill("900");
+
+      await el(page, "curing-method-saumure-btn").click();
+      await expect(el(page, "saumure-type-aliment")).toHaveValue(foodType);
+      await expect(el(page, "saumure-food-name")).toHaveValue(product);
+      await expect(el(page, "saumure-food-consistency-msg")).toBeHidden();
+      await launch(page);
+      await expectDialog(page, "Succès", "Lot saumure enregistré.");
+      const [lot] = await stored(page, "lots_vq");
+      expect(lot).toMatchObject({ curingMethod: "SAUMURE_HUMIDE", typeMode, type: product });
+      expect(lot.saumureHumideBatch).toMatchObject({ input: { type_aliment: foodType, aliment_nom: product } });
+    });
+  }
+
+  test("a food name typed in the brine card stays when the method is chosen again", async ({ page }) => {
+    await openForm(page);
+    await el(page, "curing-method-saumure-btn").click();
+    await expect(el(page, "saumure-food-name")).toHaveValue("Filet Mignon");
+    await el(page, "saumure-food-name").fill("Truite fario");
+    await expect(el(page, "saumure-type-aliment")).toHaveValue("poisson");
+    await el(page, "curing-method-tovik-btn").click();
+    await el(page, "curing-method-saumure-btn").click();
+    await expect(el(page, "saumure-type-aliment")).toHaveValue("poisson");
+    await expect(el(page, "saumure-food-name")).toHaveValue("Truite fario");
+
+    // Emptied, the name is no longer the user's: the card starts from the form again.
+    await el(page, "saumure-food-name").fill("");
+    await el(page, "curing-method-tovik-btn").click();
+    await el(page, "btn-poisson").click();
+    await el(page, "curing-method-saumure-btn").click();
+    await expect(el(page, "saumure-type-aliment")).toHaveValue("poisson");
+    await expect(el(page, "saumure-food-name")).toHaveValue("Saumon");
+  });
+
   test("a salt-buried lot salts for 48 hours from now and cures from the salting end", async ({ page }) => {
     await openForm(page);
     await el(page, "curing-method-enfouissement-btn").click();

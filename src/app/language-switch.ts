@@ -46,6 +46,7 @@ import { calculer, updateLotFormSubmitUI } from "../lots/lot-form";
 import { updateManualModeUI } from "../lots/manual-mode";
 import { applyDryingSettingsAccordionState, updateDryingSettingsSummary } from "../lots/no-drying-fish";
 import { refreshPrettyDatePickerLocale } from "../ui/date-picker";
+import { renderLayoutIndicator } from "../ui/layout-safety";
 import { refreshNativeSelectModalTriggers, updateLanguageTrigger } from "../ui/selectors";
 import {
   applyBulkActiveCardAccordionState,
@@ -83,6 +84,7 @@ export const TRANSLATION_REFRESHES: readonly OrderedStep[] = [
   { name: "updateFumagePlanSummary", run: () => updateFumagePlanSummary() },
   { name: "renderDriveSyncSettings", run: () => renderDriveSyncSettings() },
   { name: "renderArchiveTabLabels", run: () => renderArchiveTabLabels() },
+  { name: "renderLayoutIndicator", run: () => renderLayoutIndicator() },
   { name: "renderAtelier", run: () => renderAtelier() },
 ];
 

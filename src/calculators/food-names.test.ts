@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
-import { options } from "../lots/catalogs";
+import { defaultOptionsByLang, OPTION_LANGS, options } from "../lots/catalogs";
 import {
   analyzeFoodCategoryFromName,
   containsFoodTerm,
@@ -124,6 +124,51 @@ describe("validateFoodTypeConsistency", () => {
     );
     setCurrentLang("en");
     expect(validateFoodTypeConsistency("poisson", "poulet").messageParams.detectedType).toBe("Poultry");
+  });
+
+  it.each([
+    // catalog list, the type it is, a type it is not
+    ["poissons", "poisson", "viande"],
+    ["viandes", "viande", "poisson"],
+  ] as const)("places every built-in name of the %s of every language as %s", (list, own, other) => {
+    for (const lang of OPTION_LANGS) {
+      for (const name of defaultOptionsByLang[lang][list]) {
+        expect(validateFoodTypeConsistency(own, name), `${lang} ${name}`).toMatchObject({
+          code: "food_type_match",
+          detectedCategory: own,
+        });
+        expect(validateFoodTypeConsistency(other, name), `${lang} ${name}`).toMatchObject({
+          ok: false,
+          code: "food_type_mismatch",
+          detectedCategory: own,
+        });
+      }
+    }
+  });
+
+  it.each([
+    // type, name, code, detected: the catalog's own names are placed, typed names the tables cannot place warn
+    ["poisson", "Lachs", "food_type_match", "poisson"],
+    ["viande", "Salmon", "food_type_mismatch", "poisson"],
+    ["viande", "Magret", "food_type_match", "viande"],
+    // A catalog meat the tables cannot place suits poultry too; one they call meat does not.
+    ["volaille", "Duck breast", "food_type_match", "volaille"],
+    ["volaille", "Filet Mignon", "food_type_mismatch", "viande"],
+    ["poisson", "Omble", "food_type_match", "poisson"],
+    ["viande", "Omble", "food_type_mismatch", "poisson"],
+    ["viande", "Chorizo", "food_type_match", "viande"],
+    // Typed otherwise than the catalog writes it.
+    ["poisson", "salmon", "food_name_unknown", null],
+    ["viande", "magret", "food_name_unknown", null],
+    ["poisson", " Lachs ", "food_type_match", "poisson"],
+    // Both lists hold it: no kind from the catalog.
+    ["viande", "Tofu", "food_name_unknown", null],
+    // The word tables win over the catalog.
+    ["viande", "Saumon", "food_type_mismatch", "poisson"],
+  ])("type %j with the name %j gives %j", (type, name, code, detected) => {
+    options.poissons = ["Omble", "Tofu"];
+    options.viandes = ["Chorizo", "Tofu"];
+    expect(validateFoodTypeConsistency(type, name)).toMatchObject({ code, detectedCategory: detected });
   });
 
   it("passes the typed name and the chosen type to the warnings", () => {

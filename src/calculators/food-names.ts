@@ -4,7 +4,7 @@
 
 import type { TextKey } from "../i18n/dictionaries";
 import { t } from "../i18n/translate";
-import { normalizeOptionList, options } from "../lots/catalogs";
+import { defaultOptionsUnion, normalizeOptionList, options } from "../lots/catalogs";
 
 /** The food type of a wet-brine batch: the same three kinds the name classification finds. */
 export type SaumureFoodType = "poisson" | "viande" | "volaille";
@@ -283,6 +283,34 @@ export function getFoodSuggestionsByType(type: unknown): string[] {
   return normalizeOptionList([...otherMeats, ...SAUMURE_SUGGESTIONS_BASE.viande]);
 }
 
+/**
+ * The kind of a name that the app proposes from its product catalogs: the
+ * built-in fish and meats of every language (the word tables are French, the
+ * catalogs name the same products in each language) and the catalog in use,
+ * the user's own values included. Compared as written, as the app proposes
+ * it; null for a name in neither list, or in both.
+ */
+export function getCatalogFoodKind(foodName: unknown): "poisson" | "viande" | null {
+  const name = String(foodName ?? "").trim();
+  if (!name) return null;
+  const fish = defaultOptionsUnion.poissons.has(name) || options.poissons.includes(name);
+  const meat = defaultOptionsUnion.viandes.has(name) || options.viandes.includes(name);
+  if (fish === meat) return null;
+  return fish ? "poisson" : "viande";
+}
+
+/**
+ * The category of a name for a chosen type: the word tables' when they place
+ * it, else the kind of the catalog it came from. A meat of the catalog suits
+ * poultry too, since the meat catalog holds the birds (a duck breast).
+ */
+function detectFoodCategoryForType(type: FoodCategory, name: string, analysis: FoodAnalysis): FoodCategory | null {
+  if (analysis.category) return analysis.category;
+  const kind = getCatalogFoodKind(name);
+  if (kind === "viande" && type === "volaille") return "volaille";
+  return kind;
+}
+
 export function validateFoodTypeConsistency(selectedType: unknown, foodName: unknown): FoodConsistency {
   const type = toFoodCategory(selectedType);
   const name = String(foodName ?? "").trim();
@@ -298,25 +326,26 @@ export function validateFoodTypeConsistency(selectedType: unknown, foodName: unk
   if (!name) return quiet("food_name_empty");
 
   const analysis = analyzeFoodCategoryFromName(name);
+  const category = detectFoodCategoryForType(type, name, analysis);
   const selectedLabel = getSaumureFoodTypeLabel(type);
-  if (analysis.category && analysis.category !== type) {
+  if (category && category !== type) {
     return {
       ok: false,
-      detectedCategory: analysis.category,
+      detectedCategory: category,
       severity: "error",
       code: "food_type_mismatch",
       messageKey: "saumure_food_incompatible",
       messageParams: {
         selectedType: selectedLabel,
-        detectedType: getSaumureFoodTypeLabel(analysis.category),
+        detectedType: getSaumureFoodTypeLabel(category),
         foodName: name,
       },
     };
   }
-  if (analysis.category) {
+  if (category) {
     return {
       ok: true,
-      detectedCategory: analysis.category,
+      detectedCategory: category,
       severity: "ok",
       code: "food_type_match",
       messageKey: "",

@@ -26,6 +26,8 @@ export const SAUMURE_FOOD_BLUR_HIDE_MS = 120;
 let saumureFoodSuggestionValues: string[] = [];
 let saumureFoodSuggestionIndex = -1;
 let saumureFoodTypeAutoSync = false;
+/** The user typed (or picked) the name in the card: choosing the method again leaves it alone. */
+let saumureFoodNameTyped = false;
 
 /** True only while a type found from the name is being applied. */
 export function isSaumureFoodTypeAutoSync(): boolean {
@@ -189,6 +191,37 @@ export function updateSaumureFoodNameSuggestions(options: { prefill?: boolean; f
   else hideSaumureFoodSuggestions();
 }
 
+/**
+ * The card's food as the lot form shows it, when the wet brine is chosen: the
+ * type from the form's kind (poultry for a meat that the classification calls
+ * poultry) and the name from its product. A name the user typed in the card
+ * stays, and its type with it. The lot save takes the card's food as the
+ * lot's, so the card must not keep a food the form does not show.
+ */
+export function startSaumureFoodFromLotForm(kind: unknown): void {
+  const select = typeSelect();
+  const field = nameInput();
+  if (!select || !field) return;
+  if (saumureFoodNameTyped && field.value.trim()) return;
+  const type: SaumureFoodType =
+    kind === "poisson"
+      ? "poisson"
+      : detectFoodCategoryFromName(selectValue("type-viande")) === "volaille"
+        ? "volaille"
+        : "viande";
+  if (select.value !== type && Array.from(select.options).some((option) => option.value === type)) {
+    select.value = type;
+    syncNativeSelectModalTrigger(select);
+  }
+  saumureFoodNameTyped = false;
+  updateSaumureFoodNameSuggestions({ prefill: true, forcePrefill: true });
+}
+
+/** The name now in the card is not the user's own (filled from a stored lot, or a type's default). */
+export function clearSaumureFoodNameTyped(): void {
+  saumureFoodNameTyped = false;
+}
+
 // ---------- The food type ----------
 
 /** Selects the type and fires its change, marked as automatic when asked; true when the type changed. */
@@ -227,12 +260,14 @@ export function applySaumureFoodSuggestion(value: unknown): void {
   const field = nameInput();
   if (!field) return;
   field.value = String(value ?? "").trim();
+  saumureFoodNameTyped = true;
   syncSaumureFoodTypeWithName({ showSuggestions: false });
   hideSaumureFoodSuggestions();
   recalculateSaumureForm();
 }
 
 export function onSaumureFoodNameInput(): void {
+  saumureFoodNameTyped = true;
   syncSaumureFoodTypeWithName({ showSuggestions: false });
   showSaumureFoodSuggestions(nameInput()?.value ?? "");
   recalculateSaumureForm();

@@ -215,14 +215,13 @@ describe("the calculator run", () => {
     expect(text("saumure-res-duration")).toBe("-");
   });
 
-  it("shows a doubt about the name in amber and among the warnings", () => {
+  it("shows a doubt about the name once, in amber under the name, not again among the warnings", () => {
     type("saumure-food-name", "tofu");
     const line = el<HTMLElement>("saumure-food-consistency-msg");
     expect(line.classList.contains("is-warning")).toBe(true);
     expect(line.classList.contains("hidden")).toBe(false);
-    expect(lines("saumure-warnings-list")[3]).toBe(
-      "• Nom d'aliment non reconnu. Tu peux continuer, mais verifie le type selectionne.",
-    );
+    expect(line.textContent).toBe("Nom d'aliment non reconnu. Tu peux continuer, mais verifie le type selectionne.");
+    expect(lines("saumure-warnings-list")).toEqual(FIXED_WARNINGS);
   });
 
   it.each([

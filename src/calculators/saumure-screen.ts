@@ -38,6 +38,7 @@ import {
 } from "./saumure-aromatics";
 import {
   bindSaumureFoodSuggestionEvents,
+  clearSaumureFoodNameTyped,
   focusSaumureFoodNameInput,
   isSaumureFoodTypeAutoSync,
   SAUMURE_FOOD_TYPE_SELECT_ID,
@@ -247,10 +248,14 @@ export function renderSaumureHumideWarnings(
   writeLines("saumure-warnings-list", lines);
 }
 
+function foodConsistencyMessage(consistency: FoodConsistency | null | undefined): string {
+  return consistency?.messageKey ? t(consistency.messageKey, consistency.messageParams) : "";
+}
+
 export function renderSaumureFoodConsistencyFeedback(consistency: FoodConsistency | null | undefined): void {
   const line = byId("saumure-food-consistency-msg");
   if (!line) return;
-  const message = consistency?.messageKey ? t(consistency.messageKey, consistency.messageParams) : "";
+  const message = foodConsistencyMessage(consistency);
   line.classList.remove("is-danger", "is-warning");
   if (!message.trim()) {
     line.textContent = "";
@@ -320,7 +325,9 @@ export function updateSaumureHumideCalculator(
     return updateSaumureHumideCalculator({ ...options, allowAutoFoodTypeSync: false }, now);
   }
 
-  const warnings = [...validation.warnings];
+  // A doubt about the food name is shown once, on the line under the name, not again among the warnings.
+  const onNameLine = foodConsistencyMessage(consistency).trim();
+  const warnings = validation.warnings.filter((warning) => !onNameLine || warning.trim() !== onNameLine);
   renderSaumureHumideSteps(input);
   renderSaumureFoodConsistencyFeedback(consistency);
 
@@ -416,6 +423,8 @@ export function updateSaumureHumideCalculator(
 export function onSaumureTypeChange(): void {
   // The automatic switch fires this change while the flag is up; a change by the user does not.
   const automatic = isSaumureFoodTypeAutoSync();
+  // A type chosen by hand replaces the name by the type's default, which is not the user's own name.
+  if (!automatic) clearSaumureFoodNameTyped();
   updateSaumureFoodNameSuggestions({ prefill: true, forcePrefill: !automatic });
   recalculateSaumureForm();
   if (!automatic) focusSaumureFoodNameInput();

@@ -151,8 +151,34 @@ describe("majMenus", () => {
     majMenus();
     expect(optionValues("type-viande")).toEqual(["Tenderloin", "Duck breast", "Belly", "Shoulder", "Pork loin"]);
     expect(select("type-viande").value).toBe("Tenderloin");
-    expect(getSelectedFlavorValuesFromUI()).toEqual([]);
-    expect(text("saveur-picker-value")).toBe("None");
+    // The first fill's flavor is carried into the new language, not dropped.
+    expect(getSelectedFlavorValuesFromUI()).toEqual(["Plain"]);
+    expect(text("saveur-picker-value")).toBe("Plain");
+  });
+
+  it.each([
+    // [chosen in French (catalog order), switched to, chosen after]
+    [["Nature"], "en", ["Plain"]],
+    [["Poivre", "Herbes"], "de", ["Pfeffer", "Kräuter"]],
+    [["Piment d'Esp.", "Fumé"], "pl", ["Chili z Espelette", "Wędzone"]],
+    // The user's own flavor is the same in every language.
+    [["Ail", "Romarin"], "en", ["Garlic", "Romarin"]],
+    // An emptied choice stays empty.
+    [[], "en", []],
+  ])("carries the flavors %j into %s as %j", (chosen, lang, expected) => {
+    addOptionValue("saveurs", "Romarin");
+    refreshOptionsForLang("fr");
+    majMenus();
+    setSelectedFlavorValues(chosen, { allowEmpty: true, recalc: false });
+    setCurrentLang(lang);
+    refreshOptionsForLang(lang);
+    majMenus();
+    expect(getSelectedFlavorValuesFromUI()).toEqual(expected);
+    // And back: the French names again.
+    setCurrentLang("fr");
+    refreshOptionsForLang("fr");
+    majMenus();
+    expect(getSelectedFlavorValuesFromUI()).toEqual(chosen);
   });
 
   it("does nothing when one of the three selects is missing", () => {

@@ -12,6 +12,7 @@ import { vibrer } from "../core/host";
 import { runSafe } from "../core/log";
 import { storageErrorMessageKey } from "../core/storage";
 import type { TextKey } from "../i18n/dictionaries";
+import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
 import { renderTypeFilters } from "../lifecycle/filters";
 import { showConfirm, showInfo, showMultiPicker, showPrompt } from "../ui/dialog";
@@ -33,7 +34,7 @@ import {
 } from "./catalogs";
 import {
   createTextOption,
-  getSelectedFlavorValuesFromUI,
+  getSelectedFlavorValuesInLang,
   hasFlavorSelectionRecord,
   setSelectedFlavorValues,
 } from "./flavors";
@@ -66,7 +67,8 @@ export function majMenus(): void {
   const previousMeat = meat.value;
   const previousFish = fish.value;
   const hadFlavorRecord = hasFlavorSelectionRecord();
-  const previousFlavors = getSelectedFlavorValuesFromUI();
+  // Named in the catalog's language, so that a language switch keeps the choice.
+  const previousFlavors = getSelectedFlavorValuesInLang(getCurrentLang());
   const catalog = getOptionCatalogs();
 
   fillSelect(meat, catalog.viandes);

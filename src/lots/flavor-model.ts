@@ -163,6 +163,23 @@ export function resolveSelectedFlavorValues(
   return single ? [single] : [];
 }
 
+/**
+ * The same reading with each built-in flavor named in the target language and
+ * the user's own as written: a select filled in one language read against the
+ * catalog of another.
+ */
+export function localizeFlavorSelectReading(reading: FlavorSelectReading, targetLang: string): FlavorSelectReading {
+  const recorded = parseFlavorSelectionRecord(reading.record);
+  return {
+    record:
+      recorded.length > 0
+        ? JSON.stringify(recorded.map((flavor) => localizeFlavorValue(flavor, targetLang)))
+        : reading.record,
+    selectedValues: reading.selectedValues.map((value) => localizeFlavorValue(value, targetLang)),
+    value: localizeFlavorValue(reading.value, targetLang),
+  };
+}
+
 // ---------- Flavor filters ----------
 
 /**

@@ -20,6 +20,8 @@ import {
   chooseFlavorValues,
   detectFlavors,
   FLAVOR_FILTER_ALL,
+  type FlavorSelectReading,
+  localizeFlavorSelectReading,
   resolveSelectedFlavorValues,
 } from "./flavor-model";
 import { calculer } from "./lot-form";
@@ -55,15 +57,30 @@ export function hasFlavorSelectionRecord(): boolean {
   return (selectById(FLAVOR_SELECT_ID)?.dataset.selectedValues ?? "").trim() !== "";
 }
 
+function readFlavorSelect(select: HTMLSelectElement): FlavorSelectReading {
+  return {
+    record: select.dataset.selectedValues,
+    selectedValues: Array.from(select.selectedOptions, (option) => option.value),
+    value: select.value,
+  };
+}
+
 /** The form's selected flavors; an empty list without the form's flavor select. */
 export function getSelectedFlavorValuesFromUI(): string[] {
   const select = selectById(FLAVOR_SELECT_ID);
   if (!select) return [];
-  return resolveSelectedFlavorValues({
-    record: select.dataset.selectedValues,
-    selectedValues: Array.from(select.selectedOptions, (option) => option.value),
-    value: select.value,
-  });
+  return resolveSelectedFlavorValues(readFlavorSelect(select));
+}
+
+/**
+ * The form's selected flavors named in a language. After a language switch
+ * the select still holds the names of the previous language, which the new
+ * catalog does not offer: read as they are, the choice would be lost.
+ */
+export function getSelectedFlavorValuesInLang(lang: string): string[] {
+  const select = selectById(FLAVOR_SELECT_ID);
+  if (!select) return [];
+  return resolveSelectedFlavorValues(localizeFlavorSelectReading(readFlavorSelect(select), lang));
 }
 
 /**

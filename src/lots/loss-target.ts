@@ -469,6 +469,29 @@ export function applyDryingDefaultForCurrentType(options: DryingDefaultOptions =
   if (options.recalc !== false) calculer();
 }
 
+/** The drying part of the form: the slider's target, the switch, and whether the user set the switch. */
+export interface LossTargetState {
+  target: number;
+  dryingOn: boolean;
+  touched: boolean;
+}
+
+export function readLossTargetState(): LossTargetState {
+  return { target: rangeValue(), dryingOn: isDryingEnabledFromUI(), touched: dryingToggleTouched };
+}
+
+/**
+ * Puts back a state read earlier, without recomputing. A switch the user had
+ * not set keeps the product default just applied.
+ */
+export function restoreLossTargetState(state: LossTargetState): void {
+  setPerteTargetUIValue(state.target, { recalc: false, skipIfInputFocused: false });
+  dryingToggleTouched = state.touched;
+  const toggle = getToggle();
+  if (toggle && state.touched) toggle.checked = state.dryingOn;
+  updateDryingObjectiveUI();
+}
+
 export function onDryingEnabledToggleChanged(): void {
   dryingToggleTouched = true;
   updateDryingObjectiveUI();

@@ -12,7 +12,7 @@ import {
   writeSaumureOverrideAromatesQuantitiesToInput,
   writeSaumureOverrideAromatesToInput,
 } from "../calculators/saumure-aromatics";
-import { updateSaumureFoodNameSuggestions } from "../calculators/saumure-food-field";
+import { clearSaumureFoodNameTyped, updateSaumureFoodNameSuggestions } from "../calculators/saumure-food-field";
 import {
   PRIMARY_SELECT_ID,
   populateSaumureLiquidTypeOptions,
@@ -34,6 +34,9 @@ import { getLotFlavors, localizeFlavorValue, normalizeFlavorList } from "./flavo
 import { createTextOption, setSelectedFlavorValues } from "./flavors";
 import {
   applyDryingDefaultForCurrentType,
+  type LossTargetState,
+  readLossTargetState,
+  restoreLossTargetState,
   setDryingToggleTouched,
   setPerteTargetUIValue,
   updateDryingObjectiveUI,
@@ -61,6 +64,8 @@ import { getLotTovikDurationDays, getLotTovikEndMs } from "./timing";
 let lotEditingSourceId = "";
 /** That lot's creation instant, or 0. */
 let lotEditingSourceCreatedAt = 0;
+/** The loss target and drying switch from before the edit: the lot's own must not carry over to the next lot. */
+let lossTargetBeforeEdit: LossTargetState | null = null;
 
 /** Whether the form is editing a stored lot. */
 export function isLotEditMode(): boolean {
@@ -135,6 +140,7 @@ export function fillSaumureHumideFormFromBatch(batch: SaumureHumideBatch | Recor
     syncNativeSelectModalTrigger(type);
   }
   setInput("saumure-food-name", b.input.aliment_nom.trim());
+  clearSaumureFoodNameTyped();
 
   const primaryName = b.input.liquid_primary_name.trim();
   const secondaryName = b.input.liquid_secondary_name.trim();
@@ -186,6 +192,8 @@ export function startLotEdit(i: number): void {
   if (!canEditLotSource(lot)) return;
 
   openTabByName("calc");
+  // A second edit opened over the first keeps the state from before the first.
+  if (!isLotEditMode()) lossTargetBeforeEdit = readLossTargetState();
   lotEditingSourceId = String(lot.id ?? "").trim();
   lotEditingSourceCreatedAt = readInstant(lot.createdAt);
 
@@ -272,6 +280,8 @@ export function startLotEdit(i: number): void {
 
 /** Leaves edit mode and clears what belonged to the lot; product, flavors, percentages and brine inputs stay. */
 export function resetLotFormToCreateMode(): void {
+  const lossTargetToRestore = lossTargetBeforeEdit;
+  lossTargetBeforeEdit = null;
   clearLotEditState();
   genererId();
   setInput("poids", "");
@@ -291,6 +301,7 @@ export function resetLotFormToCreateMode(): void {
 
   setCuringMethod(CURING_METHOD_TOVIK, { force: true, recalc: false });
   applyDryingDefaultForCurrentType({ force: true, recalc: false });
+  if (lossTargetToRestore) restoreLossTargetState(lossTargetToRestore);
   calculer();
   updateManualModeUI({ forceStartPrefill: true, recomputeAutoEnd: true });
   updateLotFormSubmitUI();

@@ -11,7 +11,7 @@
 
 import { readPctFieldValue, sauvegarderDefaultsPct, updatePctResetBtn } from "../calculators/pct-defaults";
 import { updateSalageConfigAccordionSummary } from "../calculators/salage-settings-card";
-import { updateSaumureFoodNameSuggestions } from "../calculators/saumure-food-field";
+import { startSaumureFoodFromLotForm, updateSaumureFoodNameSuggestions } from "../calculators/saumure-food-field";
 import {
   estimateSaumureDaysFromForm,
   refreshShownSaumureCalculator,
@@ -176,6 +176,7 @@ export interface SetCuringMethodOptions {
 /** Selects a method's buttons and section; the methods other than the Tovik cure fix their own length. */
 export function setCuringMethod(method: unknown, options: SetCuringMethodOptions = {}): void {
   const m = normalizeCuringMethod(method);
+  const chosenNow = m !== curingMethod;
   curingMethod = m;
   const legacy = inputById("salage-toggle");
   if (legacy) legacy.checked = m === CURING_METHOD_ENFOUISSEMENT;
@@ -188,6 +189,7 @@ export function setCuringMethod(method: unknown, options: SetCuringMethodOptions
   }
   assignFlags(flagsForMethod(m, durationFlags));
   if (m === CURING_METHOD_SAUMURE_HUMIDE) {
+    if (chosenNow) runSafe("setCuringMethod.startSaumureFood", () => startSaumureFoodFromLotForm(currentTypeMode));
     runSafe("setCuringMethod.updateSaumureHumideCalculator", () => updateSaumureHumideCalculator({ silent: true }));
   }
   applyDryingDefaultForCurrentType({ recalc: false });

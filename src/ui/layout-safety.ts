@@ -75,27 +75,37 @@ export function describeLayout(labels: LayoutLabels, touch: boolean, width: numb
   return [`${touch ? labels.touch : labels.desktop} · ${orientation}`, `${width}x${height}`];
 }
 
+function isTouchLayoutNow(): boolean {
+  return isTouchLayoutDevice(navigator.userAgent || "", deviceReportsTouch());
+}
+
+/**
+ * Draws the device-mode line of the display card in the current language.
+ * Its words are not keyed texts, so the language switch calls this too.
+ */
+export function renderLayoutIndicator(touch: boolean = isTouchLayoutNow()): void {
+  const indicator = document.getElementById("layout-indicator");
+  if (!indicator) return;
+  const [first, second] = describeLayout(
+    getLayoutLabels(),
+    touch,
+    Math.round(window.innerWidth),
+    Math.round(window.innerHeight),
+  );
+  indicator.replaceChildren(
+    document.createTextNode(first),
+    document.createElement("br"),
+    document.createTextNode(second),
+  );
+  indicator.classList.toggle("is-touch", touch);
+}
+
 export function applyTouchLayoutClass(): void {
-  const touch = isTouchLayoutDevice(navigator.userAgent || "", deviceReportsTouch());
+  const touch = isTouchLayoutNow();
   const body = document.body;
   if (!body) return;
   body.classList.toggle("touch-layout", touch);
-
-  const indicator = document.getElementById("layout-indicator");
-  if (indicator) {
-    const [first, second] = describeLayout(
-      getLayoutLabels(),
-      touch,
-      Math.round(window.innerWidth),
-      Math.round(window.innerHeight),
-    );
-    indicator.replaceChildren(
-      document.createTextNode(first),
-      document.createElement("br"),
-      document.createTextNode(second),
-    );
-    indicator.classList.toggle("is-touch", touch);
-  }
+  renderLayoutIndicator(touch);
 
   bindBottomNavViewportHandlers();
   applyScrollLayoutSafety();
