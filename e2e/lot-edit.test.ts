@@ -1,8 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import { collectConsoleErrors, openApp } from "./support/app";
+import { collectConsoleErrors } from "./support/app";
+import { LOT_FORM_NOW as NOW, openForm } from "./support/lot-form";
 
-// Today is Tuesday 10 March 2026, 10:00 in Paris.
-const NOW = new Date("2026-03-10T10:00:00+01:00");
+// Today is Tuesday 10 March 2026, 10:00 in Paris (the clock openForm sets).
 const NOW_MS = NOW.getTime();
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -17,12 +17,6 @@ async function stored(page: Page, key = "lots_vq"): Promise<Stored[]> {
 
 async function storedText(page: Page, key = "lots_vq"): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
-}
-
-async function openForm(page: Page, options: { lang?: string; storage?: Record<string, string> } = {}) {
-  await page.clock.setFixedTime(NOW);
-  await openApp(page, options);
-  await expect(el(page, "calc")).toBeVisible();
 }
 
 async function startLotEdit(page: Page, index: number) {

@@ -1,9 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
-import { collectConsoleErrors, openApp } from "./support/app";
+import { collectConsoleErrors } from "./support/app";
 import { installRefusableStorage, setStorageRefusal } from "./support/fake-host";
+import { LOT_FORM_NOW as NOW, openForm, pickDate } from "./support/lot-form";
 
-// Today is Tuesday 10 March 2026, 10:00 in Paris.
-const NOW = new Date("2026-03-10T10:00:00+01:00");
+// Today is Tuesday 10 March 2026, 10:00 in Paris (the clock openForm sets).
 const NOW_MS = NOW.getTime();
 const TODAY = "2026-03-10";
 const HOUR = 3_600_000;
@@ -27,34 +27,6 @@ async function stored(page: Page, key: string): Promise<Stored[]> {
 
 async function storedText(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
-}
-
-async function openForm(page: Page, options: { lang?: string; storage?: Record<string, string> } = {}) {
-  await page.clock.setFixedTime(NOW);
-  await openApp(page, options);
-  await expect(el(page, "calc")).toBeVisible();
-}
-
-/** Picks a day in the page's date picker for a date field. */
-async function pickDate(page: Page, fieldId: string, iso: string): Promise<void> {
-  await el(page, fieldId).click();
-  await expect(page.locator("#date-picker-backdrop")).toBeVisible();
-  const [y, m] = iso.split("-").map(Number);
-  for (let i = 0; i < 24; i++) {
-    const cell = page.locator(`#date-picker-days [data-iso="${iso}"]:not(.is-outside)`);
-    if ((await cell.count()) > 0) {
-      await cell.click();
-      break;
-    }
-    const shown = await page
-      .locator("#date-picker-days .date-day-btn:not(.is-outside)")
-      .first()
-      .getAttribute("data-iso");
-    const [sy, sm] = String(shown).split("-").map(Number);
-    await page.locator(sy * 12 + sm < y * 12 + m ? "#date-picker-next" : "#date-picker-prev").click();
-  }
-  await page.locator("#date-picker-set").click();
-  await expect(page.locator("#date-picker-backdrop")).toBeHidden();
 }
 
 async function launch(page: Page) {

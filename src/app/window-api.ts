@@ -1,5 +1,9 @@
 // The page's whole outer surface: every function that the markup, the host
 // or a deep link calls by name is published on `window` here, and only here.
+// The page's one other global is `window.__notifTimer`, the interval of the
+// reminder check that app/startup.ts starts: kept on window rather than in a
+// module so that a second start in the same window never starts a second
+// reminder timer.
 
 import { toggleNotificationCardAccordion } from "../atelier/notifications";
 import { onBackupPromptDisable, onBackupPromptExportNow, onBackupPromptSnooze } from "../backup/backup-prompt";

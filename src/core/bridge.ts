@@ -1,6 +1,18 @@
 // Raw access to the host bridge. The host injects `window.Android` whenever
 // it likes, so it is read again at every call and never cached.
 
+/** The bridge methods the page calls: a name outside this list fails to compile. */
+export type HostMethod =
+  | "onJsDiagnosticLog"
+  | "setLanguage"
+  | "performHapticFeedback"
+  | "onActiveTabChanged"
+  | "openGuidePdf"
+  | "openExternalUrl"
+  | "showToast"
+  | "getAppVersionLine"
+  | "showInfo";
+
 export type BridgeValue = string | number | boolean;
 export type BridgeMethod = (...args: BridgeValue[]) => unknown;
 export type AndroidBridge = Partial<Record<string, BridgeMethod>>;
@@ -11,7 +23,7 @@ export function getBridge(): AndroidBridge | null {
   return bridge && (typeof bridge === "object" || typeof bridge === "function") ? (bridge as AndroidBridge) : null;
 }
 
-export function bridgeOffers(method: string): boolean {
+export function bridgeOffers(method: HostMethod): boolean {
   const bridge = getBridge();
   return !!bridge && typeof bridge[method] === "function";
 }

@@ -1,15 +1,16 @@
 import { getCurrentLang, readStoredLanguage, toLanguageCode } from "../i18n/language";
 import { t } from "../i18n/translate";
-import { type BridgeValue, bridgeOffers, getBridge, isWindowsHost } from "./bridge";
+import { type BridgeValue, bridgeOffers, getBridge, type HostMethod, isWindowsHost } from "./bridge";
 import { logDebug, logInfo } from "./log";
 
-export { isWindowsHost } from "./bridge";
+export { type HostMethod, isWindowsHost } from "./bridge";
 
 /**
  * Which bridge methods are still called on the Windows desktop host, where
- * the bridge is otherwise never used. Methods not listed are skipped there.
+ * the bridge is otherwise never used. Every method the page calls has its
+ * rule here, so a misspelt or missing name fails to compile.
  */
-export const HOST_METHOD_RULES: Readonly<Record<string, { onWindowsHost: boolean }>> = {
+export const HOST_METHOD_RULES: Readonly<Record<HostMethod, { onWindowsHost: boolean }>> = {
   onJsDiagnosticLog: { onWindowsHost: true },
   setLanguage: { onWindowsHost: true },
   performHapticFeedback: { onWindowsHost: true },
@@ -22,7 +23,7 @@ export const HOST_METHOD_RULES: Readonly<Record<string, { onWindowsHost: boolean
 };
 
 /** True when the guarded call may reach the host for this method now. */
-export function canCallHost(method: string): boolean {
+export function canCallHost(method: HostMethod): boolean {
   const rule = HOST_METHOD_RULES[method];
   if (!rule?.onWindowsHost && isWindowsHost()) return false;
   return bridgeOffers(method);
@@ -34,7 +35,7 @@ export type HostCallResult = { called: false } | { called: true; value: unknown 
  * The guarded call. The bridge takes only texts, numbers and booleans: send
  * records as JSON text. Errors raised by the host reach the caller.
  */
-export function callHost(method: string, ...args: BridgeValue[]): HostCallResult {
+export function callHost(method: HostMethod, ...args: BridgeValue[]): HostCallResult {
   if (!canCallHost(method)) return { called: false };
   const fn = getBridge()?.[method];
   if (typeof fn !== "function") return { called: false };

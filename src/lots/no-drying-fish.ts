@@ -7,6 +7,7 @@ import { storageErrorMessageKey } from "../core/storage";
 import { DRYING_SETTINGS_CARD_COLLAPSED_KEY } from "../core/storage-keys";
 import { t } from "../i18n/translate";
 import { showInfo } from "../ui/dialog";
+import { createScrollIndicator, type ScrollIndicatorUpdate } from "../ui/scroll-indicator";
 import {
   applyCardAccordionState,
   type CollapsibleCardDef,
@@ -35,11 +36,6 @@ import {
 export const DRYING_FISH_LIST_ID = "drying-disabled-fish-list";
 export const DRYING_FISH_SCROLL_EPSILON = 1;
 export const DRYING_FISH_CHEVRON_HIDE_DELAY_MS = 1400;
-
-let dryingFishScrollBound = false;
-let dryingFishChevronHideTimer: ReturnType<typeof setTimeout> | null = null;
-let dryingFishResizeObserver: ResizeObserver | null = null;
-let dryingFishObservedEl: HTMLElement | null = null;
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -148,100 +144,43 @@ function bindDryingFishChange(list: HTMLElement): void {
 
 // ---------- Scroll indicator ----------
 
-function measureFishList(list: HTMLElement): { overflows: boolean; atBottom: boolean } {
-  const overflows = list.scrollHeight - list.clientHeight > DRYING_FISH_SCROLL_EPSILON;
-  const atBottom = list.scrollTop + list.clientHeight >= list.scrollHeight - DRYING_FISH_SCROLL_EPSILON;
-  return { overflows, atBottom };
-}
+// Each scroll shows the chevron again until the list rests. Hiding the
+// indicator leaves the hint: the card hides it itself when the list empties.
+const dryingFishScroll = createScrollIndicator({
+  list: () => byId(DRYING_FISH_LIST_ID),
+  indicator: () => byId("drying-disabled-fish-scroll-indicator"),
+  hint: () => byId("drying-disabled-fish-scroll-hint"),
+  hintText: (count) => t("drying_settings_scroll_hint", { count }),
+  count: (list) => fishCheckboxes(list).length,
+  hideDelayMs: DRYING_FISH_CHEVRON_HIDE_DELAY_MS,
+  epsilon: DRYING_FISH_SCROLL_EPSILON,
+  context: "dryingFishScroll",
+  chevronReturnsUntilRest: true,
+});
 
 export function clearDryingFishChevronHideTimer(): void {
-  if (dryingFishChevronHideTimer !== null) clearTimeout(dryingFishChevronHideTimer);
-  dryingFishChevronHideTimer = null;
+  dryingFishScroll.clearTimer();
 }
 
 export function hideDryingFishScrollIndicator(): void {
-  clearDryingFishChevronHideTimer();
-  const indicator = byId("drying-disabled-fish-scroll-indicator");
-  if (!indicator) return;
-  indicator.classList.add("hidden", "chevron-hidden");
-  indicator.classList.remove("visible");
+  dryingFishScroll.hide();
 }
 
 export function updateDryingFishScrollHint(hasOverflow: boolean, count: number): void {
-  const hint = byId("drying-disabled-fish-scroll-hint");
-  if (!hint) return;
-  if (!hasOverflow || count <= 0) {
-    hint.classList.add("hidden");
-    hint.textContent = "";
-    return;
-  }
-  hint.textContent = t("drying_settings_scroll_hint", { count });
-  hint.classList.remove("hidden");
+  dryingFishScroll.updateHint(hasOverflow, count);
 }
 
 /** Shows the chevron now and hides it once the list has rested for a while, unless it reached its end. */
 export function scheduleDryingFishChevronHide(indicator: HTMLElement): void {
-  clearDryingFishChevronHideTimer();
-  indicator.classList.remove("chevron-hidden");
-  dryingFishChevronHideTimer = setTimeout(() => {
-    dryingFishChevronHideTimer = null;
-    const list = byId(DRYING_FISH_LIST_ID);
-    if (!list) return;
-    const { overflows, atBottom } = measureFishList(list);
-    if (overflows && !atBottom) indicator.classList.add("chevron-hidden");
-  }, DRYING_FISH_CHEVRON_HIDE_DELAY_MS);
+  dryingFishScroll.scheduleChevronHide(indicator);
 }
 
-export function updateDryingFishScrollIndicator(options: { fromScroll?: boolean; forceChevron?: boolean } = {}): void {
-  const list = byId(DRYING_FISH_LIST_ID);
-  const indicator = byId("drying-disabled-fish-scroll-indicator");
-  if (!list || !indicator) return;
-  const { overflows, atBottom } = measureFishList(list);
-  updateDryingFishScrollHint(overflows, fishCheckboxes(list).length);
-  if (!overflows || atBottom) {
-    hideDryingFishScrollIndicator();
-    return;
-  }
-  indicator.classList.remove("hidden");
-  indicator.classList.add("visible");
-  const interacted = list.dataset.scrollHintInteracted === "1";
-  if (options.fromScroll) list.dataset.scrollHintInteracted = "1";
-  if (options.forceChevron || (!interacted && !options.fromScroll)) {
-    clearDryingFishChevronHideTimer();
-    indicator.classList.remove("chevron-hidden");
-    return;
-  }
-  scheduleDryingFishChevronHide(indicator);
+export function updateDryingFishScrollIndicator(options: ScrollIndicatorUpdate = {}): void {
+  dryingFishScroll.update(options);
 }
 
 export function bindDryingFishScrollIndicator(): void {
-  const list = byId(DRYING_FISH_LIST_ID);
-  if (!list) return;
-  if (list.dataset.scrollIndicatorBound !== "1") {
-    list.dataset.scrollIndicatorBound = "1";
-    list.addEventListener(
-      "scroll",
-      () => runSafe("dryingFishScroll.scroll", () => updateDryingFishScrollIndicator({ fromScroll: true }), "debug"),
-      { passive: true },
-    );
-  }
-  if (!dryingFishScrollBound) {
-    dryingFishScrollBound = true;
-    window.addEventListener("resize", () =>
-      runSafe("dryingFishScroll.resize", () => updateDryingFishScrollIndicator(), "debug"),
-    );
-  }
-  if (typeof ResizeObserver === "undefined") return;
-  if (!dryingFishResizeObserver) {
-    dryingFishResizeObserver = new ResizeObserver(() =>
-      runSafe("dryingFishScroll.observe", () => updateDryingFishScrollIndicator(), "debug"),
-    );
-  }
-  if (dryingFishObservedEl !== list) {
-    if (dryingFishObservedEl) dryingFishResizeObserver.unobserve(dryingFishObservedEl);
-    dryingFishResizeObserver.observe(list);
-    dryingFishObservedEl = list;
-  }
+  dryingFishScroll.bind();
 }
 
 // ---------- The drying settings card ----------

@@ -16,6 +16,7 @@ import {
   readNumberEntry,
   splitCommaAnswer,
 } from "./dialog-values";
+import { createScrollIndicator, type ScrollIndicatorUpdate } from "./scroll-indicator";
 import { openSelectModal } from "./select-modal";
 
 export interface InfoModalResult {
@@ -105,10 +106,6 @@ export const modal: ModalState = {
 export const MODAL_MULTI_SCROLL_EPSILON = 1;
 export const MODAL_MULTI_CHEVRON_HIDE_DELAY_MS = 1400;
 
-let modalMultiChevronHideTimer: ReturnType<typeof setTimeout> | null = null;
-let modalMultiResizeBound = false;
-let modalMultiSizeObserver: ResizeObserver | null = null;
-let modalMultiObservedList: Element | null = null;
 let backdropPressStarted = false;
 
 // ---------- Elements and wiring ----------
@@ -731,105 +728,31 @@ export function showPicker(title: string, message: string, items: string[], onOk
 
 // ---------- Scroll indicator ----------
 
-function measureModalList(list: HTMLElement): { overflows: boolean; atBottom: boolean } {
-  const overflows = list.scrollHeight - list.clientHeight > MODAL_MULTI_SCROLL_EPSILON;
-  const atBottom = list.scrollTop + list.clientHeight >= list.scrollHeight - MODAL_MULTI_SCROLL_EPSILON;
-  return { overflows, atBottom };
-}
-
-function cancelChevronTimer(): void {
-  if (modalMultiChevronHideTimer !== null) clearTimeout(modalMultiChevronHideTimer);
-  modalMultiChevronHideTimer = null;
-}
+// The chevron hidden after a rest stays hidden while the user scrolls on; a
+// new opening shows it again.
+const modalMultiScroll = createScrollIndicator({
+  list: () => modal.els?.multiList ?? null,
+  indicator: () => modal.els?.multiScrollIndicator ?? null,
+  hint: () => modal.els?.multiScrollHint ?? null,
+  hintText: (count) => t("select_scroll_hint", { count }),
+  count: (list) => {
+    const rows = list.querySelectorAll(".modal-multi-item").length;
+    return rows > 0 ? rows : list.children.length;
+  },
+  hideDelayMs: MODAL_MULTI_CHEVRON_HIDE_DELAY_MS,
+  epsilon: MODAL_MULTI_SCROLL_EPSILON,
+  context: "modalMultiScrollIndicator",
+  hideClearsHint: true,
+});
 
 export function hideModalMultiScrollIndicator(): void {
-  cancelChevronTimer();
-  const els = modal.els;
-  const indicator = els?.multiScrollIndicator;
-  if (indicator) {
-    indicator.classList.add("hidden", "chevron-hidden");
-    indicator.classList.remove("visible");
-  }
-  const hint = els?.multiScrollHint;
-  if (hint) {
-    hint.classList.add("hidden");
-    hint.textContent = "";
-  }
+  modalMultiScroll.hide();
 }
 
-function countModalListRows(list: HTMLElement): number {
-  const rows = list.querySelectorAll(".modal-multi-item").length;
-  return rows > 0 ? rows : list.children.length;
-}
-
-export function updateModalMultiScrollIndicator(options: { fromScroll?: boolean; forceChevron?: boolean } = {}): void {
-  const els = modal.els;
-  const list = els?.multiList;
-  const indicator = els?.multiScrollIndicator;
-  if (!list || !indicator) return;
-  const { overflows, atBottom } = measureModalList(list);
-  if (!overflows || atBottom) {
-    hideModalMultiScrollIndicator();
-  } else {
-    indicator.classList.remove("hidden");
-    indicator.classList.add("visible");
-    const interacted = list.dataset.scrollHintInteracted === "1";
-    if (options.fromScroll) list.dataset.scrollHintInteracted = "1";
-    if (options.forceChevron || (!interacted && !options.fromScroll)) {
-      cancelChevronTimer();
-      indicator.classList.remove("chevron-hidden");
-    } else {
-      cancelChevronTimer();
-      modalMultiChevronHideTimer = setTimeout(() => {
-        modalMultiChevronHideTimer = null;
-        const again = measureModalList(list);
-        if (again.overflows && !again.atBottom) indicator.classList.add("chevron-hidden");
-      }, MODAL_MULTI_CHEVRON_HIDE_DELAY_MS);
-    }
-  }
-  const hint = els?.multiScrollHint;
-  if (!hint) return;
-  const count = countModalListRows(list);
-  if (!overflows || count === 0) {
-    hint.classList.add("hidden");
-    hint.textContent = "";
-    return;
-  }
-  hint.textContent = t("select_scroll_hint", { count });
-  hint.classList.remove("hidden");
+export function updateModalMultiScrollIndicator(options: ScrollIndicatorUpdate = {}): void {
+  modalMultiScroll.update(options);
 }
 
 export function bindModalMultiScrollIndicator(): void {
-  const list = modal.els?.multiList;
-  if (!list) return;
-  if (list.dataset.scrollIndicatorBound !== "1") {
-    list.dataset.scrollIndicatorBound = "1";
-    list.addEventListener(
-      "scroll",
-      () =>
-        runSafe(
-          "modalMultiScrollIndicator.scroll",
-          () => updateModalMultiScrollIndicator({ fromScroll: true }),
-          "debug",
-        ),
-      { passive: true },
-    );
-  }
-  if (!modalMultiResizeBound) {
-    modalMultiResizeBound = true;
-    window.addEventListener("resize", () =>
-      runSafe("modalMultiScrollIndicator.resize", () => updateModalMultiScrollIndicator(), "debug"),
-    );
-  }
-  if (typeof ResizeObserver === "undefined") return;
-  if (!modalMultiSizeObserver) {
-    modalMultiSizeObserver = new ResizeObserver(() =>
-      runSafe("modalMultiScrollIndicator.observe", () => updateModalMultiScrollIndicator(), "debug"),
-    );
-  }
-  if (modalMultiObservedList !== list) {
-    if (modalMultiObservedList) modalMultiSizeObserver.unobserve(modalMultiObservedList);
-    modalMultiSizeObserver.observe(list);
-    modalMultiObservedList = list;
-  }
+  modalMultiScroll.bind();
 }
