@@ -1,8 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import { collectConsoleErrors, openApp } from "./support/app";
+import { collectConsoleErrors } from "./support/app";
+import { openForm, pickDate } from "./support/lot-form";
 
 // Today is Tuesday 10 March 2026, 10:00 in Paris.
-const NOW = new Date("2026-03-10T10:00:00+01:00");
 const TODAY = "2026-03-10";
 
 function isoPlus(days: number): string {
@@ -10,35 +10,7 @@ function isoPlus(days: number): string {
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 }
 
-async function openForm(page: Page, options: { lang?: string; storage?: Record<string, string> } = {}) {
-  await page.clock.setFixedTime(NOW);
-  await openApp(page, options);
-  await expect(page.locator("#calc")).toBeVisible();
-}
-
 const el = (page: Page, id: string) => page.locator(`#${id}`);
-
-/** Picks a day in the page's date picker for a date field. */
-async function pickDate(page: Page, fieldId: string, iso: string): Promise<void> {
-  await el(page, fieldId).click();
-  await expect(page.locator("#date-picker-backdrop")).toBeVisible();
-  const [y, m] = iso.split("-").map(Number);
-  for (let i = 0; i < 24; i++) {
-    const cell = page.locator(`#date-picker-days [data-iso="${iso}"]:not(.is-outside)`);
-    if ((await cell.count()) > 0) {
-      await cell.click();
-      break;
-    }
-    const shown = await page
-      .locator("#date-picker-days .date-day-btn:not(.is-outside)")
-      .first()
-      .getAttribute("data-iso");
-    const [sy, sm] = String(shown).split("-").map(Number);
-    await page.locator(sy * 12 + sm < y * 12 + m ? "#date-picker-next" : "#date-picker-prev").click();
-  }
-  await page.locator("#date-picker-set").click();
-  await expect(page.locator("#date-picker-backdrop")).toBeHidden();
-}
 
 async function chooseBurying(page: Page) {
   await el(page, "curing-method-enfouissement-btn").click();
