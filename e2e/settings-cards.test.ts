@@ -155,6 +155,8 @@ for (const [runs, line] of [
     await openApp(page, {
       storage: { ...NO_DISCLAIMER, fumages_archives_vq: archives, bulk_archive_card_collapsed_vq: "1" },
     });
+    // A card of a tab not shown yet is drawn when its tab opens.
+    await page.evaluate(() => (window as unknown as W).openTabByName("fumage"));
     expect(await page.locator("#bulk-archive-card-summary strong").allTextContents()).toEqual([
       "Actions fumages (archives)",
       line,
@@ -171,6 +173,7 @@ test("the trash card counts its entries", async ({ page }) => {
       bulk_trash_card_collapsed_vq: "1",
     },
   });
+  await page.evaluate(() => (window as unknown as W).openTabByName("fumage"));
   await expect(page.locator("#bulk-trash-card-summary strong").nth(1)).toHaveText(
     "2 fumage(s) en corbeille (vidage auto 8 jours)",
   );

@@ -55,6 +55,7 @@ import {
   updateBulkActiveCardSummary,
   updateDataCardSummary,
   updateThemeCardSummary,
+  withHiddenSummariesDeferred,
 } from "../ui/settings-cards";
 
 /** Redraws that follow every translation pass, in their order. */
@@ -132,5 +133,5 @@ export const LANGUAGE_SWITCH_STEPS: readonly OrderedStep[] = [
 
 export function installLanguageSwitch(): void {
   setTranslationRefreshes(TRANSLATION_REFRESHES);
-  setLanguageSwitchSteps(LANGUAGE_SWITCH_STEPS);
+  setLanguageSwitchSteps(LANGUAGE_SWITCH_STEPS, withHiddenSummariesDeferred);
 }

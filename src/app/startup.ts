@@ -62,7 +62,12 @@ import {
   scheduleViewportInterceptorScan,
 } from "../ui/layout-safety";
 import { bindLanguageSelect, initNativeSelectModalOverrides, updateLanguageTrigger } from "../ui/selectors";
-import { initBulkActiveCardAccordion, initDataCardAccordion, initThemeCardAccordion } from "../ui/settings-cards";
+import {
+  initBulkActiveCardAccordion,
+  initDataCardAccordion,
+  initThemeCardAccordion,
+  withHiddenSummariesDeferred,
+} from "../ui/settings-cards";
 import {
   bindBottomNavScrollHint,
   getPreferredTab,
@@ -241,7 +246,9 @@ export const BOOT_STEPS: readonly BootStep[] = [
 ];
 
 export function boot(steps: readonly BootStep[] = BOOT_STEPS): void {
-  for (const s of steps) runSafe(s.context, s.run, s.level);
+  withHiddenSummariesDeferred(() => {
+    for (const s of steps) runSafe(s.context, s.run, s.level);
+  });
   if (typeof performance !== "undefined") performance.mark?.("app-boot-end");
 }
 

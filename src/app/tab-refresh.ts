@@ -18,8 +18,7 @@ export const TAB_REFRESHES: Partial<Record<TabId, TabRefresh>> = {
   atelier: { steps: [{ name: "renderAtelier", run: () => renderAtelier() }] },
   inventory: { steps: [{ name: "renderInventory", run: () => renderInventory() }] },
   settings: {
-    nextFrame: true,
-    steps: [
+    nextFrameSteps: [
       {
         name: "updateDryingFishScrollIndicator",
         run: () => updateDryingFishScrollIndicator({ forceChevron: true }),

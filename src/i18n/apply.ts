@@ -12,6 +12,7 @@ export interface OrderedStep {
 
 let translationRefreshes: readonly OrderedStep[] = [];
 let languageSwitchSteps: readonly OrderedStep[] = [];
+let aroundLanguageSwitch: (run: () => void) => void = (run) => run();
 
 /** The redraws that follow every translation pass, in their order; the wiring names them. */
 export function setTranslationRefreshes(steps: readonly OrderedStep[]): void {
@@ -23,8 +24,12 @@ export function setTranslationRefreshes(steps: readonly OrderedStep[]): void {
  * wiring names them. Each runs guarded, so one failure never leaves the page
  * half switched.
  */
-export function setLanguageSwitchSteps(steps: readonly OrderedStep[]): void {
+export function setLanguageSwitchSteps(
+  steps: readonly OrderedStep[],
+  around: (run: () => void) => void = (run) => run(),
+): void {
   languageSwitchSteps = steps;
+  aroundLanguageSwitch = around;
 }
 
 /** The translation pass: every keyed text and placeholder, the document language and title. */
@@ -65,7 +70,9 @@ export function setLanguage(lang: unknown): void {
   if (!code) return;
   setCurrentLang(code);
   persistAppLanguage(code);
-  for (const step of languageSwitchSteps) runSafe(step.name, step.run, step.level);
+  aroundLanguageSwitch(() => {
+    for (const step of languageSwitchSteps) runSafe(step.name, step.run, step.level);
+  });
 }
 
 /** Safe before start-up: then it only sets and stores the language, and start-up draws it. */

@@ -11,10 +11,13 @@ import { setCurrentLang } from "../i18n/language";
 import { dryingSummaryData } from "../lots/no-drying-fish-model";
 import {
   type CollapsibleCardDef,
+  drawStaleCardSummaries,
   initCardAccordion,
   renderSummaryLines,
   setCardCollapsed,
   toggleCardAccordion,
+  updateCardSummary,
+  withHiddenSummariesDeferred,
 } from "./settings-cards";
 
 describe("drying summary counts", () => {
@@ -167,5 +170,47 @@ describe("card controller", () => {
     setCardCollapsed(def, true);
     expect(el("c").classList.contains("is-collapsed")).toBe(false);
     expect(store.data.get(def.storageKey)).toBe("1");
+  });
+});
+
+describe("summaries during start-up and a language switch", () => {
+  const summaryDef = (id: string, text: () => string): CollapsibleCardDef => ({
+    cardId: id,
+    summaryId: `${id}-summary`,
+    toggleId: `${id}-toggle`,
+    storageKey: `${id}_collapsed_vq`,
+    hiddenWhenCollapsed: [],
+    expandKey: "theme_expand_btn",
+    collapseKey: "theme_collapse_btn",
+    summary: () => [{ text: text() }],
+  });
+
+  it("draws only the shown tab's summaries, and the others once their tab is shown", () => {
+    document.body.innerHTML = `
+      <section id="calc" class="tab-content active"><div id="a-summary"></div></section>
+      <section id="settings" class="tab-content"><div id="b-summary"></div></section>`;
+    let calls = 0;
+    const a = summaryDef("a", () => "A");
+    const b = summaryDef("b", () => `B${++calls}`);
+    withHiddenSummariesDeferred(() => {
+      updateCardSummary(a);
+      updateCardSummary(b);
+      updateCardSummary(b);
+    });
+    expect(document.getElementById("a-summary")?.textContent).toBe("A");
+    expect(document.getElementById("b-summary")?.textContent).toBe("");
+    expect(calls).toBe(0);
+
+    document.getElementById("calc")?.classList.remove("active");
+    document.getElementById("settings")?.classList.add("active");
+    drawStaleCardSummaries();
+    expect(document.getElementById("b-summary")?.textContent).toBe("B1");
+    drawStaleCardSummaries();
+    expect(calls).toBe(1);
+
+    // Outside those sequences a summary is drawn at once, shown or not.
+    document.getElementById("settings")?.classList.remove("active");
+    updateCardSummary(b);
+    expect(document.getElementById("b-summary")?.textContent).toBe("B2");
   });
 });

@@ -7,6 +7,7 @@ import { runSafe } from "../core/log";
 import { storageGet, storageSet } from "../core/storage";
 import { FUMAGE_VIEW_KEY, TAB_SCROLL_HINT_SEEN_KEY, TAB_STORAGE_KEY } from "../core/storage-keys";
 import { hardResetScroll } from "./scroll-reset";
+import { drawStaleCardSummaries } from "./settings-cards";
 
 export const TAB_IDS = ["calc", "suivi", "atelier", "inventory", "fumage", "archives", "help", "settings"] as const;
 export type TabId = (typeof TAB_IDS)[number];
@@ -52,9 +53,9 @@ export interface TabRefreshStep {
 }
 
 export interface TabRefresh {
-  steps: readonly TabRefreshStep[];
-  /** Run in the next frame, once the tab is laid out (the steps measure it). */
-  nextFrame?: boolean;
+  steps?: readonly TabRefreshStep[];
+  /** Run in the next frame, once the tab is laid out (these measure it). */
+  nextFrameSteps?: readonly TabRefreshStep[];
 }
 
 let tabRefreshes: Partial<Record<TabId, TabRefresh>> = {};
@@ -67,11 +68,12 @@ export function setTabRefreshes(table: Partial<Record<TabId, TabRefresh>>): void
 function refreshOpenedTab(id: TabId, source: SwitchSource): void {
   const refresh = tabRefreshes[id];
   if (!refresh) return;
-  const run = () => {
-    for (const step of refresh.steps) runSafe(`${source}.${step.name}`, step.run, step.level);
+  const run = (steps: readonly TabRefreshStep[]) => {
+    for (const step of steps) runSafe(`${source}.${step.name}`, step.run, step.level);
   };
-  if (refresh.nextFrame) requestAnimationFrame(run);
-  else run();
+  if (refresh.steps) run(refresh.steps);
+  const later = refresh.nextFrameSteps;
+  if (later) requestAnimationFrame(() => run(later));
 }
 
 function switchTab(name: unknown, source: SwitchSource): void {
@@ -86,6 +88,7 @@ function switchTab(name: unknown, source: SwitchSource): void {
     button.classList.toggle("active", button.dataset.tab === id);
   }
   section.classList.add("active");
+  runSafe(`${source}.drawStaleCardSummaries`, () => drawStaleCardSummaries(), "debug");
 
   runSafe(`${source}.ensureBottomNavTabVisible`, () => ensureBottomNavTabVisible(id));
   runSafe(`${source}.updateBottomNavScrollHint`, () => updateBottomNavScrollHint({ allowHint: false }), "debug");
