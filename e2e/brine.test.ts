@@ -120,6 +120,50 @@ test.describe("brine food name", () => {
     expect(errors).toEqual([]);
   });
 
+  for (const theme of ["ember", "workshop_notebook"]) {
+    test(`the suggestions lie over the consistency line below them, which never shows through (${theme})`, async ({
+      page,
+    }) => {
+      await openBrineCard(page, { theme_vq: theme });
+      await choose(page, "saumure-type-aliment", "Volaille");
+      await nameField(page).fill("");
+      await nameField(page).pressSequentially("pou");
+      await expect(suggestions(page).first()).toHaveText("poulet");
+      const line = page.locator("#saumure-food-consistency-msg");
+      await expect(line).toBeVisible();
+      const [lineBox, panelBox] = [await line.boundingBox(), await panel(page).boundingBox()];
+      // The line is drawn where the list opens.
+      expect(lineBox && panelBox && lineBox.y < panelBox.y + panelBox.height).toBe(true);
+      await nameField(page).scrollIntoViewIfNeeded();
+
+      const seen = await panel(page).evaluate((list) => {
+        const alpha = (el: Element) => {
+          const m = getComputedStyle(el).backgroundColor.match(/rgba?\(([^)]*)\)/);
+          const parts = m
+            ? m[1]
+                .split(/[\s,/]+/)
+                .filter(Boolean)
+                .map(Number)
+            : [0, 0, 0, 0];
+          return parts.length > 3 ? parts[3] : 1;
+        };
+        return [...list.querySelectorAll<HTMLElement>(".quick-search-suggestion-item")].map((item) => {
+          const box = item.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          // How much of what lies below comes through the item and the list under it.
+          let through = 1;
+          for (let el: Element | null = item; el; el = el.parentElement) {
+            through *= 1 - alpha(el);
+            if (el === list) break;
+          }
+          return { text: item.textContent, onTop: hit !== null && item.contains(hit), through };
+        });
+      });
+      expect(seen.length).toBeGreaterThan(1);
+      for (const item of seen) expect(item).toEqual({ text: item.text, onTop: true, through: 0 });
+    });
+  }
+
   test("the keyboard moves through the list, Enter applies and Escape hides", async ({ page }) => {
     await openBrineCard(page);
     await nameField(page).fill("");

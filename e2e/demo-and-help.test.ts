@@ -105,10 +105,39 @@ test("the help tab reads in the current language", async ({ page }, testInfo) =>
   await page.screenshot({ path: testInfo.outputPath("help-en-390.png"), fullPage: true });
 });
 
-test("the guide button opens the PDF of the current language without a host", async ({ page }) => {
+const openHelpTab = (page: import("@playwright/test").Page) =>
+  page.evaluate(() => (window as unknown as { openTab: (e: null, id: string) => void }).openTab(null, "help"));
+const POLISH_GUIDE = /guide_fonctionnalites_annotes_pl\.pdf$/;
+
+test("without a host, the guide button opens the PDF of the current language in a new window and the page stays", async ({
+  page,
+}) => {
   await openApp(page, { lang: "pl" });
-  await page.evaluate(() => (window as unknown as { openTab: (e: null, id: string) => void }).openTab(null, "help"));
-  const request = page.waitForRequest(/guide_fonctionnalites_annotes_pl\.pdf$/);
+  // A lot half typed in, then a look at the guide.
+  await page.locator("#id-lot").fill("LOT-HALF");
+  await page.locator("#poids").fill("1234");
+  await openHelpTab(page);
+  const address = page.url();
+  const popup = page.waitForEvent("popup");
+  const request = page.context().waitForEvent("request", (r) => POLISH_GUIDE.test(r.url()));
+  await page.locator("#help-guide-btn").click();
+  await popup;
+  await request;
+  expect(page.url()).toBe(address);
+  await expect(page.locator("#help")).toHaveClass(/active/);
+  await expect(page.locator("#id-lot")).toHaveValue("LOT-HALF");
+  await expect(page.locator("#poids")).toHaveValue("1234");
+});
+
+test("when the browser refuses a new window, the page itself goes to the guide", async ({ page }) => {
+  await page.addInitScript(() => {
+    window.open = () => {
+      throw new Error("refused");
+    };
+  });
+  await openApp(page, { lang: "pl" });
+  await openHelpTab(page);
+  const request = page.waitForRequest(POLISH_GUIDE);
   await page.locator("#help-guide-btn").click();
   await request;
 });

@@ -43,6 +43,37 @@ async function barState(page: Page) {
   });
 }
 
+/**
+ * What the bar's arrows cover: for each shown arrow, the tab buttons whose
+ * visible part (the button clipped to the bar's scrolling box) it overlaps,
+ * and whether a given tab's button is wholly inside that box.
+ */
+async function arrowCover(page: Page, tab = "calc") {
+  return page.evaluate((wanted) => {
+    const bar = document.getElementById("bottom-nav") as HTMLElement;
+    const box = bar.getBoundingClientRect();
+    const clipLeft = box.left + bar.clientLeft;
+    const clipRight = clipLeft + bar.clientWidth;
+    const covered: string[] = [];
+    for (const id of ["bottom-nav-scroll-left", "bottom-nav-scroll-right"]) {
+      const arrow = document.getElementById(id) as HTMLElement;
+      if (getComputedStyle(arrow).display === "none") continue;
+      const a = arrow.getBoundingClientRect();
+      for (const button of bar.querySelectorAll<HTMLElement>(".tab-btn[data-tab]")) {
+        const b = button.getBoundingClientRect();
+        const left = Math.max(b.left, clipLeft, a.left);
+        const right = Math.min(b.right, clipRight, a.right);
+        const top = Math.max(b.top, a.top);
+        const bottom = Math.min(b.bottom, a.bottom);
+        if (right - left > 0.5 && bottom - top > 0.5) covered.push(`${id} over ${button.dataset.tab}`);
+      }
+    }
+    const target = bar.querySelector<HTMLElement>(`.tab-btn[data-tab="${wanted}"]`) as HTMLElement;
+    const t = target.getBoundingClientRect();
+    return { covered, whole: t.left >= clipLeft - 0.5 && t.right <= clipRight + 0.5 };
+  }, tab);
+}
+
 test.describe("on a phone", () => {
   test.use(PHONE);
 
@@ -125,15 +156,56 @@ test.describe("on a phone", () => {
     await page.screenshot({ path: testInfo.outputPath("bar-end.png") });
   });
 
-  test("the bar nudges once on a first start and remembers that it was seen", async ({ page }) => {
+  test("the arrows never lie over a tab button, at either end of the bar or between", async ({ page }) => {
+    await openApp(page, { storage: { ...NO_DISCLAIMER, ...SEEN } });
+    await expect.poll(async () => (await barState(page)).rightArrow).toBe(true);
+    expect(await arrowCover(page)).toEqual({ covered: [], whole: true });
+
+    await page.locator("#bottom-nav-scroll-right").tap();
+    await expect.poll(async () => (await barState(page)).leftArrow).toBe(true);
+    await page.waitForTimeout(300);
+    expect((await barState(page)).rightArrow).toBe(true);
+    expect((await arrowCover(page)).covered).toEqual([]);
+
+    await page.locator('#bottom-nav .tab-btn[data-tab="settings"]').tap();
+    await expect.poll(async () => (await barState(page)).rightArrow).toBe(false);
+    await page.waitForTimeout(300);
+    expect(await arrowCover(page, "settings")).toEqual({ covered: [], whole: true });
+  });
+
+  test("the bar nudges once on a first start, remembers that it was seen, and comes back to the active tab", async ({
+    page,
+  }) => {
+    // The furthest the bar scrolls, caught from the first frame on.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __furthestNav: number };
+      w.__furthestNav = 0;
+      document.addEventListener(
+        "scroll",
+        (event) => {
+          const bar = event.target as HTMLElement;
+          if (bar.id === "bottom-nav") w.__furthestNav = Math.max(w.__furthestNav, bar.scrollLeft);
+        },
+        true,
+      );
+    });
     await openApp(page, { storage: { ...NO_DISCLAIMER } });
     await expect.poll(() => page.evaluate(() => localStorage.getItem("tabs_scroll_hint_seen_vq"))).toBe("1");
-    // Seen during the nudge, so the bar stays where the nudge left it.
-    await page.waitForTimeout(700);
-    const { scrollLeft } = await barState(page);
-    expect(scrollLeft).toBeGreaterThan(8);
-    expect(scrollLeft).toBeLessThanOrEqual(52);
+    // "Nouveau" stands whole in the bar again, clear of the arrows.
+    await expect.poll(async () => (await barState(page)).scrollLeft).toBe(0);
+    expect(await arrowCover(page)).toEqual({ covered: [], whole: true });
+    expect(await barState(page)).toMatchObject({ leftArrow: false, rightArrow: true });
+    const furthest = await page.evaluate(() => (window as unknown as { __furthestNav: number }).__furthestNav);
+    expect(furthest).toBeGreaterThan(8);
+    expect(furthest).toBeLessThanOrEqual(52);
     await expect(page.locator("#bottom-nav-scroll-hint")).toBeHidden();
+  });
+
+  test("after the nudge a tab in the middle stays whole in the bar", async ({ page }) => {
+    await openApp(page, { storage: { ...NO_DISCLAIMER, last_tab_vq: "inventory" } });
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("tabs_scroll_hint_seen_vq"))).toBe("1");
+    await page.waitForTimeout(1000);
+    await expect.poll(() => arrowCover(page, "inventory")).toEqual({ covered: [], whole: true });
   });
 
   test("a user who prefers reduced motion gets no nudge", async ({ page }) => {

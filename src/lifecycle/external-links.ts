@@ -16,10 +16,25 @@ export function guidePdfFileFor(lang: string): string {
   return known ? `guide_fonctionnalites_annotes_${known}.pdf` : COMPLETE_GUIDE_FILE;
 }
 
+/**
+ * Opens an address in a new window or tab, so the page and a half-filled form
+ * stay as they are; the page itself goes there only when the browser refuses.
+ * With "noopener" the browser answers null even when the window opened, so
+ * only a refused call tells that the page must navigate itself.
+ */
+function openInNewWindow(url: string): void {
+  try {
+    if (typeof window.open !== "function") throw new Error("window.open unavailable");
+    window.open(url, "_blank", "noopener,noreferrer");
+  } catch {
+    window.location.href = url;
+  }
+}
+
 export function openGuidePdf(): void {
   syncAndroidLanguage();
   if (callHost("openGuidePdf").called) return;
-  window.location.href = guidePdfFileFor(getCurrentLang());
+  openInNewWindow(guidePdfFileFor(getCurrentLang()));
 }
 
 export function openFacebookGroup(): void {
@@ -28,12 +43,5 @@ export function openFacebookGroup(): void {
     callHost("openExternalUrl", FACEBOOK_GROUP_URL);
     return;
   }
-  // With "noopener" the browser answers null even when the window opened, so
-  // only a refused call tells that the page must navigate itself.
-  try {
-    if (typeof window.open !== "function") throw new Error("window.open unavailable");
-    window.open(FACEBOOK_GROUP_URL, "_blank", "noopener,noreferrer");
-  } catch {
-    window.location.href = FACEBOOK_GROUP_URL;
-  }
+  openInNewWindow(FACEBOOK_GROUP_URL);
 }

@@ -151,6 +151,7 @@ const SCROLLABLE_SLACK_PX = 6;
 const OVERFLOW_EDGE_PX = 2;
 const SEEN_AFTER_PX = 8;
 const NUDGE_RETURN_MS = 420;
+const NUDGE_MAX_WAITS = 3;
 const ARROW_UPDATE_MS = 220;
 const ORIENTATION_UPDATE_MS = 160;
 const KEEP_IN_VIEW_MARGIN_PX = 10;
@@ -255,17 +256,32 @@ export function bottomNavArrowStep(barWidth: number, direction: number): number 
   return Math.max(56, Math.round(barWidth * 0.72)) * (direction < 0 ? -1 : 1);
 }
 
-/** Shows once per page load that the bar scrolls, by moving it a little and back. */
+/**
+ * Shows once per page load that the bar scrolls, by moving it a little; then
+ * it goes back to where it was, unless the hint counts as seen, and in either
+ * case so far that the active tab stands whole in the bar again.
+ */
 export function maybeNudgeBottomNav(bar: HTMLElement): void {
   if (nudgeDone || prefersReducedMotion()) return;
   const maxLeft = maxScrollLeft(bar);
   if (maxLeft <= SEEN_AFTER_PX) return;
   const start = bar.scrollLeft;
+  const nudged = Math.min(start + bottomNavNudgeStep(bar.clientWidth), maxLeft);
   nudgeDone = true;
-  bar.scrollTo({ left: Math.min(start + bottomNavNudgeStep(bar.clientWidth), maxLeft), behavior: "smooth" });
-  setTimeout(() => {
-    if (!hasSeenBottomNavScrollHint()) bar.scrollTo({ left: start, behavior: "smooth" });
-  }, NUDGE_RETURN_MS);
+  bar.scrollTo({ left: nudged, behavior: "smooth" });
+  const settle = (waits: number) => {
+    // On a busy start the nudge may not have moved yet, and a scroll issued
+    // before it would be overtaken by it: wait for it, a few times at most.
+    if (Math.abs(bar.scrollLeft - nudged) > 1 && waits < NUDGE_MAX_WAITS) {
+      setTimeout(() => settle(waits + 1), NUDGE_RETURN_MS);
+      return;
+    }
+    const rest = hasSeenBottomNavScrollHint() ? nudged : start;
+    const active = bar.querySelector<HTMLElement>(".tab-btn.active[data-tab]");
+    const target = active ? bottomNavKeepInViewTarget(bar, active, rest) : rest;
+    if (target !== bar.scrollLeft) bar.scrollTo({ left: target, behavior: "smooth" });
+  };
+  setTimeout(() => settle(0), NUDGE_RETURN_MS);
 }
 
 /** The arrow buttons' handler: negative scrolls left, anything else right. */
@@ -293,16 +309,29 @@ export function ensureBottomNavTabVisible(tabId: string, behavior: ScrollBehavio
     }
   }
   if (!button) return;
-  const barBox = bar.getBoundingClientRect();
-  const box = button.getBoundingClientRect();
-  let change = 0;
-  if (box.left < barBox.left + KEEP_IN_VIEW_MARGIN_PX) change = box.left - (barBox.left + KEEP_IN_VIEW_MARGIN_PX);
-  else if (box.right > barBox.right - KEEP_IN_VIEW_MARGIN_PX)
-    change = box.right - (barBox.right - KEEP_IN_VIEW_MARGIN_PX);
-  else return;
-  const target = clamp(bar.scrollLeft + change, 0, maxScrollLeft(bar));
+  const target = bottomNavKeepInViewTarget(bar, button, bar.scrollLeft);
+  if (target === bar.scrollLeft) return;
   const touch = document.body.classList.contains("touch-layout");
   bar.scrollTo({ left: target, behavior: touch ? "instant" : behavior });
+}
+
+/**
+ * The scroll position nearest to `from` at which the button lies inside the
+ * bar with a small margin. The bar's visible part is its scrolling box, inside
+ * the ends where the arrows stand.
+ */
+export function bottomNavKeepInViewTarget(bar: HTMLElement, button: HTMLElement, from: number): number {
+  const barBox = bar.getBoundingClientRect();
+  const box = button.getBoundingClientRect();
+  // The button's place along the scrolled content, and the part shown at `from`.
+  const start = box.left - (barBox.left + bar.clientLeft) + bar.scrollLeft;
+  const end = start + box.width;
+  const shownFrom = from + KEEP_IN_VIEW_MARGIN_PX;
+  const shownTo = from + bar.clientWidth - KEEP_IN_VIEW_MARGIN_PX;
+  let target = from;
+  if (start < shownFrom) target = start - KEEP_IN_VIEW_MARGIN_PX;
+  else if (end > shownTo) target = end - bar.clientWidth + KEEP_IN_VIEW_MARGIN_PX;
+  return clamp(target, 0, maxScrollLeft(bar));
 }
 
 export function bindBottomNavScrollHint(): void {
