@@ -3,7 +3,7 @@ import { createMemoryStore, type MemoryStore } from "../../test-support/memory-s
 import { markDirty } from "../backup/backup-prompt";
 import { resetLogStateForTests } from "../core/log";
 import { isQuotaError, setStorageBackend, storageErrorMessageKey, type TextStore } from "../core/storage";
-import { OPTIONS_CUSTOM_KEY, OPTIONS_HIDDEN_KEY, OPTIONS_KEY } from "../core/storage-keys";
+import { DIAGNOSTIC_LOGS_KEY, OPTIONS_CUSTOM_KEY, OPTIONS_HIDDEN_KEY, OPTIONS_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import {
   addOptionValue,
@@ -297,17 +297,25 @@ describe("migration of the old single catalog", () => {
   });
 });
 
-/** A store that refuses writes of one key as a full store would. */
+/**
+ * A store that refuses writes of one key as a full store would. Removing
+ * the key frees its room, so it may take back the very text it held.
+ */
 function refusingKey(inner: TextStore, key: string): TextStore {
+  let freed: string | null = null;
   return {
     getItem: (k) => inner.getItem(k),
-    removeItem: (k) => inner.removeItem(k),
+    removeItem: (k) => {
+      if (k === key) freed = inner.getItem(k);
+      inner.removeItem(k);
+    },
     setItem: (k, v) => {
-      if (k === key) {
+      if (k === key && !(freed !== null && v === freed && inner.getItem(k) === null)) {
         const error = new Error("The quota has been exceeded.");
         error.name = "QuotaExceededError";
         throw error;
       }
+      if (k === key) freed = null;
       inner.setItem(k, v);
     },
   };
@@ -494,7 +502,10 @@ describe("adding and removing values (stored)", () => {
     const addError = addOptionValue("poissons", "Thon");
     expect(storageErrorMessageKey(removeError)).toBe(messageKey);
     expect(storageErrorMessageKey(addError)).toBe(messageKey);
-    expect(new Map(store.data)).toEqual(before);
+    // The refusals themselves are logged to the diagnostic ring, which is no list.
+    const after = new Map(store.data);
+    after.delete(DIAGNOSTIC_LOGS_KEY);
+    expect(after).toEqual(before);
     expect(JSON.stringify(options)).toBe(inMemory);
     expect(markDirty).not.toHaveBeenCalled();
   });

@@ -13,7 +13,7 @@
 
 import { markDirty } from "../backup/backup-prompt";
 import { logError } from "../core/log";
-import { storageGet, storageRemove, storageSet } from "../core/storage";
+import { type StorageBatchEntry, storageGet, storageSet, writeStorageBatch } from "../core/storage";
 import { OPTIONS_CUSTOM_KEY, OPTIONS_HIDDEN_KEY, OPTIONS_KEY } from "../core/storage-keys";
 import { normalizeSearchToken } from "../core/text";
 import { getCurrentLang } from "../i18n/language";
@@ -213,29 +213,6 @@ export function saveHiddenOptions(hidden: HiddenOptions): unknown {
   return storageSet(OPTIONS_HIDDEN_KEY, JSON.stringify(hidden));
 }
 
-/**
- * Writes several keys as one change: when one write is refused, the keys
- * already written get their earlier text back (or are removed again), so a
- * full store never leaves own values and hidden values out of step.
- * Null on success, else the refusal.
- */
-export function writeStorageTexts(entries: ReadonlyArray<readonly [string, string]>): unknown {
-  const previous: Array<readonly [string, string | null]> = [];
-  for (const [key, text] of entries) {
-    const before = storageGet(key);
-    const error = storageSet(key, text);
-    if (error !== null) {
-      for (const [doneKey, doneText] of previous.reverse()) {
-        if (doneText === null) storageRemove(doneKey);
-        else storageSet(doneKey, doneText);
-      }
-      return error;
-    }
-    previous.push([key, before]);
-  }
-  return null;
-}
-
 // ---------- Building the visible catalog ----------
 
 /**
@@ -353,18 +330,17 @@ export function migrateLegacyOptions(legacy: unknown): { custom: OptionCatalogs;
  * and hidden values, once: stored own values, even three empty lists, mark the
  * move as done. Both keys are written together or not at all, so a refused
  * write leaves the move to be tried again. Null when done or not needed, else
- * the refusal (also logged).
+ * the refusal (logged by the storage as every refused write is).
  */
 export function migrateOptionsIfNeeded(): unknown {
   const stored = storageGet(OPTIONS_CUSTOM_KEY);
   if (stored !== null && stored !== "") return null;
   const { custom, hidden } = migrateLegacyOptions(parseStoredJson(OPTIONS_KEY));
-  const error = writeStorageTexts([
+  const error = writeStorageBatch([
     [OPTIONS_CUSTOM_KEY, JSON.stringify(custom)],
     [OPTIONS_HIDDEN_KEY, JSON.stringify(hidden)],
   ]);
-  if (error !== null) logError("migrateOptionsIfNeeded", error);
-  return error;
+  return error ?? null;
 }
 
 // ---------- Adding and removing values ----------
@@ -454,11 +430,11 @@ export function planRemoveOptionValues(
 function commitOptionChange(change: OptionChange, changeType: string): unknown {
   const lang = getCurrentLang();
   const next = buildOptionCatalogs(lang, change.custom, change.hidden);
-  const writes: Array<readonly [string, string]> = [[OPTIONS_CUSTOM_KEY, JSON.stringify(change.custom)]];
+  const writes: StorageBatchEntry[] = [[OPTIONS_CUSTOM_KEY, JSON.stringify(change.custom)]];
   if (change.writeHidden) writes.push([OPTIONS_HIDDEN_KEY, JSON.stringify(change.hidden)]);
   writes.push([OPTIONS_KEY, JSON.stringify(next)]);
-  const error = writeStorageTexts(writes);
-  if (error !== null) return error;
+  const error = writeStorageBatch(writes);
+  if (error !== undefined) return error;
   setOptionsInMemory(next);
   markDirty(changeType);
   return null;

@@ -13,15 +13,8 @@ import { normalizeSaumureFoodType } from "../calculators/food-names";
 import { validateSaumureHumide } from "../calculators/saumure";
 import { readSaumureHumideInputFromUI, updateSaumureHumideCalculator } from "../calculators/saumure-screen";
 import { vibrer } from "../core/host";
-import { logError, runSafe } from "../core/log";
-import {
-  readStorageArray,
-  storageErrorMessageKey,
-  storageGet,
-  storageRemove,
-  storageSet,
-  writeStorageArray,
-} from "../core/storage";
+import { runSafe } from "../core/log";
+import { readStorageArray, type StorageBatchEntry, storageErrorMessageKey, writeStorageBatch } from "../core/storage";
 import { ARCHIVES_KEY, FUMAGES_ACTIVE_KEY, LOTS_KEY } from "../core/storage-keys";
 import { nextFumageId } from "../fumage/fumage-record";
 import { getCurrentLang } from "../i18n/language";
@@ -75,12 +68,6 @@ function readBrineForSave(manual: ManualModeState): { batch: LotSaveForm["brineB
   if (batch) return { batch, message: "" };
   const input = readSaumureHumideInputFromUI();
   return { batch: null, message: validateSaumureHumide(input, input).message };
-}
-
-/** Puts a stored text back as it was before the save (absent stays absent). */
-function restoreStoredText(key: string, text: string | null): void {
-  if (text === null) storageRemove(key);
-  else if (storageSet(key, text) !== null) logError(`enregistrerLot.restore ${key}`);
 }
 
 export interface EnregistrerLotOptions {
@@ -178,20 +165,13 @@ export function enregistrerLot(options: EnregistrerLotOptions = {}): void {
   const nextLots = lots.slice();
   if (editIndex >= 0) nextLots[editIndex] = record;
   else nextLots.unshift(record);
-  const lotsBefore = storageGet(LOTS_KEY);
-  const lotsFailure = writeStorageArray(LOTS_KEY, nextLots);
-  if (lotsFailure) {
-    refuse(t(storageErrorMessageKey(lotsFailure)));
+  // The lot and its run are saved together or not at all.
+  const writes: StorageBatchEntry[] = [[LOTS_KEY, nextLots]];
+  if (seededRun) writes.push([FUMAGES_ACTIVE_KEY, [seededRun, ...readStorageArray(FUMAGES_ACTIVE_KEY)]]);
+  const failure = writeStorageBatch(writes);
+  if (failure !== undefined) {
+    refuse(t(storageErrorMessageKey(failure)));
     return;
-  }
-  if (seededRun) {
-    const runsFailure = writeStorageArray(FUMAGES_ACTIVE_KEY, [seededRun, ...readStorageArray(FUMAGES_ACTIVE_KEY)]);
-    if (runsFailure) {
-      // The lot and its run are saved together or not at all.
-      restoreStoredText(LOTS_KEY, lotsBefore);
-      refuse(t(storageErrorMessageKey(runsFailure)));
-      return;
-    }
   }
 
   const base = t(outcome.messageKey);
