@@ -153,11 +153,20 @@ export function readSalageCalcConfigFromStorage(): SalageCalcConfig {
   }
 }
 
-/** The configuration in use; read once when the script loads. */
-let salageCalcConfig: SalageCalcConfig = readSalageCalcConfigFromStorage();
+/**
+ * The configuration in use; read from the store at first use (the salting
+ * settings' boot step or the first computation), never when the script loads,
+ * so that demo mode's own store is the one read.
+ */
+let salageCalcConfig: SalageCalcConfig | null = null;
+
+function currentSalageCalcConfig(): SalageCalcConfig {
+  if (!salageCalcConfig) salageCalcConfig = readSalageCalcConfigFromStorage();
+  return salageCalcConfig;
+}
 
 export function getSalageCalcConfig(): SalageCalcConfig {
-  return { ...salageCalcConfig };
+  return { ...currentSalageCalcConfig() };
 }
 
 /** Reads the stored configuration again (after an import replaced it). */
@@ -229,7 +238,7 @@ export function calculerSalage(
 ): SalageResult {
   const salageMode = normalizeSalageMode(mode);
   const weight = parseOptionalNumber(poids_g);
-  const cfg = normalizeSalageCalcConfig(config ?? salageCalcConfig);
+  const cfg = normalizeSalageCalcConfig(config ?? currentSalageCalcConfig());
 
   if (weight !== null && !Number.isFinite(weight)) throw new Error(t("invalid_value"));
   if (weight !== null && weight < 0) throw new Error(t("invalid_value"));
