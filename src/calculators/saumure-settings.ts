@@ -221,8 +221,17 @@ function readStepLabels(value: unknown): Record<SaumureStepId, string> {
   return labels;
 }
 
+/**
+ * A stored aromatic list: a list of texts, or one text of names. A value of
+ * another type (an object, a number) reads as absent, and so does an entry of
+ * a list that is not a text, so nothing like "[object Object]" ever becomes a
+ * name; nothing left gives the default list.
+ */
 function readAromatics(value: unknown, defaults: readonly string[]): string[] {
-  const list = normalizeFlavorList(parseSaumureStringList(value));
+  let names: string[] = [];
+  if (Array.isArray(value)) names = parseSaumureStringList(value.filter((entry) => typeof entry === "string"));
+  else if (typeof value === "string") names = parseSaumureStringList(value);
+  const list = normalizeFlavorList(names);
   return list.length ? list : [...defaults];
 }
 
