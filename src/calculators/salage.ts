@@ -1,6 +1,7 @@
 // Salt burying: the salting time of a piece from its weight, in the long or
 // the short cure, under the device's stored configuration.
 
+import { readDecimalField } from "../core/fields";
 import { logError } from "../core/log";
 import { storageErrorMessageKey, storageGet, storageSet } from "../core/storage";
 import { SALAGE_CALC_CONFIG_KEY } from "../core/storage-keys";
@@ -69,20 +70,11 @@ export class SalageResult {
 
 // ---------- Number reading ----------
 
-// Plain decimal notation only: hexadecimal or binary literals are not numbers a user types.
-const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
-
 /**
  * A number typed by the user or read from storage: the whole text must read
  * as a number, with the first comma taken as the decimal point.
  */
-export function parseConfigNumber(value: unknown): number {
-  if (value === null || value === undefined) return Number.NaN;
-  const text = String(value).trim().replace(",", ".");
-  if (!text || !DECIMAL_TEXT.test(text)) return Number.NaN;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : Number.NaN;
-}
+export const parseConfigNumber: (value: unknown) => number = readDecimalField;
 
 /** As `parseConfigNumber`, but nothing entered gives null rather than NaN. */
 export function parseOptionalNumber(value: unknown): number | null {

@@ -1,6 +1,7 @@
 // The wet-brine settings of the device: one record, always complete after
 // normalisation, stored under one key and cached in memory.
 
+import { readDecimalField } from "../core/fields";
 import { logError } from "../core/log";
 import { storageErrorMessageKey, storageGet, storageSet } from "../core/storage";
 import { SAUMURE_HUMIDE_SETTINGS_KEY } from "../core/storage-keys";
@@ -9,7 +10,6 @@ import { getCurrentLang } from "../i18n/language";
 import type { BrineTextKey } from "../i18n/texts/brine";
 import { t } from "../i18n/translate";
 import { normalizeFlavorList } from "../lots/flavor-model";
-import { parseConfigNumber } from "./salage";
 
 export { SAUMURE_HUMIDE_SETTINGS_KEY } from "../core/storage-keys";
 
@@ -185,14 +185,14 @@ export function sortSaumureLiquidNames(raw: unknown): string[] {
 
 // ---------- The record ----------
 
-function readNumber(value: unknown, fallback: number, minimum: number): number {
-  const n = parseConfigNumber(value);
-  if (!Number.isFinite(n)) return fallback;
-  return Math.max(minimum, n);
+/** A number setting: a stored decimal raised to its minimum; the default when none is stored. */
+function atLeastOrDefault(value: unknown, fallback: number, minimum: number): number {
+  const n = readDecimalField(value);
+  return Number.isFinite(n) ? Math.max(minimum, n) : fallback;
 }
 
 function readVolumeDecimals(value: unknown): number {
-  const n = parseConfigNumber(value);
+  const n = readDecimalField(value);
   if (!Number.isFinite(n)) return SAUMURE_HUMIDE_DEFAULTS.arrondi_volume_l;
   return Math.min(6, Math.max(0, Math.round(n)));
 }
@@ -248,16 +248,16 @@ export function normalizeSaumureHumideSettings(raw: unknown): SaumureHumideSetti
   const source = (raw !== null && typeof raw === "object" ? raw : {}) as Record<string, unknown>;
   const d = SAUMURE_HUMIDE_DEFAULTS;
   return {
-    sel_poisson_g_l: readNumber(source.sel_poisson_g_l, d.sel_poisson_g_l, 1),
-    sel_viande_g_l: readNumber(source.sel_viande_g_l, d.sel_viande_g_l, 1),
-    sel_volaille_g_l: readNumber(source.sel_volaille_g_l, d.sel_volaille_g_l, 1),
+    sel_poisson_g_l: atLeastOrDefault(source.sel_poisson_g_l, d.sel_poisson_g_l, 1),
+    sel_viande_g_l: atLeastOrDefault(source.sel_viande_g_l, d.sel_viande_g_l, 1),
+    sel_volaille_g_l: atLeastOrDefault(source.sel_volaille_g_l, d.sel_volaille_g_l, 1),
     sucre_mode: normalizeSaumureUiSugarMode(source.sucre_mode),
-    sucre_g_l: readNumber(source.sucre_g_l, d.sucre_g_l, 0),
-    sucre_pincee_g: readNumber(source.sucre_pincee_g, d.sucre_pincee_g, 0),
-    arrondi_sel_g: readNumber(source.arrondi_sel_g, d.arrondi_sel_g, 0.1),
+    sucre_g_l: atLeastOrDefault(source.sucre_g_l, d.sucre_g_l, 0),
+    sucre_pincee_g: atLeastOrDefault(source.sucre_pincee_g, d.sucre_pincee_g, 0),
+    arrondi_sel_g: atLeastOrDefault(source.arrondi_sel_g, d.arrondi_sel_g, 0.1),
     arrondi_volume_l: readVolumeDecimals(source.arrondi_volume_l),
-    duree_poisson_min_h: readNumber(source.duree_poisson_min_h, d.duree_poisson_min_h, 1),
-    duree_grosse_piece_max_j: readNumber(source.duree_grosse_piece_max_j, d.duree_grosse_piece_max_j, 1),
+    duree_poisson_min_h: atLeastOrDefault(source.duree_poisson_min_h, d.duree_poisson_min_h, 1),
+    duree_grosse_piece_max_j: atLeastOrDefault(source.duree_grosse_piece_max_j, d.duree_grosse_piece_max_j, 1),
     etapes_actives: readActiveSteps(source.etapes_actives),
     libelles_etapes: readStepLabels(source.libelles_etapes),
     aromates_favoris: readAromatics(source.aromates_favoris, d.aromates_favoris),

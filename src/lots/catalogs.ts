@@ -12,6 +12,7 @@
 // holds no page code.
 
 import { markDirty } from "../backup/backup-prompt";
+import { isRecord, readTextField } from "../core/fields";
 import { logError } from "../core/log";
 import { type StorageBatchEntry, storageGet, storageSet, writeStorageBatch } from "../core/storage";
 import { OPTIONS_CUSTOM_KEY, OPTIONS_HIDDEN_KEY, OPTIONS_KEY } from "../core/storage-keys";
@@ -102,16 +103,8 @@ let migrationChecked = false;
 
 const hasOwn = (object: object, key: string): boolean => Object.hasOwn(object, key);
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** A stored entry as text: texts as they are, numbers and booleans written out, anything else nothing. */
-export function entryText(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
-  return "";
-}
+export const entryText: (value: unknown) => string = readTextField;
 
 export function isOptionListName(value: unknown): value is OptionListName {
   return value === "viandes" || value === "poissons" || value === "saveurs";
@@ -161,7 +154,7 @@ function emptyCatalogs(): OptionCatalogs {
 
 /** The user's own values from their parsed stored form: three normalised lists, an absent field empty. */
 export function sanitizeCustomOptions(raw: unknown): OptionCatalogs {
-  const source = isPlainObject(raw) ? raw : {};
+  const source = isRecord(raw) ? raw : {};
   return {
     viandes: normalizeOptionList(source.viandes),
     poissons: normalizeOptionList(source.poissons),
@@ -171,13 +164,13 @@ export function sanitizeCustomOptions(raw: unknown): OptionCatalogs {
 
 /** The hidden built-in values from their parsed stored form: the object itself, or an empty one. */
 export function sanitizeHiddenOptions(raw: unknown): HiddenOptions {
-  return isPlainObject(raw) ? (raw as HiddenOptions) : {};
+  return isRecord(raw) ? (raw as HiddenOptions) : {};
 }
 
 /** The texts hidden for one language and list; a malformed entry hides nothing. */
 export function getHiddenList(hidden: HiddenOptions, lang: string, type: OptionListName): string[] {
   const entry = hasOwn(hidden, lang) ? hidden[lang] : undefined;
-  if (!isPlainObject(entry)) return [];
+  if (!isRecord(entry)) return [];
   const list = entry[type];
   return Array.isArray(list) ? list.filter((value): value is string => typeof value === "string") : [];
 }
@@ -282,7 +275,7 @@ function legacyList(legacy: Record<string, unknown>, type: OptionListName): stri
  * earlier one in table order. Null when no built-in value occurs.
  */
 export function detectLegacyOptionsLang(legacy: unknown): OptionLang | null {
-  if (!isPlainObject(legacy)) return null;
+  if (!isRecord(legacy)) return null;
   let best: OptionLang | null = null;
   let bestCount = 0;
   for (const lang of OPTION_LANGS) {
@@ -307,7 +300,7 @@ export function detectLegacyOptionsLang(legacy: unknown): OptionLang | null {
 export function migrateLegacyOptions(legacy: unknown): { custom: OptionCatalogs; hidden: HiddenOptions } {
   const custom = emptyCatalogs();
   const hidden: HiddenOptions = {};
-  if (!isPlainObject(legacy)) return { custom, hidden };
+  if (!isRecord(legacy)) return { custom, hidden };
   for (const type of OPTION_LIST_NAMES) {
     custom[type] = normalizeOptionList(
       legacyList(legacy, type).filter((value) => !defaultOptionsUnion[type].has(value)),
@@ -382,7 +375,7 @@ export function planAddOptionValue(
   const hidden = cloneHidden(state.hidden);
   if ((getDefaultOptionsForLang(lang)[type] as readonly string[]).includes(text)) {
     const entry = hasOwn(hidden, lang) ? hidden[lang] : undefined;
-    const hadHiddenList = isPlainObject(entry) && Array.isArray(entry[type]);
+    const hadHiddenList = isRecord(entry) && Array.isArray(entry[type]);
     if (hadHiddenList) entry[type] = (entry[type] as unknown[]).filter((hiddenValue) => hiddenValue !== text);
     custom[type] = normalizeOptionList(custom[type].filter((own) => own !== text));
     return { custom, hidden, writeHidden: hadHiddenList };
@@ -409,7 +402,7 @@ export function planRemoveOptionValues(
   const hidden = cloneHidden(state.hidden);
   custom[type] = normalizeOptionList(custom[type].filter((own) => !chosenSet.has(own)));
   let entry = hasOwn(hidden, lang) ? hidden[lang] : undefined;
-  if (!isPlainObject(entry)) {
+  if (!isRecord(entry)) {
     entry = { viandes: [], poissons: [], saveurs: [] };
     hidden[lang] = entry;
   }

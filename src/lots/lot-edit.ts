@@ -21,6 +21,7 @@ import {
 import { updateSaumureHumideCalculator } from "../calculators/saumure-screen";
 import { normalizeSaumureUiSugarMode } from "../calculators/saumure-settings";
 import { frToIso } from "../core/dates";
+import { readInstantField } from "../core/fields";
 import { runSafe } from "../core/log";
 import { readStorageArray } from "../core/storage";
 import { LOTS_KEY } from "../core/storage-keys";
@@ -75,11 +76,6 @@ export function clearLotEditState(): void {
   lotEditingSourceCreatedAt = 0;
 }
 
-function readInstant(value: unknown): number {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() ? Number(value) : Number.NaN;
-  return Number.isFinite(n) && n > 0 ? n : 0;
-}
-
 /** Only a lot still in its cure, and not entered with hand-set dates, can be edited. */
 export function canEditLotSource(lot: unknown): lot is LotRecord {
   if (typeof lot !== "object" || lot === null || Array.isArray(lot)) return false;
@@ -98,7 +94,9 @@ export function findEditedLotIndex(lots: readonly unknown[], sourceId: string, s
   const idOf = (lot: unknown) =>
     typeof lot === "object" && lot !== null ? String((lot as LotRecord).id ?? "").trim() : "";
   if (Number.isFinite(sourceCreatedAt) && sourceCreatedAt > 0) {
-    return lots.findIndex((lot) => idOf(lot) === id && readInstant((lot as LotRecord).createdAt) === sourceCreatedAt);
+    return lots.findIndex(
+      (lot) => idOf(lot) === id && readInstantField((lot as LotRecord).createdAt) === sourceCreatedAt,
+    );
   }
   return lots.findIndex((lot) => idOf(lot) === id);
 }
@@ -190,7 +188,7 @@ export function startLotEdit(i: number): void {
 
   openTabByName("calc");
   lotEditingSourceId = String(lot.id ?? "").trim();
-  lotEditingSourceCreatedAt = readInstant(lot.createdAt);
+  lotEditingSourceCreatedAt = readInstantField(lot.createdAt) || 0;
 
   const typeMode = lot.typeMode === "poisson" ? "poisson" : "viande";
   const method = getLotCuringMethod(lot);

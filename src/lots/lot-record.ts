@@ -10,6 +10,7 @@
 // seconds; `parseFrDate` reads them all); instants are epoch milliseconds.
 
 import type { SalageModeValue } from "../calculators/salage-modes";
+import { isRecord } from "../core/fields";
 import {
   CURING_METHOD_ENFOUISSEMENT,
   CURING_METHOD_SAUMURE_HUMIDE,
@@ -258,10 +259,6 @@ export interface LotRecord extends LotFridgeRest {
 
 /** The archive array holds lot records in stage "archive" (with the archiving fields above). */
 export type ArchivedLot = LotRecord;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The lot's stage, trimmed and lower-cased; "tovik" when absent or blank. */
 export function getLotStage(lot: LotRecord | null | undefined): string {

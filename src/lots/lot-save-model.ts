@@ -18,6 +18,7 @@ import {
 } from "../calculators/salage";
 import { normalizeSaumureHumideBatch, type SaumureHumideBatch } from "../calculators/saumure";
 import { formatDateFromMillis, frToIso, isoToFr } from "../core/dates";
+import { isRecord, readInstantField } from "../core/fields";
 import type { FumageRecord } from "../fumage/fumage-record";
 import type { TextKey } from "../i18n/dictionaries";
 import { t } from "../i18n/translate";
@@ -156,16 +157,6 @@ type Refusal = { ok: false; message: string };
 
 const refuse = (message: string): Refusal => ({ ok: false, message });
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** A stored instant (a number, or a numeric text of older files); NaN unless above 0. */
-function readInstant(value: unknown): number {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() ? Number(value) : Number.NaN;
-  return Number.isFinite(n) && n > 0 ? n : Number.NaN;
-}
-
 function counts(ms: number): boolean {
   return Number.isFinite(ms) && ms > 0;
 }
@@ -241,7 +232,7 @@ function emptySalageResult(): Pick<SalageResult, "duree_heures" | "jours_salage"
 function editedSalageStartMs(editing: LotRecord | null, startIso: string): number {
   if (editing === null || editing.salageEnfouissement !== true) return Number.NaN;
   if (frToIso(editing.salageDateDebut) !== startIso) return Number.NaN;
-  const end = readInstant(editing.salageEndBrute);
+  const end = readInstantField(editing.salageEndBrute);
   const hours = Number(editing.salageDureeHeures);
   if (!counts(end) || !(hours > 0)) return Number.NaN;
   return Math.round(end - hours * HOUR_MS);
@@ -385,7 +376,7 @@ function applyManualStage(
     const cureDays = computeTovikDaysFromEnd(salageEndIso, cureEndIso);
     record.dateTovikDebut = isoToFr(salageEndIso) || record.dateTovikDebut;
     record.dateTovikFin = isoToFr(cureEndIso) || record.dateTovikFin;
-    const salageEnd = readInstant(record.salageEndBrute);
+    const salageEnd = readInstantField(record.salageEndBrute);
     record.tovikStartAtMs = counts(salageEnd) ? salageEnd : finiteOrNull(isoDayStartMs(salageEndIso));
     record.dateFinBrute = finiteOrNull(isoDayEndMs(cureEndIso));
     record.tovikDays = Number.isFinite(cureDays) ? cureDays : days;
@@ -520,7 +511,7 @@ export function buildLotSave(form: LotSaveForm, ctx: LotSaveContext): LotSaveOut
   }
 
   // Creation.
-  const editedCreatedAt = editing ? readInstant(editing.createdAt) : Number.NaN;
+  const editedCreatedAt = editing ? readInstantField(editing.createdAt) : Number.NaN;
   const createdAt = counts(editedCreatedAt) ? editedCreatedAt : nowMs;
   const createdText = formatDateFromMillis(createdAt);
   const createdIso = formatInputDateFromMillis(createdAt) || todayIso(nowMs);
