@@ -21,7 +21,7 @@ import {
 import { updateSaumureHumideCalculator } from "../calculators/saumure-screen";
 import { normalizeSaumureUiSugarMode } from "../calculators/saumure-settings";
 import { frToIso } from "../core/dates";
-import { readInstantField } from "../core/fields";
+import { readInstantField, readNumberField } from "../core/fields";
 import { runSafe } from "../core/log";
 import { readStorageArray } from "../core/storage";
 import { LOTS_KEY } from "../core/storage-keys";
@@ -52,12 +52,11 @@ import {
   updateJoursAutoBtn,
   updateLotFormSubmitUI,
 } from "./lot-form";
-import { readLeadingDecimal } from "./lot-form-model";
-import { getLotCuringMethod, getLotStage, LOT_STAGE_TOVIK, type LotRecord } from "./lot-record";
+import { getLotCuringMethod, getLotStage, LOT_STAGE_TOVIK, type LotRecord, restoreLotRecord } from "./lot-record";
 import { genererId } from "./lot-save";
 import { updateManualModeUI } from "./manual-mode";
 import { setSalageDurationOverride, setSalageEndManual, setSalageMode, updateSalageSection } from "./salage-section";
-import { getLotTovikDurationDays, getLotTovikEndMs } from "./timing";
+import { getLotTovikDurationDays, getLotTovikEndMs, PERTE_TARGET_DEFAULT } from "./timing";
 
 // ---------- Edit state ----------
 
@@ -112,8 +111,9 @@ function setInput(id: string, value: string): void {
   if (field) field.value = value;
 }
 
+/** A stored number as the field shows it; empty when it holds none. */
 function numberText(value: unknown): string {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() ? Number(value) : Number.NaN;
+  const n = readNumberField(value);
   return Number.isFinite(n) ? String(n) : "";
 }
 
@@ -181,21 +181,21 @@ export function fillSaumureHumideFormFromBatch(batch: SaumureHumideBatch | Recor
 
 /** Opens the lot at position `i` of the active lots on the form, when it can be edited. */
 export function startLotEdit(i: number): void {
-  const lots = readStorageArray<LotRecord>(LOTS_KEY);
+  const lots = readStorageArray(LOTS_KEY);
   if (!Number.isInteger(i) || i < 0 || i >= lots.length) return;
-  const lot = lots[i];
-  if (!canEditLotSource(lot)) return;
+  const lot = restoreLotRecord(lots[i]);
+  if (!lot || !canEditLotSource(lot)) return;
 
   openTabByName("calc");
-  lotEditingSourceId = String(lot.id ?? "").trim();
-  lotEditingSourceCreatedAt = readInstantField(lot.createdAt) || 0;
+  lotEditingSourceId = lot.id.trim();
+  lotEditingSourceCreatedAt = lot.createdAt ?? 0;
 
-  const typeMode = lot.typeMode === "poisson" ? "poisson" : "viande";
+  const typeMode = lot.typeMode;
   const method = getLotCuringMethod(lot);
   const days = getLotTovikDurationDays(lot);
   const endIso = frToIso(lot.dateTovikFin) || formatInputDateFromMillis(getLotTovikEndMs(lot));
-  const thickness = Number(lot.epaisseur);
-  const hasThickness = Number.isFinite(thickness) && thickness > 0 && lot.epaisseur !== null;
+  const thickness = lot.epaisseur;
+  const hasThickness = thickness !== null;
   const lang = getCurrentLang();
 
   const manualToggle = inputById("manual-production-toggle");
@@ -215,12 +215,12 @@ export function startLotEdit(i: number): void {
   }
 
   setInput("id-lot", lotEditingSourceId);
-  const weight = typeof lot.initial === "number" ? lot.initial : readLeadingDecimal(lot.initial);
+  const weight = lot.initial ?? Number.NaN;
   setInput("poids", Number.isFinite(weight) ? String(weight) : "");
-  setInput("epaisseur", hasThickness ? String(Math.round(thickness * 100) / 100) : "");
-  setInput("pct-sel", numberText(lot.pctSel));
-  setInput("pct-sucre", numberText(lot.pctSucre));
-  setInput("pct-epices", numberText(lot.pctEpices));
+  setInput("epaisseur", thickness !== null ? String(Math.round(thickness * 100) / 100) : "");
+  setInput("pct-sel", lot.pctSel === null ? "" : String(lot.pctSel));
+  setInput("pct-sucre", lot.pctSucre === null ? "" : String(lot.pctSucre));
+  setInput("pct-epices", lot.pctEpices === null ? "" : String(lot.pctEpices));
 
   const flavors = getLotFlavors(lot).map((flavor) => localizeFlavorValue(flavor, lang));
   setSelectedFlavorValues(flavors, { available: getOptionCatalogs().saveurs, allowEmpty: true, recalc: false });
@@ -230,9 +230,9 @@ export function startLotEdit(i: number): void {
   setSalageEndManual(false);
 
   if (method === CURING_METHOD_ENFOUISSEMENT) {
-    setSalageMode(lot.salageMode || lot.salageMethode || "SALAGE_LONG");
-    const hours = Number(lot.salageDureeHeures);
-    if (Number.isFinite(hours) && hours > 0) setSalageDurationOverride(hours / 24);
+    setSalageMode(lot.salageMode || "SALAGE_LONG");
+    const hours = lot.salageDureeHeures;
+    if (hours > 0) setSalageDurationOverride(hours / 24);
     setInput("salage-debut", frToIso(lot.salageDateDebut) || todayIso(Date.now()));
     setInput("salage-fin", frToIso(lot.salageDateFin));
   }
@@ -240,13 +240,12 @@ export function startLotEdit(i: number): void {
 
   const flags = { joursManuel: false, tovikDurationManual: false, tovikEndManual: false };
   if (method === CURING_METHOD_TOVIK) {
-    flags.tovikEndManual = lot.tovikEndManual === true;
+    flags.tovikEndManual = lot.tovikEndManual;
     flags.tovikDurationManual =
-      !flags.tovikEndManual &&
-      (!hasThickness || lot.tovikDurationManual === true || lot.tovikEndManual === true || lot.tovikManual === true);
+      !flags.tovikEndManual && (!hasThickness || lot.tovikDurationManual || lot.tovikEndManual || lot.tovikManual);
     flags.joursManuel = flags.tovikEndManual || flags.tovikDurationManual;
   } else if (method === CURING_METHOD_ENFOUISSEMENT) {
-    flags.joursManuel = lot.tovikManual === true || days > 0;
+    flags.joursManuel = lot.tovikManual || days > 0;
   }
   setTovikDurationFlags(flags);
   if (days > 0) setInput("res-jours", String(days));
@@ -254,10 +253,9 @@ export function startLotEdit(i: number): void {
 
   setDryingToggleTouched(true);
   const drying = inputById("drying-enabled-toggle");
-  if (drying) drying.checked = lot.dryingEnabled !== false;
+  if (drying) drying.checked = lot.dryingEnabled;
   updateDryingObjectiveUI();
-  const loss = typeof lot.perteVoulue === "number" ? lot.perteVoulue : Number.NaN;
-  setPerteTargetUIValue(Number.isFinite(loss) ? loss : 35, { recalc: false, skipIfInputFocused: false });
+  setPerteTargetUIValue(lot.perteVoulue ?? PERTE_TARGET_DEFAULT, { recalc: false, skipIfInputFocused: false });
 
   updateSalageSection(Number.isFinite(weight) ? weight : 0);
   calculer();

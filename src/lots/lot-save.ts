@@ -27,7 +27,7 @@ import { formatFlavorList } from "./flavor-model";
 import { getSelectedFlavorValuesFromUI } from "./flavors";
 import { findLotEditIndex, isLotEditMode, resetLotFormToCreateMode } from "./lot-edit";
 import { calculer, getCuringMethodFromUI, getCurrentTypeMode, getTovikDurationFlags } from "./lot-form";
-import type { LotRecord } from "./lot-record";
+import { type LotRecord, restoreLotRecord } from "./lot-record";
 import {
   buildLotSave,
   checkLotWeight,
@@ -80,17 +80,18 @@ export function enregistrerLot(options: EnregistrerLotOptions = {}): void {
   vibrer();
 
   const editMode = isLotEditMode();
-  const lots = readStorageArray<LotRecord>(LOTS_KEY);
+  const lots = readStorageArray(LOTS_KEY);
   let editIndex = -1;
+  let editing: LotRecord | null = null;
   if (editMode) {
     editIndex = findLotEditIndex(lots);
-    if (editIndex < 0) {
+    editing = editIndex >= 0 ? restoreLotRecord(lots[editIndex]) : null;
+    if (!editing) {
       resetLotFormToCreateMode();
       refuse(t("lot_edit_missing"));
       return;
     }
   }
-  const editing = editIndex >= 0 ? lots[editIndex] : null;
 
   const weightText = fieldValue("poids");
   const method = getCuringMethodFromUI();
