@@ -1,7 +1,7 @@
 // The wet-brine settings of the device: one record, always complete after
 // normalisation, stored under one key and cached in memory.
 
-import { readDecimalField } from "../core/fields";
+import { isRecord, readDecimalField } from "../core/fields";
 import { logError } from "../core/log";
 import { storageErrorMessageKey, storageGet, storageSet } from "../core/storage";
 import { SAUMURE_HUMIDE_SETTINGS_KEY } from "../core/storage-keys";
@@ -208,10 +208,7 @@ function readActiveSteps(value: unknown): SaumureStepId[] {
 }
 
 function readStepLabels(value: unknown): Record<SaumureStepId, string> {
-  const source = (value !== null && typeof value === "object" && !Array.isArray(value) ? value : {}) as Record<
-    string,
-    unknown
-  >;
+  const source = isRecord(value) ? value : {};
   const labels = { ...SAUMURE_HUMIDE_STEP_DEFAULT_LABELS };
   for (const id of SAUMURE_HUMIDE_STEP_ORDER) {
     const stored = source[id];
