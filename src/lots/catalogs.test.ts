@@ -29,6 +29,7 @@ import {
   planRemoveOptionValues,
   pruneBulkOptionSelection,
   refreshOptionsForLang,
+  reloadOptionCatalogsFromStorage,
   removeOptionValues,
   resetOptionCatalogsForTests,
   selectAllBulkOptions,
@@ -206,6 +207,22 @@ describe("first start", () => {
     expect(() => refreshOptionsForLang("en")).not.toThrow();
     expect(options.poissons).toEqual([...EN.poissons]);
     expect(store.data.has(OPTIONS_KEY)).toBe(false);
+  });
+});
+
+describe("reloading after an import", () => {
+  it("rebuilds the catalog in use from the stored values, moving an imported old catalog", () => {
+    refreshOptionsForLang("fr");
+    setCurrentLang("en");
+    store.data.set(OPTIONS_CUSTOM_KEY, JSON.stringify({ viandes: ["Sanglier"], poissons: [], saveurs: [] }));
+    expect(reloadOptionCatalogsFromStorage().viandes).toEqual([...EN.viandes, "Sanglier"]);
+
+    // An import with only the old single catalog removes the own values: the move is made again.
+    store.data.delete(OPTIONS_CUSTOM_KEY);
+    store.data.set(OPTIONS_KEY, JSON.stringify({ viandes: [...FR.viandes, "Cerf"], poissons: [], saveurs: [] }));
+    reloadOptionCatalogsFromStorage();
+    expect(stored(OPTIONS_CUSTOM_KEY)).toEqual({ viandes: ["Cerf"], poissons: [], saveurs: [] });
+    expect(options.viandes).toEqual([...EN.viandes, "Cerf"]);
   });
 });
 

@@ -255,6 +255,18 @@ export function refreshOptionsForLang(lang: string): void {
   if (error !== null) logError("refreshOptionsForLang.options_vq", error);
 }
 
+/**
+ * After an import or a restore replaced the stored values: the old single
+ * catalog is moved again when the import left no own values, and the catalog
+ * of the current language is rebuilt from what is stored now.
+ */
+export function reloadOptionCatalogsFromStorage(): OptionCatalogs {
+  migrationChecked = true;
+  migrateOptionsIfNeeded();
+  refreshOptionsForLang(getCurrentLang());
+  return options;
+}
+
 /** The catalog in use, built for the current language when nothing has built it yet. */
 export function getOptionCatalogs(): OptionCatalogs {
   if (!catalogsBuilt) refreshOptionsForLang(getCurrentLang());
