@@ -187,8 +187,10 @@ export function writeStorageBatch(entries: ReadonlyArray<StorageBatchEntry>): un
   }
 
   const written: Array<readonly [string, string | null]> = [];
-  for (const [key, text] of texts) {
-    const before = storageGet(key);
+  for (const [index, [key, text]] of texts.entries()) {
+    // A key is put back by the batch only when a later key is refused, so the
+    // last one's earlier text (a whole lot list, say) need not be read.
+    const before = index < texts.length - 1 ? storageGet(key) : null;
     const error = writeTextWithRetry(key, text, reports);
     if (error !== null) {
       // The refused key already holds its earlier text again; the keys
