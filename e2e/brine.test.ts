@@ -401,6 +401,13 @@ test.describe("brine settings card", () => {
     await expect(page.locator("#saumure-cfg-card")).toBeVisible();
   }
 
+  test("shows the default favourite aromatics over a stored value that is no list", async ({ page }) => {
+    await openApp(page, { storage: { [SETTINGS_KEY]: JSON.stringify({ aromates_favoris: {} }) } });
+    await openSettings(page);
+    await page.locator("#saumure-cfg-toggle-btn").click();
+    await expect(page.locator("#saumure-cfg-aromates-favoris")).toHaveValue("ail, genievre, laurier, thym");
+  });
+
   test("starts collapsed, remembers being opened, saves and resets", async ({ page }) => {
     const errors = collectConsoleErrors(page);
     await openApp(page);

@@ -62,6 +62,33 @@ test("demo mode runs on a store of its own and leaves the user's data untouched"
   expect(errors).toEqual([]);
 });
 
+test.describe("the user's own percentages and salting settings", () => {
+  const OWN_SETTINGS = {
+    pct_defaults_vq: JSON.stringify({ sel: 9, sucre: 8, epices: 7 }),
+    salage_calc_config_vq: JSON.stringify({ coef_heures_par_kg: 48, repos_heures: 12 }),
+  };
+  const shown = (page: import("@playwright/test").Page) =>
+    page.evaluate(() =>
+      ["pct-sel", "pct-sucre", "pct-epices", "salage-cfg-coef-heures-kg", "salage-cfg-repos-heures"].map(
+        (id) => (document.getElementById(id) as HTMLInputElement).value,
+      ),
+    );
+
+  test("stay out of demo mode, which shows the factory values", async ({ page }) => {
+    await seedStorage(page, { ...USER_STORE, ...OWN_SETTINGS });
+    await page.goto("/index.html?guide_capture=1");
+    await expect(page.locator("#calc")).toHaveClass(/active/);
+    expect(await shown(page)).toEqual(["4", "2", "1", "24", "0"]);
+    const stored = await readUserStore(page);
+    for (const [key, value] of Object.entries(OWN_SETTINGS)) expect(stored[key], key).toBe(value);
+  });
+
+  test("show on a normal start", async ({ page }) => {
+    await openApp(page, { storage: OWN_SETTINGS });
+    expect(await shown(page)).toEqual(["9", "8", "7", "48", "12"]);
+  });
+});
+
 test("only guide_capture=1 switches demo mode on", async ({ page }) => {
   await seedStorage(page, USER_STORE);
   await page.goto("/index.html?guide_capture=true&tab=fumage&lang=pt");

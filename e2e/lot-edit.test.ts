@@ -108,6 +108,51 @@ test.describe("editing a lot", () => {
     expect(errors).toEqual([]);
   });
 
+  test("a lot from an older file, with texts for its numbers, opens on the form and is saved in its place", async ({
+    page,
+  }) => {
+    const older = {
+      id: "LOT-003",
+      createdAt: String(NOW_MS - 2 * HOUR),
+      stage: " Tovik ",
+      typeMode: "viande",
+      type: "Magret",
+      saveur: "Poivre",
+      initial: "1200",
+      epaisseur: "4",
+      pctSel: "3.5",
+      perteVoulue: "30",
+      tovikDays: "3",
+      futureField: { kept: true },
+    };
+    await openForm(page, { storage: { lots_vq: JSON.stringify([OTHER, older]) } });
+    await startLotEdit(page, 1);
+    await expect(el(page, "id-lot")).toHaveValue("LOT-003");
+    await expect(el(page, "poids")).toHaveValue("1200");
+    await expect(el(page, "epaisseur")).toHaveValue("4");
+    await expect(el(page, "pct-sel")).toHaveValue("3.5");
+    await expect(el(page, "perte-input-inline")).toHaveValue("30");
+    await expect(el(page, "res-jours")).toHaveValue("3");
+
+    await el(page, "poids").fill("1500");
+    await el(page, "lot-submit-btn").click();
+    await expect(el(page, "modal-title")).toHaveText("Confirmer les modifications du lot");
+    expect(await modalText(page)).toContain("• Poids initial: 1200 g -> 1500 g");
+    await el(page, "modal-ok").click();
+    await expect(el(page, "modal-title")).toHaveText("Succès");
+    const after = await stored(page);
+    expect(after).toHaveLength(2);
+    expect(after[0]).toEqual(OTHER);
+    expect(after[1]).toMatchObject({
+      id: "LOT-003",
+      createdAt: NOW_MS - 2 * HOUR,
+      stage: "tovik",
+      initial: 1500,
+      perteVoulue: 30,
+      futureField: { kept: true },
+    });
+  });
+
   test("cancelling the preview stores nothing and keeps the form in edit mode", async ({ page }) => {
     await openForm(page);
     await saveTovikLot(page, "1200");

@@ -4,7 +4,11 @@ export interface MemoryStore extends TextStore {
   data: Map<string, string>;
   /** When set, a write that would make the stored texts exceed this many characters is refused. */
   capacity: number | null;
-  /** When true, every write is refused. */
+  /**
+   * When true, every write is refused, as by a store full to the last byte:
+   * only a key removed meanwhile may take back the very text it held, in the
+   * room its removal freed.
+   */
   refuseAll: boolean;
   /** When true, even reading throws (storage disabled in a web view). */
   broken: boolean;
@@ -20,6 +24,8 @@ function quotaError(): Error {
 /** A text store that can refuse writes like a full store. */
 export function createMemoryStore(initial: Record<string, string> = {}): MemoryStore {
   const data = new Map(Object.entries(initial));
+  // Texts of keys removed while every write was refused: their room is free again for them.
+  const freed = new Map<string, string>();
   const store: MemoryStore = {
     data,
     capacity: null,
@@ -36,7 +42,12 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryS
     },
     setItem(key, value) {
       if (store.broken) throw new Error("SecurityError: storage disabled");
-      if (store.refuseAll) throw quotaError();
+      if (store.refuseAll) {
+        if (data.has(key) || freed.get(key) !== String(value)) throw quotaError();
+        freed.delete(key);
+      } else {
+        freed.delete(key);
+      }
       if (store.capacity !== null) {
         const previous = data.has(key) ? key.length + (data.get(key) as string).length : 0;
         if (store.used() - previous + key.length + value.length > store.capacity) throw quotaError();
@@ -45,6 +56,7 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryS
     },
     removeItem(key) {
       if (store.broken) throw new Error("SecurityError: storage disabled");
+      if (store.refuseAll && data.has(key)) freed.set(key, data.get(key) as string);
       data.delete(key);
     },
   };

@@ -59,6 +59,8 @@ describe("the values remembered at load", () => {
 
   it("reads an import field by field over the values in memory", async () => {
     const mod = await loadWithStored('{"sel":3,"sucre":1,"epices":0.5}');
+    // Start-up's step reads the remembered values; the import comes later.
+    mod.chargerDefaultsPct();
     store.data.set(PCT_DEFAULTS_KEY, '{"sel":"2,5","sucre":"x"}');
     expect(mod.reloadDefaultsPctFromStorage()).toEqual({ sel: 2.5, sucre: 1, epices: 0.5 });
   });

@@ -60,16 +60,25 @@ function readStoredPctObject(): unknown {
   }
 }
 
-/** The remembered values; read when the script loads, factory values where nothing usable is stored. */
-let defaultPct: PctDefaults = mergePctDefaults(readStoredPctObject(), PCT_FACTORY_DEFAULTS);
+/**
+ * The remembered values, factory values where nothing usable is stored. Read
+ * at first use, never when the script loads: demo mode gives the page its
+ * own store before start-up, and the user's values must not show there.
+ */
+let defaultPct: PctDefaults | null = null;
+
+function currentPct(): PctDefaults {
+  if (!defaultPct) defaultPct = mergePctDefaults(readStoredPctObject(), PCT_FACTORY_DEFAULTS);
+  return defaultPct;
+}
 
 export function getDefaultPct(): PctDefaults {
-  return { ...defaultPct };
+  return { ...currentPct() };
 }
 
 /** After an import: stored fields that are numbers replace the values in memory, others keep them. */
 export function reloadDefaultsPctFromStorage(): PctDefaults {
-  defaultPct = mergePctDefaults(readStoredPctObject(), defaultPct);
+  defaultPct = mergePctDefaults(readStoredPctObject(), currentPct());
   return getDefaultPct();
 }
 
@@ -107,17 +116,19 @@ export function isPctFactoryDefault(pct: Readonly<PctDefaults>): boolean {
 
 /** Stores the values; returns the refused write's error, or null. */
 function storeDefaultPct(): unknown {
-  const failure = storageSet(PCT_DEFAULTS_KEY, JSON.stringify(defaultPct));
+  const failure = storageSet(PCT_DEFAULTS_KEY, JSON.stringify(currentPct()));
   if (failure !== null) logError("sauvegarderDefaultsPct", failure);
   return failure;
 }
 
+/** The boot step: the fields show the remembered values (read from the store now, when nothing has yet). */
 export function chargerDefaultsPct(): void {
+  const pct = currentPct();
   const inputs = pctInputs();
   if (!inputs) return;
-  inputs[0].value = String(defaultPct.sel);
-  inputs[1].value = String(defaultPct.sucre);
-  inputs[2].value = String(defaultPct.epices);
+  inputs[0].value = String(pct.sel);
+  inputs[1].value = String(pct.sucre);
+  inputs[2].value = String(pct.epices);
 }
 
 /**

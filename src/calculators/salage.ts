@@ -1,6 +1,7 @@
 // Salt burying: the salting time of a piece from its weight, in the long or
 // the short cure, under the device's stored configuration.
 
+import { readDecimalField } from "../core/fields";
 import { logError } from "../core/log";
 import { storageErrorMessageKey, storageGet, storageSet } from "../core/storage";
 import { SALAGE_CALC_CONFIG_KEY } from "../core/storage-keys";
@@ -69,20 +70,11 @@ export class SalageResult {
 
 // ---------- Number reading ----------
 
-// Plain decimal notation only: hexadecimal or binary literals are not numbers a user types.
-const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
-
 /**
  * A number typed by the user or read from storage: the whole text must read
  * as a number, with the first comma taken as the decimal point.
  */
-export function parseConfigNumber(value: unknown): number {
-  if (value === null || value === undefined) return Number.NaN;
-  const text = String(value).trim().replace(",", ".");
-  if (!text || !DECIMAL_TEXT.test(text)) return Number.NaN;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : Number.NaN;
-}
+export const parseConfigNumber: (value: unknown) => number = readDecimalField;
 
 /** As `parseConfigNumber`, but nothing entered gives null rather than NaN. */
 export function parseOptionalNumber(value: unknown): number | null {
@@ -153,11 +145,20 @@ export function readSalageCalcConfigFromStorage(): SalageCalcConfig {
   }
 }
 
-/** The configuration in use; read once when the script loads. */
-let salageCalcConfig: SalageCalcConfig = readSalageCalcConfigFromStorage();
+/**
+ * The configuration in use; read from the store at first use (the salting
+ * settings' boot step or the first computation), never when the script loads,
+ * so that demo mode's own store is the one read.
+ */
+let salageCalcConfig: SalageCalcConfig | null = null;
+
+function currentSalageCalcConfig(): SalageCalcConfig {
+  if (!salageCalcConfig) salageCalcConfig = readSalageCalcConfigFromStorage();
+  return salageCalcConfig;
+}
 
 export function getSalageCalcConfig(): SalageCalcConfig {
-  return { ...salageCalcConfig };
+  return { ...currentSalageCalcConfig() };
 }
 
 /** Reads the stored configuration again (after an import replaced it). */
@@ -229,7 +230,7 @@ export function calculerSalage(
 ): SalageResult {
   const salageMode = normalizeSalageMode(mode);
   const weight = parseOptionalNumber(poids_g);
-  const cfg = normalizeSalageCalcConfig(config ?? salageCalcConfig);
+  const cfg = normalizeSalageCalcConfig(config ?? currentSalageCalcConfig());
 
   if (weight !== null && !Number.isFinite(weight)) throw new Error(t("invalid_value"));
   if (weight !== null && weight < 0) throw new Error(t("invalid_value"));

@@ -74,6 +74,11 @@ describe("filling and reading the card", () => {
     expect(el<HTMLElement>("saumure-res-sel").textContent).toBe("56g");
   });
 
+  it("shows the default favourite aromatics when the stored ones are not a list or a text", () => {
+    start({ [SAUMURE_HUMIDE_SETTINGS_KEY]: JSON.stringify({ aromates_favoris: {} }) });
+    expect(el("saumure-cfg-aromates-favoris").value).toBe("ail, genievre, laurier, thym");
+  });
+
   it.each([
     ["a cleared meat salt takes its default", { "saumure-cfg-sel-viande": "" }, { sel_viande_g_l: 80 }, "80"],
     ["a meat salt below 1 is raised to 1", { "saumure-cfg-sel-viande": "0,5" }, { sel_viande_g_l: 1 }, "1"],

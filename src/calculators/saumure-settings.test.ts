@@ -181,6 +181,21 @@ describe("normalizeSaumureHumideSettings", () => {
     expect(settings.aromates_disponibles).toEqual(["nature", "poivre", "ail", "genievre", "laurier", "thym"]);
   });
 
+  const DEFAULT_FAVORITES = ["ail", "genievre", "laurier", "thym"];
+  it.each<[string, unknown, string[]]>([
+    ["an object", {}, DEFAULT_FAVORITES],
+    ["a number", 42, DEFAULT_FAVORITES],
+    ["a boolean", true, DEFAULT_FAVORITES],
+    ["a text", "sauge; romarin", ["sauge", "romarin"]],
+    ["a list of texts and other values", ["sauge", {}, 3, null, [" romarin "], " thym "], ["sauge", "thym"]],
+    ["a list without any text", [{}, 7], DEFAULT_FAVORITES],
+  ])("reads stored favourite aromatics given as %s", (_label, stored, expected) => {
+    expect(normalizeSaumureHumideSettings({ aromates_favoris: stored }).aromates_favoris).toEqual(expected);
+    expect(normalizeSaumureHumideSettings({ aromates_disponibles: stored }).aromates_disponibles).toEqual(
+      expected === DEFAULT_FAVORITES ? SAUMURE_HUMIDE_DEFAULTS.aromates_disponibles : expected,
+    );
+  });
+
   it.each([
     ["the current field", { liquides_disponibles: ["cidre", "Eau"] }, ["cidre", "Eau"]],
     ["the older field when the current one is absent", { liquides_custom: "cidre; bière" }, ["bière", "cidre"]],

@@ -1,6 +1,7 @@
 // The wet-brine settings of the device: one record, always complete after
 // normalisation, stored under one key and cached in memory.
 
+import { isRecord, readDecimalField } from "../core/fields";
 import { logError } from "../core/log";
 import { storageErrorMessageKey, storageGet, storageSet } from "../core/storage";
 import { SAUMURE_HUMIDE_SETTINGS_KEY } from "../core/storage-keys";
@@ -10,7 +11,6 @@ import { collatorFor } from "../i18n/locale";
 import type { BrineTextKey } from "../i18n/texts/brine";
 import { t } from "../i18n/translate";
 import { normalizeFlavorList } from "../lots/flavor-model";
-import { parseConfigNumber } from "./salage";
 
 export { SAUMURE_HUMIDE_SETTINGS_KEY } from "../core/storage-keys";
 
@@ -186,14 +186,14 @@ export function sortSaumureLiquidNames(raw: unknown): string[] {
 
 // ---------- The record ----------
 
-function readNumber(value: unknown, fallback: number, minimum: number): number {
-  const n = parseConfigNumber(value);
-  if (!Number.isFinite(n)) return fallback;
-  return Math.max(minimum, n);
+/** A number setting: a stored decimal raised to its minimum; the default when none is stored. */
+function atLeastOrDefault(value: unknown, fallback: number, minimum: number): number {
+  const n = readDecimalField(value);
+  return Number.isFinite(n) ? Math.max(minimum, n) : fallback;
 }
 
 function readVolumeDecimals(value: unknown): number {
-  const n = parseConfigNumber(value);
+  const n = readDecimalField(value);
   if (!Number.isFinite(n)) return SAUMURE_HUMIDE_DEFAULTS.arrondi_volume_l;
   return Math.min(6, Math.max(0, Math.round(n)));
 }
@@ -209,10 +209,7 @@ function readActiveSteps(value: unknown): SaumureStepId[] {
 }
 
 function readStepLabels(value: unknown): Record<SaumureStepId, string> {
-  const source = (value !== null && typeof value === "object" && !Array.isArray(value) ? value : {}) as Record<
-    string,
-    unknown
-  >;
+  const source = isRecord(value) ? value : {};
   const labels = { ...SAUMURE_HUMIDE_STEP_DEFAULT_LABELS };
   for (const id of SAUMURE_HUMIDE_STEP_ORDER) {
     const stored = source[id];
@@ -222,8 +219,17 @@ function readStepLabels(value: unknown): Record<SaumureStepId, string> {
   return labels;
 }
 
+/**
+ * A stored aromatic list: a list of texts, or one text of names. A value of
+ * another type (an object, a number) reads as absent, and so does an entry of
+ * a list that is not a text, so nothing like "[object Object]" ever becomes a
+ * name; nothing left gives the default list.
+ */
 function readAromatics(value: unknown, defaults: readonly string[]): string[] {
-  const list = normalizeFlavorList(parseSaumureStringList(value));
+  let names: string[] = [];
+  if (Array.isArray(value)) names = parseSaumureStringList(value.filter((entry) => typeof entry === "string"));
+  else if (typeof value === "string") names = parseSaumureStringList(value);
+  const list = normalizeFlavorList(names);
   return list.length ? list : [...defaults];
 }
 
@@ -240,16 +246,16 @@ export function normalizeSaumureHumideSettings(raw: unknown): SaumureHumideSetti
   const source = (raw !== null && typeof raw === "object" ? raw : {}) as Record<string, unknown>;
   const d = SAUMURE_HUMIDE_DEFAULTS;
   return {
-    sel_poisson_g_l: readNumber(source.sel_poisson_g_l, d.sel_poisson_g_l, 1),
-    sel_viande_g_l: readNumber(source.sel_viande_g_l, d.sel_viande_g_l, 1),
-    sel_volaille_g_l: readNumber(source.sel_volaille_g_l, d.sel_volaille_g_l, 1),
+    sel_poisson_g_l: atLeastOrDefault(source.sel_poisson_g_l, d.sel_poisson_g_l, 1),
+    sel_viande_g_l: atLeastOrDefault(source.sel_viande_g_l, d.sel_viande_g_l, 1),
+    sel_volaille_g_l: atLeastOrDefault(source.sel_volaille_g_l, d.sel_volaille_g_l, 1),
     sucre_mode: normalizeSaumureUiSugarMode(source.sucre_mode),
-    sucre_g_l: readNumber(source.sucre_g_l, d.sucre_g_l, 0),
-    sucre_pincee_g: readNumber(source.sucre_pincee_g, d.sucre_pincee_g, 0),
-    arrondi_sel_g: readNumber(source.arrondi_sel_g, d.arrondi_sel_g, 0.1),
+    sucre_g_l: atLeastOrDefault(source.sucre_g_l, d.sucre_g_l, 0),
+    sucre_pincee_g: atLeastOrDefault(source.sucre_pincee_g, d.sucre_pincee_g, 0),
+    arrondi_sel_g: atLeastOrDefault(source.arrondi_sel_g, d.arrondi_sel_g, 0.1),
     arrondi_volume_l: readVolumeDecimals(source.arrondi_volume_l),
-    duree_poisson_min_h: readNumber(source.duree_poisson_min_h, d.duree_poisson_min_h, 1),
-    duree_grosse_piece_max_j: readNumber(source.duree_grosse_piece_max_j, d.duree_grosse_piece_max_j, 1),
+    duree_poisson_min_h: atLeastOrDefault(source.duree_poisson_min_h, d.duree_poisson_min_h, 1),
+    duree_grosse_piece_max_j: atLeastOrDefault(source.duree_grosse_piece_max_j, d.duree_grosse_piece_max_j, 1),
     etapes_actives: readActiveSteps(source.etapes_actives),
     libelles_etapes: readStepLabels(source.libelles_etapes),
     aromates_favoris: readAromatics(source.aromates_favoris, d.aromates_favoris),

@@ -2,6 +2,7 @@
 // type, the validation of a brine input, and the batch record a brine lot
 // keeps for its whole life, read back field by field from whatever was stored.
 
+import { isRecord } from "../core/fields";
 import type { TextKey } from "../i18n/dictionaries";
 import { t } from "../i18n/translate";
 import { normalizeFlavorList } from "../lots/flavor-model";
@@ -102,10 +103,6 @@ export interface SaumureHumideBatch {
 }
 
 type Source = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Source {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 const asRecord = (value: unknown): Source => (isRecord(value) ? value : {});
 

@@ -1,8 +1,51 @@
 // Readers of stored fields. Stored and imported records are untrusted JSON:
 // each reader says once what it accepts and what "none" is, so every record
-// reader means the same by it.
+// reader means the same by it. A caller that needs another "none" (0, null,
+// a default) converts at its call site.
 
 /** A plain JSON object (not null, not an array). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A stored number: a number as it is, or a text holding one (older and
+ * hand-made files), read as `Number` reads the trimmed text. NaN for none:
+ * absent, null, a blank text, a text that is no number, any other type. An
+ * infinite number passes as it is: callers that need a finite one check it.
+ */
+export function readNumberField(value: unknown): number {
+  if (typeof value === "number") return value;
+  if (typeof value === "string" && value.trim() !== "") return Number(value.trim());
+  return Number.NaN;
+}
+
+/** A stored instant in epoch ms: `readNumberField` counting only a finite number above 0; NaN for none. */
+export function readInstantField(value: unknown): number {
+  const ms = readNumberField(value);
+  return Number.isFinite(ms) && ms > 0 ? ms : Number.NaN;
+}
+
+// Plain decimal notation only: hexadecimal or binary literals are not numbers a user types.
+const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
+
+/**
+ * A decimal as the user types it or a setting stores it: the value written
+ * out as text must be a plain decimal as a whole, the first comma taken as
+ * the decimal point. NaN for none (absent, null, blank, anything else);
+ * otherwise always finite.
+ */
+export function readDecimalField(value: unknown): number {
+  if (value === null || value === undefined) return Number.NaN;
+  const text = String(value).trim().replace(",", ".");
+  if (!text || !DECIMAL_TEXT.test(text)) return Number.NaN;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : Number.NaN;
+}
+
+/** A stored text: a text as it is, a number or a boolean written out; "" for none (absent, null, objects, lists). */
+export function readTextField(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
+  return "";
 }

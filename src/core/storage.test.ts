@@ -8,6 +8,7 @@ import {
   storageGet,
   storageSet,
   writeStorageArray,
+  writeStorageBatch,
 } from "./storage";
 import { DIAGNOSTIC_LOGS_KEY } from "./storage-keys";
 
@@ -158,6 +159,160 @@ describe("writeStorageArray", () => {
     store.refuseAll = true;
     expect(isQuotaError(writeStorageArray("archives_vq", [1]))).toBe(true);
     expect(store.data.has("archives_vq")).toBe(false);
+  });
+});
+
+describe("writeStorageBatch", () => {
+  /** What the store holds besides the diagnostic ring, which the failure reports write to. */
+  const userData = () => {
+    const data = new Map(store.data);
+    data.delete(DIAGNOSTIC_LOGS_KEY);
+    return Object.fromEntries(data);
+  };
+  const quota = () => Object.assign(new Error("quota"), { name: "QuotaExceededError" });
+
+  it("writes texts as they are and arrays as compact JSON, in one call", () => {
+    expect(
+      writeStorageBatch([
+        ["lots_vq", [{ id: "A", n: 1 }]],
+        ["options_custom_vq", '{"viandes":[]}'],
+        ["fumages_active_vq", []],
+      ]),
+    ).toBeUndefined();
+    expect(Object.fromEntries(store.data)).toEqual({
+      lots_vq: '[{"id":"A","n":1}]',
+      options_custom_vq: '{"viandes":[]}',
+      fumages_active_vq: "[]",
+    });
+  });
+
+  // Three keys, the second refused: every key is as it was, an absent one absent again.
+  it.each<[string, Record<string, string>, (s: MemoryStore) => void, boolean]>([
+    [
+      "a full store, the first key absent",
+      { b: '["B0"]', c: "C0" },
+      (s) => {
+        s.capacity = s.used() + 40;
+      },
+      true,
+    ],
+    [
+      "a full store, the last key absent",
+      { a: '["A0"]', b: '["B0"]' },
+      (s) => {
+        s.capacity = s.used() + 40;
+      },
+      true,
+    ],
+    [
+      "a store that refuses the second key for another reason",
+      { b: '["B0"]', c: "C0" },
+      (s) => {
+        const realSet = s.setItem;
+        s.setItem = (k, v) => {
+          if (k === "b") throw new Error("SecurityError: read-only");
+          realSet(k, v);
+        };
+      },
+      false,
+    ],
+  ])("on %s leaves all three keys as before", (_label, initial, refuse, full) => {
+    for (const [k, v] of Object.entries(initial)) store.data.set(k, v);
+    const before = userData();
+    refuse(store);
+    const error = writeStorageBatch([
+      ["a", ["A1"]],
+      ["b", ["B1", "x".repeat(200)]],
+      ["c", "C1"],
+    ]);
+    expect(isQuotaError(error)).toBe(full);
+    expect(userData()).toEqual(before);
+    const contexts = readDiagnosticLogs().map((e) => e.context);
+    expect(contexts).toEqual(["Erreur écriture stockage b:", "Erreur écriture stockage b (retry):"]);
+  });
+
+  it("puts every key back even when the store refuses every write", () => {
+    store.data.set("a", "A0");
+    store.data.set("b", "B0");
+    store.refuseAll = true;
+    expect(
+      isQuotaError(
+        writeStorageBatch([
+          ["a", "A1"],
+          ["b", "B1"],
+          ["c", "C1"],
+        ]),
+      ),
+    ).toBe(true);
+    expect(userData()).toEqual({ a: "A0", b: "B0" });
+  });
+
+  it("succeeds when a quota refusal goes away once the key's own space is freed", () => {
+    store.data.set("a", "A0");
+    store.data.set("b", JSON.stringify(["x".repeat(50)]));
+    const realSet = store.setItem;
+    let refusedOnce = false;
+    // The store cannot hold b's old and new texts at once.
+    store.setItem = (k, v) => {
+      if (k === "b" && !refusedOnce) {
+        refusedOnce = true;
+        throw quota();
+      }
+      realSet(k, v);
+    };
+    expect(
+      writeStorageBatch([
+        ["a", "A1"],
+        ["b", ["y".repeat(60)]],
+        ["c", []],
+      ]),
+    ).toBeUndefined();
+    expect(userData()).toEqual({ a: "A1", b: JSON.stringify(["y".repeat(60)]), c: "[]" });
+    expect(readDiagnosticLogs().map((e) => e.context)).toEqual(["Erreur écriture stockage b:"]);
+  });
+
+  it("trims the diagnostic ring when that is the only way to put an earlier key back", () => {
+    store.data.set("a", "A0");
+    store.data.set(DIAGNOSTIC_LOGS_KEY, JSON.stringify(Array.from({ length: 10 }, (_, i) => ({ i }))));
+    const realSet = store.setItem;
+    let restoring = false;
+    store.setItem = (k, v) => {
+      if (k === "b") {
+        restoring = true;
+        throw quota();
+      }
+      // The first attempt to give a back its text finds no room.
+      if (k === "a" && v === "A0" && restoring) {
+        restoring = false;
+        throw quota();
+      }
+      realSet(k, v);
+    };
+    expect(
+      isQuotaError(
+        writeStorageBatch([
+          ["a", "A1"],
+          ["b", "B1"],
+        ]),
+      ),
+    ).toBe(true);
+    expect(store.data.get("a")).toBe("A0");
+    expect(store.data.has("b")).toBe(false);
+    expect(JSON.parse(store.data.get(DIAGNOSTIC_LOGS_KEY) ?? "[]").length).toBeLessThan(10);
+  });
+
+  it("writes nothing when a value cannot be turned into text", () => {
+    const cyclic: unknown[] = [];
+    cyclic.push(cyclic);
+    store.data.set("a", "A0");
+    expect(
+      writeStorageBatch([
+        ["a", "A1"],
+        ["b", cyclic],
+      ]),
+    ).toBeInstanceOf(Error);
+    expect(userData()).toEqual({ a: "A0" });
+    expect(readDiagnosticLogs().map((e) => e.context)).toEqual(["Erreur écriture stockage b:"]);
   });
 });
 

@@ -97,6 +97,79 @@ export function readStorageArray<T = unknown>(key: string): T[] {
   }
 }
 
+type FailureReport = readonly [context: string, error: unknown];
+
+function writeContext(key: string): string {
+  return `Erreur écriture stockage ${key}:`;
+}
+
+function retryContext(key: string): string {
+  return `Erreur écriture stockage ${key} (retry):`;
+}
+
+/**
+ * Puts a key's earlier text back (absent stays absent). The diagnostic ring
+ * is the only thing we may sacrifice to get the user's data back in place.
+ */
+function putBack(key: string, text: string | null): void {
+  if (text === null) {
+    storageRemove(key);
+    return;
+  }
+  if (storageSet(key, text) === null) return;
+  trimDiagnosticRingForSpace();
+  if (storageSet(key, text) === null) return;
+  storageRemove(DIAGNOSTIC_LOGS_KEY);
+  storageSet(key, text);
+}
+
+/**
+ * Writes one text under the full-store rule: on a full store the key's own
+ * space is freed and the write retried once; if that fails too, the text the
+ * key held is put back. Any other refusal is retried once in place. The
+ * failures to report are added to `reports`, for the caller to report once
+ * every storage step is done (the logger itself writes to the store).
+ * Null on success, else the refusal.
+ */
+function writeTextWithRetry(key: string, text: string, reports: FailureReport[]): unknown {
+  const firstError = storageSet(key, text);
+  if (firstError === null) return null;
+
+  // Freeing the key's own space only helps a full store; for any other
+  // refusal the old text would have to be written back to a store that
+  // refuses writes, so it is left in place and the write tried once more.
+  if (!isQuotaError(firstError)) {
+    const plainRetry = storageSet(key, text);
+    reports.push([writeContext(key), firstError]);
+    if (plainRetry === null) return null;
+    reports.push([retryContext(key), plainRetry]);
+    return plainRetry;
+  }
+
+  const kept = storageGet(key);
+  storageRemove(key);
+  const retryError = storageSet(key, text);
+  reports.push([writeContext(key), firstError]);
+  if (retryError === null) return null;
+  if (kept !== null) putBack(key, kept);
+  reports.push([retryContext(key), retryError]);
+  return retryError;
+}
+
+function reportAll(reports: readonly FailureReport[]): void {
+  for (const [context, error] of reports) reportFailure(context, error);
+}
+
+function toStoredText(key: string, value: string | readonly unknown[], reports: FailureReport[]): string | Error {
+  if (typeof value === "string") return value;
+  try {
+    return JSON.stringify(value);
+  } catch (error) {
+    reports.push([writeContext(key), error]);
+    return error instanceof Error ? error : new Error("storage value cannot be written");
+  }
+}
+
 /**
  * Stores the array as compact JSON. On failure the key's own space is freed
  * and the write retried once; if that fails too, the text held before the
@@ -104,47 +177,53 @@ export function readStorageArray<T = unknown>(key: string): T[] {
  * Returns nothing on success and the failure otherwise.
  */
 export function writeStorageArray(key: string, array: readonly unknown[]): unknown {
-  let text: string;
-  try {
-    text = JSON.stringify(array);
-  } catch (error) {
-    reportFailure(`Erreur écriture stockage ${key}:`, error);
-    return error;
-  }
-  const firstError = storageSet(key, text);
-  if (firstError === null) return undefined;
+  const reports: FailureReport[] = [];
+  const text = toStoredText(key, array, reports);
+  const error = typeof text === "string" ? writeTextWithRetry(key, text, reports) : text;
+  reportAll(reports);
+  return error ?? undefined;
+}
 
-  // Freeing the key's own space only helps a full store; for any other
-  // refusal the old text would have to be written back to a store that
-  // refuses writes, so it is left in place and the write tried once more.
-  if (!isQuotaError(firstError)) {
-    const plainRetry = storageSet(key, text);
-    reportFailure(`Erreur écriture stockage ${key}:`, firstError);
-    if (plainRetry === null) return undefined;
-    reportFailure(`Erreur écriture stockage ${key} (retry):`, plainRetry);
-    return plainRetry;
-  }
+/** One key of a batch write and its new value: a text as it is, or an array stored as compact JSON. */
+export type StorageBatchEntry = readonly [key: string, value: string | readonly unknown[]];
 
-  const kept = storageGet(key);
-  storageRemove(key);
-  const retryError = storageSet(key, text);
-  if (retryError === null) {
-    reportFailure(`Erreur écriture stockage ${key}:`, firstError);
-    return undefined;
-  }
-
-  if (kept !== null && storageSet(key, kept) !== null) {
-    // The diagnostic ring is the only thing we may sacrifice to get the
-    // user's data back in place.
-    trimDiagnosticRingForSpace();
-    if (storageSet(key, kept) !== null) {
-      storageRemove(DIAGNOSTIC_LOGS_KEY);
-      storageSet(key, kept);
+/**
+ * Writes several keys as one change, in order, each under the full-store
+ * rule of `writeStorageArray`. When any write is refused, every key of the
+ * batch is put back as it was before the call (its earlier text, or absent),
+ * so the stored data never holds half a change. Failures are reported as the
+ * storage reports them. Returns nothing on success and the failure otherwise.
+ */
+export function writeStorageBatch(entries: ReadonlyArray<StorageBatchEntry>): unknown {
+  const reports: FailureReport[] = [];
+  const texts: Array<readonly [string, string]> = [];
+  // Nothing is written unless every value can be.
+  for (const [key, value] of entries) {
+    const text = toStoredText(key, value, reports);
+    if (typeof text !== "string") {
+      reportAll(reports);
+      return text;
     }
+    texts.push([key, text]);
   }
-  reportFailure(`Erreur écriture stockage ${key}:`, firstError);
-  reportFailure(`Erreur écriture stockage ${key} (retry):`, retryError);
-  return retryError ?? firstError;
+
+  const written: Array<readonly [string, string | null]> = [];
+  for (const [index, [key, text]] of texts.entries()) {
+    // A key is put back by the batch only when a later key is refused, so the
+    // last one's earlier text (a whole lot list, say) need not be read.
+    const before = index < texts.length - 1 ? storageGet(key) : null;
+    const error = writeTextWithRetry(key, text, reports);
+    if (error !== null) {
+      // The refused key already holds its earlier text again; the keys
+      // written before it get theirs back, last written first.
+      for (const [doneKey, doneText] of written.reverse()) putBack(doneKey, doneText);
+      reportAll(reports);
+      return error;
+    }
+    written.push([key, before]);
+  }
+  reportAll(reports);
+  return undefined;
 }
 
 function trimDiagnosticRingForSpace(): void {

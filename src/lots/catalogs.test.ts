@@ -3,7 +3,7 @@ import { createMemoryStore, type MemoryStore } from "../../test-support/memory-s
 import { markDirty } from "../backup/backup-prompt";
 import { resetLogStateForTests } from "../core/log";
 import { isQuotaError, setStorageBackend, storageErrorMessageKey, type TextStore } from "../core/storage";
-import { OPTIONS_CUSTOM_KEY, OPTIONS_HIDDEN_KEY, OPTIONS_KEY } from "../core/storage-keys";
+import { DIAGNOSTIC_LOGS_KEY, OPTIONS_CUSTOM_KEY, OPTIONS_HIDDEN_KEY, OPTIONS_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import {
   addOptionValue,
@@ -29,6 +29,7 @@ import {
   planRemoveOptionValues,
   pruneBulkOptionSelection,
   refreshOptionsForLang,
+  reloadOptionCatalogsFromStorage,
   removeOptionValues,
   resetOptionCatalogsForTests,
   selectAllBulkOptions,
@@ -209,6 +210,22 @@ describe("first start", () => {
   });
 });
 
+describe("reloading after an import", () => {
+  it("rebuilds the catalog in use from the stored values, moving an imported old catalog", () => {
+    refreshOptionsForLang("fr");
+    setCurrentLang("en");
+    store.data.set(OPTIONS_CUSTOM_KEY, JSON.stringify({ viandes: ["Sanglier"], poissons: [], saveurs: [] }));
+    expect(reloadOptionCatalogsFromStorage().viandes).toEqual([...EN.viandes, "Sanglier"]);
+
+    // An import with only the old single catalog removes the own values: the move is made again.
+    store.data.delete(OPTIONS_CUSTOM_KEY);
+    store.data.set(OPTIONS_KEY, JSON.stringify({ viandes: [...FR.viandes, "Cerf"], poissons: [], saveurs: [] }));
+    reloadOptionCatalogsFromStorage();
+    expect(stored(OPTIONS_CUSTOM_KEY)).toEqual({ viandes: ["Cerf"], poissons: [], saveurs: [] });
+    expect(options.viandes).toEqual([...EN.viandes, "Cerf"]);
+  });
+});
+
 describe("migration of the old single catalog", () => {
   const frenchWithout = (changes: Partial<OptionCatalogs>): OptionCatalogs => ({
     viandes: [...FR.viandes],
@@ -297,17 +314,25 @@ describe("migration of the old single catalog", () => {
   });
 });
 
-/** A store that refuses writes of one key as a full store would. */
+/**
+ * A store that refuses writes of one key as a full store would. Removing
+ * the key frees its room, so it may take back the very text it held.
+ */
 function refusingKey(inner: TextStore, key: string): TextStore {
+  let freed: string | null = null;
   return {
     getItem: (k) => inner.getItem(k),
-    removeItem: (k) => inner.removeItem(k),
+    removeItem: (k) => {
+      if (k === key) freed = inner.getItem(k);
+      inner.removeItem(k);
+    },
     setItem: (k, v) => {
-      if (k === key) {
+      if (k === key && !(freed !== null && v === freed && inner.getItem(k) === null)) {
         const error = new Error("The quota has been exceeded.");
         error.name = "QuotaExceededError";
         throw error;
       }
+      if (k === key) freed = null;
       inner.setItem(k, v);
     },
   };
@@ -494,7 +519,10 @@ describe("adding and removing values (stored)", () => {
     const addError = addOptionValue("poissons", "Thon");
     expect(storageErrorMessageKey(removeError)).toBe(messageKey);
     expect(storageErrorMessageKey(addError)).toBe(messageKey);
-    expect(new Map(store.data)).toEqual(before);
+    // The refusals themselves are logged to the diagnostic ring, which is no list.
+    const after = new Map(store.data);
+    after.delete(DIAGNOSTIC_LOGS_KEY);
+    expect(after).toEqual(before);
     expect(JSON.stringify(options)).toBe(inMemory);
     expect(markDirty).not.toHaveBeenCalled();
   });

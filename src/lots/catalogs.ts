@@ -12,8 +12,9 @@
 // holds no page code.
 
 import { markDirty } from "../backup/backup-prompt";
+import { isRecord, readTextField } from "../core/fields";
 import { logError } from "../core/log";
-import { storageGet, storageRemove, storageSet } from "../core/storage";
+import { type StorageBatchEntry, storageGet, storageSet, writeStorageBatch } from "../core/storage";
 import { OPTIONS_CUSTOM_KEY, OPTIONS_HIDDEN_KEY, OPTIONS_KEY } from "../core/storage-keys";
 import { normalizeSearchToken } from "../core/text";
 import { getCurrentLang } from "../i18n/language";
@@ -102,16 +103,8 @@ let migrationChecked = false;
 
 const hasOwn = (object: object, key: string): boolean => Object.hasOwn(object, key);
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** A stored entry as text: texts as they are, numbers and booleans written out, anything else nothing. */
-export function entryText(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
-  return "";
-}
+export const entryText: (value: unknown) => string = readTextField;
 
 export function isOptionListName(value: unknown): value is OptionListName {
   return value === "viandes" || value === "poissons" || value === "saveurs";
@@ -161,7 +154,7 @@ function emptyCatalogs(): OptionCatalogs {
 
 /** The user's own values from their parsed stored form: three normalised lists, an absent field empty. */
 export function sanitizeCustomOptions(raw: unknown): OptionCatalogs {
-  const source = isPlainObject(raw) ? raw : {};
+  const source = isRecord(raw) ? raw : {};
   return {
     viandes: normalizeOptionList(source.viandes),
     poissons: normalizeOptionList(source.poissons),
@@ -171,13 +164,13 @@ export function sanitizeCustomOptions(raw: unknown): OptionCatalogs {
 
 /** The hidden built-in values from their parsed stored form: the object itself, or an empty one. */
 export function sanitizeHiddenOptions(raw: unknown): HiddenOptions {
-  return isPlainObject(raw) ? (raw as HiddenOptions) : {};
+  return isRecord(raw) ? (raw as HiddenOptions) : {};
 }
 
 /** The texts hidden for one language and list; a malformed entry hides nothing. */
 export function getHiddenList(hidden: HiddenOptions, lang: string, type: OptionListName): string[] {
   const entry = hasOwn(hidden, lang) ? hidden[lang] : undefined;
-  if (!isPlainObject(entry)) return [];
+  if (!isRecord(entry)) return [];
   const list = entry[type];
   return Array.isArray(list) ? list.filter((value): value is string => typeof value === "string") : [];
 }
@@ -211,29 +204,6 @@ export function saveCustomOptions(custom: OptionCatalogs): unknown {
 /** Writes the hidden values; null on success, else the refusal. */
 export function saveHiddenOptions(hidden: HiddenOptions): unknown {
   return storageSet(OPTIONS_HIDDEN_KEY, JSON.stringify(hidden));
-}
-
-/**
- * Writes several keys as one change: when one write is refused, the keys
- * already written get their earlier text back (or are removed again), so a
- * full store never leaves own values and hidden values out of step.
- * Null on success, else the refusal.
- */
-export function writeStorageTexts(entries: ReadonlyArray<readonly [string, string]>): unknown {
-  const previous: Array<readonly [string, string | null]> = [];
-  for (const [key, text] of entries) {
-    const before = storageGet(key);
-    const error = storageSet(key, text);
-    if (error !== null) {
-      for (const [doneKey, doneText] of previous.reverse()) {
-        if (doneText === null) storageRemove(doneKey);
-        else storageSet(doneKey, doneText);
-      }
-      return error;
-    }
-    previous.push([key, before]);
-  }
-  return null;
 }
 
 // ---------- Building the visible catalog ----------
@@ -285,6 +255,18 @@ export function refreshOptionsForLang(lang: string): void {
   if (error !== null) logError("refreshOptionsForLang.options_vq", error);
 }
 
+/**
+ * After an import or a restore replaced the stored values: the old single
+ * catalog is moved again when the import left no own values, and the catalog
+ * of the current language is rebuilt from what is stored now.
+ */
+export function reloadOptionCatalogsFromStorage(): OptionCatalogs {
+  migrationChecked = true;
+  migrateOptionsIfNeeded();
+  refreshOptionsForLang(getCurrentLang());
+  return options;
+}
+
 /** The catalog in use, built for the current language when nothing has built it yet. */
 export function getOptionCatalogs(): OptionCatalogs {
   if (!catalogsBuilt) refreshOptionsForLang(getCurrentLang());
@@ -305,7 +287,7 @@ function legacyList(legacy: Record<string, unknown>, type: OptionListName): stri
  * earlier one in table order. Null when no built-in value occurs.
  */
 export function detectLegacyOptionsLang(legacy: unknown): OptionLang | null {
-  if (!isPlainObject(legacy)) return null;
+  if (!isRecord(legacy)) return null;
   let best: OptionLang | null = null;
   let bestCount = 0;
   for (const lang of OPTION_LANGS) {
@@ -330,7 +312,7 @@ export function detectLegacyOptionsLang(legacy: unknown): OptionLang | null {
 export function migrateLegacyOptions(legacy: unknown): { custom: OptionCatalogs; hidden: HiddenOptions } {
   const custom = emptyCatalogs();
   const hidden: HiddenOptions = {};
-  if (!isPlainObject(legacy)) return { custom, hidden };
+  if (!isRecord(legacy)) return { custom, hidden };
   for (const type of OPTION_LIST_NAMES) {
     custom[type] = normalizeOptionList(
       legacyList(legacy, type).filter((value) => !defaultOptionsUnion[type].has(value)),
@@ -353,18 +335,17 @@ export function migrateLegacyOptions(legacy: unknown): { custom: OptionCatalogs;
  * and hidden values, once: stored own values, even three empty lists, mark the
  * move as done. Both keys are written together or not at all, so a refused
  * write leaves the move to be tried again. Null when done or not needed, else
- * the refusal (also logged).
+ * the refusal (logged by the storage as every refused write is).
  */
 export function migrateOptionsIfNeeded(): unknown {
   const stored = storageGet(OPTIONS_CUSTOM_KEY);
   if (stored !== null && stored !== "") return null;
   const { custom, hidden } = migrateLegacyOptions(parseStoredJson(OPTIONS_KEY));
-  const error = writeStorageTexts([
+  const error = writeStorageBatch([
     [OPTIONS_CUSTOM_KEY, JSON.stringify(custom)],
     [OPTIONS_HIDDEN_KEY, JSON.stringify(hidden)],
   ]);
-  if (error !== null) logError("migrateOptionsIfNeeded", error);
-  return error;
+  return error ?? null;
 }
 
 // ---------- Adding and removing values ----------
@@ -406,7 +387,7 @@ export function planAddOptionValue(
   const hidden = cloneHidden(state.hidden);
   if ((getDefaultOptionsForLang(lang)[type] as readonly string[]).includes(text)) {
     const entry = hasOwn(hidden, lang) ? hidden[lang] : undefined;
-    const hadHiddenList = isPlainObject(entry) && Array.isArray(entry[type]);
+    const hadHiddenList = isRecord(entry) && Array.isArray(entry[type]);
     if (hadHiddenList) entry[type] = (entry[type] as unknown[]).filter((hiddenValue) => hiddenValue !== text);
     custom[type] = normalizeOptionList(custom[type].filter((own) => own !== text));
     return { custom, hidden, writeHidden: hadHiddenList };
@@ -433,7 +414,7 @@ export function planRemoveOptionValues(
   const hidden = cloneHidden(state.hidden);
   custom[type] = normalizeOptionList(custom[type].filter((own) => !chosenSet.has(own)));
   let entry = hasOwn(hidden, lang) ? hidden[lang] : undefined;
-  if (!isPlainObject(entry)) {
+  if (!isRecord(entry)) {
     entry = { viandes: [], poissons: [], saveurs: [] };
     hidden[lang] = entry;
   }
@@ -454,11 +435,11 @@ export function planRemoveOptionValues(
 function commitOptionChange(change: OptionChange, changeType: string): unknown {
   const lang = getCurrentLang();
   const next = buildOptionCatalogs(lang, change.custom, change.hidden);
-  const writes: Array<readonly [string, string]> = [[OPTIONS_CUSTOM_KEY, JSON.stringify(change.custom)]];
+  const writes: StorageBatchEntry[] = [[OPTIONS_CUSTOM_KEY, JSON.stringify(change.custom)]];
   if (change.writeHidden) writes.push([OPTIONS_HIDDEN_KEY, JSON.stringify(change.hidden)]);
   writes.push([OPTIONS_KEY, JSON.stringify(next)]);
-  const error = writeStorageTexts(writes);
-  if (error !== null) return error;
+  const error = writeStorageBatch(writes);
+  if (error !== undefined) return error;
   setOptionsInMemory(next);
   markDirty(changeType);
   return null;

@@ -3,6 +3,7 @@
 // -> after", and the texts of the confirmation and success dialogs built
 // from it. Pure functions of the two records (and, for a run, of now).
 
+import { readNumberField } from "../core/fields";
 import { getConfiguredFumageRestHours } from "../fumage/fumage-cycles";
 import {
   type FumageRecord,
@@ -27,13 +28,6 @@ export interface EditPreview {
   recalculated: string[];
 }
 
-/** A number, or a text holding one; NaN for anything else (null and blanks included). */
-function readNumber(value: unknown): number {
-  if (typeof value === "number") return value;
-  if (typeof value === "string" && value.trim() !== "") return Number(value.trim());
-  return Number.NaN;
-}
-
 function valueText(value: unknown): string {
   const text = value === null || value === undefined ? "" : String(value).trim();
   return text === "" ? t("no_date") : text;
@@ -49,7 +43,7 @@ export function pushPreviewChange(list: string[], label: string, before: unknown
 
 /** One decimal (halves up) without a trailing ".0", then the suffix; "—" when not a number. */
 export function formatPreviewNumber(value: unknown, suffix = ""): string {
-  const n = readNumber(value);
+  const n = readNumberField(value);
   if (!Number.isFinite(n)) return t("no_date");
   const rounded = roundHalfUp(n, 1);
   return `${rounded === 0 ? 0 : rounded}${suffix}`;
@@ -57,7 +51,7 @@ export function formatPreviewNumber(value: unknown, suffix = ""): string {
 
 /** The nearest whole gram with " g"; "—" when not a number. */
 export function formatPreviewWeight(value: unknown): string {
-  const n = readNumber(value);
+  const n = readNumberField(value);
   if (!Number.isFinite(n)) return t("no_date");
   const rounded = roundHalfUp(n, 0);
   return `${rounded === 0 ? 0 : rounded} g`;
@@ -70,8 +64,8 @@ export function formatPreviewDateTimeLabel(value: unknown): string {
 
 /** The end of the run's cycle in progress (start + planned hours); "—" without both. */
 export function getFumageProjectedEndLabel(run: FumageRecord | null | undefined): string {
-  const planned = readNumber(run?.plannedHours);
-  const start = readNumber(run?.startAt);
+  const planned = readNumberField(run?.plannedHours);
+  const start = readNumberField(run?.startAt);
   if (!(planned > 0) || !(start > 0)) return t("no_date");
   return formatFumageDateTime(Math.round(start + planned * HOUR_MS));
 }

@@ -7,6 +7,7 @@
 // The switch follows a default per product and method (off for wet brine and
 // for fish listed as made without drying) until the user touches it.
 
+import { readNumberField } from "../core/fields";
 import { logDebug, logWarn } from "../core/log";
 import { storageGet, storageSet } from "../core/storage";
 import { PERTE_RANGE_STEP_KEY } from "../core/storage-keys";
@@ -52,16 +53,10 @@ export function resetLossTargetStateForTests(): void {
 
 // ---------- Values and texts ----------
 
-function readNumber(raw: unknown): number {
-  if (typeof raw === "number") return raw;
-  if (typeof raw === "string") return Number(raw.trim());
-  if (typeof raw === "boolean") return Number(raw);
-  return Number.NaN;
-}
-
 /** The value read as a number, kept within 0..100; 35 when it is not a finite number (an empty text is 0). */
 export function clampPerteTargetValue(raw: unknown): number {
-  const n = readNumber(raw);
+  // The slider and the field hand over texts; an emptied one means 0.
+  const n = typeof raw === "string" && raw.trim() === "" ? 0 : readNumberField(raw);
   if (!Number.isFinite(n)) return PERTE_TARGET_DEFAULT;
   return Math.min(PERTE_TARGET_MAX, Math.max(PERTE_TARGET_MIN, n));
 }
@@ -97,7 +92,7 @@ export function formatPerteTargetValue(raw: unknown, decimals: unknown = 1): str
  * a gain "+" (-5 gives +5%), and anything that is not a number "-0%".
  */
 export function formatLossDeltaValue(raw: unknown, decimals: unknown = 1): string {
-  const n = typeof raw === "string" && raw.trim() === "" ? Number.NaN : readNumber(raw);
+  const n = readNumberField(raw);
   if (!Number.isFinite(n)) return "-0%";
   const magnitude = formatRounded(Math.abs(n), decimalsCount(decimals));
   return `${n < 0 ? "+" : "-"}${magnitude}%`;

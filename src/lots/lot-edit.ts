@@ -21,6 +21,7 @@ import {
 import { updateSaumureHumideCalculator } from "../calculators/saumure-screen";
 import { normalizeSaumureUiSugarMode } from "../calculators/saumure-settings";
 import { frToIso } from "../core/dates";
+import { readInstantField, readNumberField } from "../core/fields";
 import { runSafe } from "../core/log";
 import { readStorageArray } from "../core/storage";
 import { LOTS_KEY } from "../core/storage-keys";
@@ -50,13 +51,12 @@ import {
   updateJoursAutoBtn,
   updateLotFormSubmitUI,
 } from "./lot-form";
-import { readLeadingDecimal } from "./lot-form-model";
-import { getLotCuringMethod, getLotStage, LOT_STAGE_TOVIK, type LotRecord } from "./lot-record";
+import { getLotCuringMethod, getLotStage, LOT_STAGE_TOVIK, type LotRecord, restoreLotRecord } from "./lot-record";
 import { genererId } from "./lot-save";
 import { updateManualModeUI } from "./manual-mode";
 import { updateOptionSelectorTriggers } from "./option-selectors";
 import { setSalageDurationOverride, setSalageEndManual, setSalageMode, updateSalageSection } from "./salage-section";
-import { getLotTovikDurationDays, getLotTovikEndMs } from "./timing";
+import { getLotTovikDurationDays, getLotTovikEndMs, PERTE_TARGET_DEFAULT } from "./timing";
 
 // ---------- Edit state ----------
 
@@ -77,11 +77,6 @@ export function clearLotEditState(): void {
   lotEditingSourceCreatedAt = 0;
 }
 
-function readInstant(value: unknown): number {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() ? Number(value) : Number.NaN;
-  return Number.isFinite(n) && n > 0 ? n : 0;
-}
-
 /** Only a lot still in its cure, and not entered with hand-set dates, can be edited. */
 export function canEditLotSource(lot: unknown): lot is LotRecord {
   if (typeof lot !== "object" || lot === null || Array.isArray(lot)) return false;
@@ -100,7 +95,9 @@ export function findEditedLotIndex(lots: readonly unknown[], sourceId: string, s
   const idOf = (lot: unknown) =>
     typeof lot === "object" && lot !== null ? String((lot as LotRecord).id ?? "").trim() : "";
   if (Number.isFinite(sourceCreatedAt) && sourceCreatedAt > 0) {
-    return lots.findIndex((lot) => idOf(lot) === id && readInstant((lot as LotRecord).createdAt) === sourceCreatedAt);
+    return lots.findIndex(
+      (lot) => idOf(lot) === id && readInstantField((lot as LotRecord).createdAt) === sourceCreatedAt,
+    );
   }
   return lots.findIndex((lot) => idOf(lot) === id);
 }
@@ -116,8 +113,9 @@ function setInput(id: string, value: string): void {
   if (field) field.value = value;
 }
 
+/** A stored number as the field shows it; empty when it holds none. */
 function numberText(value: unknown): string {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() ? Number(value) : Number.NaN;
+  const n = readNumberField(value);
   return Number.isFinite(n) ? String(n) : "";
 }
 
@@ -186,23 +184,23 @@ export function fillSaumureHumideFormFromBatch(batch: SaumureHumideBatch | Recor
 
 /** Opens the lot at position `i` of the active lots on the form, when it can be edited. */
 export function startLotEdit(i: number): void {
-  const lots = readStorageArray<LotRecord>(LOTS_KEY);
+  const lots = readStorageArray(LOTS_KEY);
   if (!Number.isInteger(i) || i < 0 || i >= lots.length) return;
-  const lot = lots[i];
-  if (!canEditLotSource(lot)) return;
+  const lot = restoreLotRecord(lots[i]);
+  if (!lot || !canEditLotSource(lot)) return;
 
   openTabByName("calc");
   // A second edit opened over the first keeps the state from before the first.
   if (!isLotEditMode()) lossTargetBeforeEdit = readLossTargetState();
-  lotEditingSourceId = String(lot.id ?? "").trim();
-  lotEditingSourceCreatedAt = readInstant(lot.createdAt);
+  lotEditingSourceId = lot.id.trim();
+  lotEditingSourceCreatedAt = lot.createdAt ?? 0;
 
-  const typeMode = lot.typeMode === "poisson" ? "poisson" : "viande";
+  const typeMode = lot.typeMode;
   const method = getLotCuringMethod(lot);
   const days = getLotTovikDurationDays(lot);
   const endIso = frToIso(lot.dateTovikFin) || formatInputDateFromMillis(getLotTovikEndMs(lot));
-  const thickness = Number(lot.epaisseur);
-  const hasThickness = Number.isFinite(thickness) && thickness > 0 && lot.epaisseur !== null;
+  const thickness = lot.epaisseur;
+  const hasThickness = thickness !== null;
   const lang = getCurrentLang();
 
   const manualToggle = inputById("manual-production-toggle");
@@ -222,12 +220,12 @@ export function startLotEdit(i: number): void {
   }
 
   setInput("id-lot", lotEditingSourceId);
-  const weight = typeof lot.initial === "number" ? lot.initial : readLeadingDecimal(lot.initial);
+  const weight = lot.initial ?? Number.NaN;
   setInput("poids", Number.isFinite(weight) ? String(weight) : "");
-  setInput("epaisseur", hasThickness ? String(Math.round(thickness * 100) / 100) : "");
-  setInput("pct-sel", numberText(lot.pctSel));
-  setInput("pct-sucre", numberText(lot.pctSucre));
-  setInput("pct-epices", numberText(lot.pctEpices));
+  setInput("epaisseur", thickness !== null ? String(Math.round(thickness * 100) / 100) : "");
+  setInput("pct-sel", lot.pctSel === null ? "" : String(lot.pctSel));
+  setInput("pct-sucre", lot.pctSucre === null ? "" : String(lot.pctSucre));
+  setInput("pct-epices", lot.pctEpices === null ? "" : String(lot.pctEpices));
 
   const flavors = getLotFlavors(lot).map((flavor) => localizeFlavorValue(flavor, lang));
   setSelectedFlavorValues(flavors, { available: getOptionCatalogs().saveurs, allowEmpty: true, recalc: false });
@@ -237,9 +235,9 @@ export function startLotEdit(i: number): void {
   setSalageEndManual(false);
 
   if (method === CURING_METHOD_ENFOUISSEMENT) {
-    setSalageMode(lot.salageMode || lot.salageMethode || "SALAGE_LONG");
-    const hours = Number(lot.salageDureeHeures);
-    if (Number.isFinite(hours) && hours > 0) setSalageDurationOverride(hours / 24);
+    setSalageMode(lot.salageMode || "SALAGE_LONG");
+    const hours = lot.salageDureeHeures;
+    if (hours > 0) setSalageDurationOverride(hours / 24);
     setInput("salage-debut", frToIso(lot.salageDateDebut) || todayIso(Date.now()));
     setInput("salage-fin", frToIso(lot.salageDateFin));
   }
@@ -247,13 +245,12 @@ export function startLotEdit(i: number): void {
 
   const flags = { joursManuel: false, tovikDurationManual: false, tovikEndManual: false };
   if (method === CURING_METHOD_TOVIK) {
-    flags.tovikEndManual = lot.tovikEndManual === true;
+    flags.tovikEndManual = lot.tovikEndManual;
     flags.tovikDurationManual =
-      !flags.tovikEndManual &&
-      (!hasThickness || lot.tovikDurationManual === true || lot.tovikEndManual === true || lot.tovikManual === true);
+      !flags.tovikEndManual && (!hasThickness || lot.tovikDurationManual || lot.tovikEndManual || lot.tovikManual);
     flags.joursManuel = flags.tovikEndManual || flags.tovikDurationManual;
   } else if (method === CURING_METHOD_ENFOUISSEMENT) {
-    flags.joursManuel = lot.tovikManual === true || days > 0;
+    flags.joursManuel = lot.tovikManual || days > 0;
   }
   setTovikDurationFlags(flags);
   if (days > 0) setInput("res-jours", String(days));
@@ -261,10 +258,9 @@ export function startLotEdit(i: number): void {
 
   setDryingToggleTouched(true);
   const drying = inputById("drying-enabled-toggle");
-  if (drying) drying.checked = lot.dryingEnabled !== false;
+  if (drying) drying.checked = lot.dryingEnabled;
   updateDryingObjectiveUI();
-  const loss = typeof lot.perteVoulue === "number" ? lot.perteVoulue : Number.NaN;
-  setPerteTargetUIValue(Number.isFinite(loss) ? loss : 35, { recalc: false, skipIfInputFocused: false });
+  setPerteTargetUIValue(lot.perteVoulue ?? PERTE_TARGET_DEFAULT, { recalc: false, skipIfInputFocused: false });
 
   updateSalageSection(Number.isFinite(weight) ? weight : 0);
   calculer();

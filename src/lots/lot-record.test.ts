@@ -12,7 +12,10 @@ import {
   isLotSaumureHumide,
   type LotRecord,
   normalizeManualStage,
+  type RestoredLot,
+  restoreLotRecord,
 } from "./lot-record";
+import { getLotDryingDueMs, getLotSalageEndMs, getLotTovikEndMs, getLotTovikStartRefMs } from "./timing";
 
 const lot = (fields: Partial<LotRecord> & Record<string, unknown> = {}): LotRecord => ({ id: "LOT-001", ...fields });
 const batch = { input: { type_aliment: "poisson", duration_h: 30 } };
@@ -153,5 +156,175 @@ describe("stored lots", () => {
     expect(getLotCuringMethod(back)).toBe("SAUMURE_HUMIDE");
     expect(getLotManualStage(back)).toBe("sechage");
     expect(isLotDryingEnabled(back)).toBe(false);
+  });
+});
+
+describe("restoreLotRecord", () => {
+  it.each<unknown>([null, undefined, "LOT-1", 3, [{ id: "LOT-1" }]])("gives nothing for %j", (raw) => {
+    expect(restoreLotRecord(raw)).toBeNull();
+  });
+
+  it("fills every field of the lot with its default for an empty record", () => {
+    const restored = restoreLotRecord({});
+    expect(restored).toEqual({
+      id: "",
+      stage: "tovik",
+      typeMode: "viande",
+      type: "",
+      saveurs: [],
+      epaisseur: null,
+      pctSel: null,
+      pctSucre: null,
+      pctEpices: null,
+      dryingEnabled: true,
+      perteVoulue: null,
+      tovikStartAtMs: null,
+      dateFinBrute: null,
+      tovikDurationManual: false,
+      tovikEndManual: false,
+      tovikManual: false,
+      salageEnfouissement: false,
+      salageMode: "",
+      salageDureeHeures: 0,
+      salageEndBrute: null,
+      saumureHumideBatch: null,
+      saumureDurationHours: null,
+      manualDates: false,
+      suivi: [],
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      "texts where numbers belong, as older and hand-made files hold them",
+      {
+        createdAt: " 1773133200000 ",
+        initial: "1 200 g",
+        epaisseur: "4.5",
+        pctSel: "3.5",
+        perteVoulue: "30",
+        dateFinBrute: "1773392400000",
+        tovikDays: "3",
+        cible: "840",
+      },
+      {
+        createdAt: 1_773_133_200_000,
+        initial: 1200,
+        epaisseur: 4.5,
+        pctSel: 3.5,
+        perteVoulue: 30,
+        dateFinBrute: 1_773_392_400_000,
+        tovikDays: 3,
+        cible: 840,
+      },
+    ],
+    [
+      "the older names of the brine batch, its hours, the flavors and the salting mode",
+      { saumureHumide: batch, saumureDureeHeures: "12", saveur: "Poivre • Ail", salageMethode: "SALAGE_COURT" },
+      {
+        saumureHumideBatch: batch,
+        saumureHumide: batch,
+        saumureDurationHours: 12,
+        saumureDureeHeures: "12",
+        saveurs: ["Poivre", "Ail"],
+        salageMode: "SALAGE_COURT",
+      },
+    ],
+    [
+      "the current names before the older ones",
+      {
+        saumureHumideBatch: batch,
+        saumureHumide: { input: {} },
+        saumureDurationHours: 30,
+        saumureDureeHeures: 12,
+        salageMode: "SALAGE_LONG",
+        salageMethode: "SALAGE_COURT",
+      },
+      { saumureHumideBatch: batch, saumureDurationHours: 30, salageMode: "SALAGE_LONG" },
+    ],
+    [
+      "values that hold nothing usable",
+      {
+        createdAt: 0,
+        initial: "abc",
+        epaisseur: 0,
+        pctSucre: null,
+        perteVoulue: Number.POSITIVE_INFINITY,
+        tovikStartAtMs: -5,
+        salageDureeHeures: "x",
+        saumureDurationHours: 0,
+        saumureHumideBatch: "none",
+        suivi: "950",
+        dryingEnabled: "no",
+        typeMode: "Poisson",
+        id: { name: "LOT-1" },
+      },
+      {
+        epaisseur: null,
+        pctSucre: null,
+        perteVoulue: null,
+        tovikStartAtMs: null,
+        salageDureeHeures: 0,
+        saumureDurationHours: null,
+        saumureHumideBatch: null,
+        suivi: [],
+        dryingEnabled: true,
+        typeMode: "viande",
+        id: "",
+      },
+    ],
+    [
+      "the stage and the flags as their readers read them",
+      { stage: " Sechage ", dryingEnabled: false, tovikEndManual: true, manualDates: "true", typeMode: "poisson" },
+      { stage: "sechage", dryingEnabled: false, tovikEndManual: true, manualDates: false, typeMode: "poisson" },
+    ],
+  ])("reads %s", (_label, raw, expected) => {
+    const restored = restoreLotRecord(raw) as unknown as Record<string, unknown>;
+    expect(restored).toMatchObject(expected);
+    for (const field of ["createdAt", "initial", "tovikDays", "cible"]) {
+      if (!(field in expected)) expect(restored, field).not.toHaveProperty(field);
+    }
+  });
+
+  it("keeps every field it does not read, and leaves the stored record as it was", () => {
+    const suivi = [{ date: "12/03/2026", poids: 900 }];
+    const raw = {
+      id: "LOT-7",
+      date: "10/03/2026",
+      dateTovikFin: 1_773_392_400,
+      curingMethod: "saumure",
+      curing_method: "brine",
+      manualStage: "Sechage",
+      fridgeRestHours: 12,
+      fumageIdActif: "FUM-002",
+      notifDryWeighDueAt: 1_773_392_400_000,
+      suivi,
+      futureField: { kept: true },
+      createdAt: "1773133200000",
+    };
+    const copy = structuredClone(raw);
+    const restored = restoreLotRecord(raw);
+    expect(raw).toEqual(copy);
+    expect(restored).toMatchObject({ ...copy, createdAt: 1_773_133_200_000, suivi });
+    expect(restored?.suivi).toBe(suivi);
+  });
+
+  it.each<[string, LotRecord]>([
+    ["a Tovik lot with texts for its numbers", lot({ createdAt: "1773133200000" as never, tovikDays: "3" as never })],
+    ["a brine lot under the older names", lot({ saumureHumide: batch, saumureDureeHeures: 24, createdAt: 1 })],
+    [
+      "a salt-buried lot",
+      lot({ salageEnfouissement: true, salageEndBrute: 1_773_219_600_000, tovikDays: 2, date: "10/03/2026" }),
+    ],
+    ["a lot entered in drying", lot({ manualDates: true, stage: "sechage", dateDebutReelle: "01/03/2026" })],
+  ])("brings %s back as the timing and method readers read it, and once for all", (_label, raw) => {
+    const restored = restoreLotRecord(raw) as RestoredLot;
+    expect(restoreLotRecord(restored)).toEqual(restored);
+    for (const read of [getLotCuringMethod, getLotManualStage, isLotSaumureHumide, getLotStage]) {
+      expect(read(restored)).toEqual(read(raw));
+    }
+    for (const read of [getLotTovikStartRefMs, getLotTovikEndMs, getLotSalageEndMs, getLotDryingDueMs]) {
+      expect(read(restored)).toEqual(read(raw));
+    }
   });
 });

@@ -3,13 +3,17 @@
 // first). Every part of the app that reads or writes a lot uses these names.
 //
 // Records come from many versions of the app and from hand-made import files,
-// so every field but `id` may be missing from a stored record; the readers
-// below and in timing.ts apply the defaults. Numbers that were not finite when
+// so every field but `id` may be missing from a stored record, or hold a text
+// where a number belongs. A stored lot comes back through `restoreLotRecord`,
+// which reads the lot's own fields once, with their defaults and older names;
+// the code past it works on what it returns. Numbers that were not finite when
 // saved (a percentage read from an empty field) come back as null. Calendar
 // dates are French texts dd/mm/yyyy (older records may hold ISO texts or epoch
-// seconds; `parseFrDate` reads them all); instants are epoch milliseconds.
+// seconds; `parseFrDate` reads them all, so they are kept as stored); instants
+// are epoch milliseconds.
 
 import type { SalageModeValue } from "../calculators/salage-modes";
+import { isRecord, readInstantField, readNumberField, readTextField } from "../core/fields";
 import {
   CURING_METHOD_ENFOUISSEMENT,
   CURING_METHOD_SAUMURE_HUMIDE,
@@ -17,6 +21,8 @@ import {
   type CuringMethod,
   normalizeCuringMethod,
 } from "./curing-methods";
+import { getLotFlavors } from "./flavor-model";
+import { readLeadingDecimal } from "./lot-form-model";
 
 // Stages. Fridge rests run inside a stage and do not change it.
 export const LOT_STAGE_TOVIK = "tovik"; // curing, whatever the method; the default when absent
@@ -259,10 +265,6 @@ export interface LotRecord extends LotFridgeRest {
 /** The archive array holds lot records in stage "archive" (with the archiving fields above). */
 export type ArchivedLot = LotRecord;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** The lot's stage, trimmed and lower-cased; "tovik" when absent or blank. */
 export function getLotStage(lot: LotRecord | null | undefined): string {
   const raw = lot?.stage;
@@ -328,4 +330,111 @@ export function getLotManualStage(lot: LotRecord | null | undefined): ManualStag
   if (stage === LOT_STAGE_FUMAGE) return MANUAL_STAGE_FUMAGE;
   if (stage === LOT_STAGE_TOVIK && lot.salageEnfouissement === true) return MANUAL_STAGE_SALAGE;
   return MANUAL_STAGE_TOVIK;
+}
+
+// ---------- Bringing a stored lot back ----------
+
+/**
+ * The fields `restoreLotRecord` always fills with a value of their type. Every
+ * other field of a restored lot is as it was stored: the fields of the lot's
+ * later life (weighings, fridge rests, the smoking link, archiving, notices),
+ * the date texts (read by `parseFrDate`), the manual stage and the curing
+ * method (read by `getLotManualStage` and `getLotCuringMethod`, with their
+ * older spellings), and fields this version does not know.
+ */
+export interface RestoredLotFields {
+  id: string;
+  /** Trimmed and lower-cased; "tovik" when absent. */
+  stage: string;
+  typeMode: "viande" | "poisson";
+  type: string;
+  /** The flavors of `saveurs` and of the older `saveur`, normalised. */
+  saveurs: string[];
+  /** Above 0, else null. */
+  epaisseur: number | null;
+  pctSel: number | null;
+  pctSucre: number | null;
+  pctEpices: number | null;
+  /** True unless stored as false. */
+  dryingEnabled: boolean;
+  perteVoulue: number | null;
+  tovikStartAtMs: number | null;
+  dateFinBrute: number | null;
+  tovikDurationManual: boolean;
+  tovikEndManual: boolean;
+  tovikManual: boolean;
+  salageEnfouissement: boolean;
+  /** The stored mode text (`salageMode`, else `salageMethode`), as stored: older modes are read by their own migration. */
+  salageMode: string;
+  /** 0 when none. */
+  salageDureeHeures: number;
+  salageEndBrute: number | null;
+  /** The batch, also from the older `saumureHumide`, as stored (`normalizeSaumureHumideBatch` reads it). */
+  saumureHumideBatch: StoredSaumureBatch | null;
+  /** Above 0, also from the older `saumureDureeHeures`, else null. */
+  saumureDurationHours: number | null;
+  manualDates: boolean;
+  /** The stored weighings, or an empty list. */
+  suivi: WeighingEntry[];
+}
+
+export type RestoredLot = LotRecord & RestoredLotFields;
+
+const finiteOrNull = (n: number): number | null => (Number.isFinite(n) ? n : null);
+const aboveZeroOrNull = (n: number): number | null => (Number.isFinite(n) && n > 0 ? n : null);
+
+/** Sets an optional number field to a finite value, or leaves it out. */
+function setOptionalNumber(lot: Record<string, unknown>, field: keyof LotRecord, n: number): void {
+  if (Number.isFinite(n)) lot[field] = n;
+  else delete lot[field];
+}
+
+/**
+ * A stored lot brought back field by field, as the lot's readers have always
+ * read it; null for anything that is not an object. The stored value is not
+ * changed, and no stored field is dropped: the copy keeps every field it does
+ * not read (see `RestoredLotFields`), older names included. Optional numbers
+ * (`createdAt`, `initial`, `tovikDays`, `cible`) are left out when they hold
+ * no usable value.
+ */
+export function restoreLotRecord(raw: unknown): RestoredLot | null {
+  if (!isRecord(raw)) return null;
+  const lot: Record<string, unknown> = { ...raw };
+
+  setOptionalNumber(lot, "createdAt", readInstantField(raw.createdAt));
+  // The weight as the form reads it: numbers as they are, a text by its leading number.
+  setOptionalNumber(lot, "initial", readLeadingDecimal(raw.initial));
+  setOptionalNumber(lot, "tovikDays", readNumberField(raw.tovikDays));
+  setOptionalNumber(lot, "cible", readNumberField(raw.cible));
+
+  const stored = raw as unknown as LotRecord;
+  const fields: RestoredLotFields = {
+    id: readTextField(raw.id),
+    stage: getLotStage(stored),
+    typeMode: raw.typeMode === "poisson" ? "poisson" : "viande",
+    type: readTextField(raw.type),
+    saveurs: getLotFlavors(raw),
+    epaisseur: aboveZeroOrNull(readNumberField(raw.epaisseur)),
+    pctSel: finiteOrNull(readNumberField(raw.pctSel)),
+    pctSucre: finiteOrNull(readNumberField(raw.pctSucre)),
+    pctEpices: finiteOrNull(readNumberField(raw.pctEpices)),
+    dryingEnabled: raw.dryingEnabled !== false,
+    perteVoulue: finiteOrNull(readNumberField(raw.perteVoulue)),
+    tovikStartAtMs: finiteOrNull(readInstantField(raw.tovikStartAtMs)),
+    dateFinBrute: finiteOrNull(readInstantField(raw.dateFinBrute)),
+    tovikDurationManual: raw.tovikDurationManual === true,
+    tovikEndManual: raw.tovikEndManual === true,
+    tovikManual: raw.tovikManual === true,
+    salageEnfouissement: raw.salageEnfouissement === true,
+    salageMode: readTextField(raw.salageMode) || readTextField(raw.salageMethode),
+    salageDureeHeures: finiteOrNull(readNumberField(raw.salageDureeHeures)) ?? 0,
+    salageEndBrute: finiteOrNull(readInstantField(raw.salageEndBrute)),
+    saumureHumideBatch: getLotStoredSaumureBatch(stored),
+    saumureDurationHours:
+      aboveZeroOrNull(readNumberField(raw.saumureDurationHours)) ??
+      aboveZeroOrNull(readNumberField(raw.saumureDureeHeures)),
+    manualDates: raw.manualDates === true,
+    suivi: Array.isArray(raw.suivi) ? (raw.suivi as WeighingEntry[]) : [],
+  };
+  return Object.assign(lot, fields) as RestoredLot;
 }

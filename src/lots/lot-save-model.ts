@@ -18,6 +18,7 @@ import {
 } from "../calculators/salage";
 import { normalizeSaumureHumideBatch, type SaumureHumideBatch } from "../calculators/saumure";
 import { formatDateFromMillis, frToIso, isoToFr } from "../core/dates";
+import { isRecord } from "../core/fields";
 import type { FumageRecord } from "../fumage/fumage-record";
 import type { TextKey } from "../i18n/dictionaries";
 import { t } from "../i18n/translate";
@@ -137,7 +138,7 @@ export interface LotSaveForm {
 
 export interface LotSaveContext {
   nowMs: number;
-  /** The stored lot being edited, or null for a new lot. */
+  /** The stored lot being edited, as `restoreLotRecord` brings it back, or null for a new lot. */
   editing: LotRecord | null;
   /** The message of the manual-mode checks, or null when they pass. */
   validateManual: (state: ManualModeState, weights: { initial: number; cible: number }) => string | null;
@@ -155,16 +156,6 @@ export type LotSaveOutcome =
 type Refusal = { ok: false; message: string };
 
 const refuse = (message: string): Refusal => ({ ok: false, message });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** A stored instant (a number, or a numeric text of older files); NaN unless above 0. */
-function readInstant(value: unknown): number {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() ? Number(value) : Number.NaN;
-  return Number.isFinite(n) && n > 0 ? n : Number.NaN;
-}
 
 function counts(ms: number): boolean {
   return Number.isFinite(ms) && ms > 0;
@@ -241,8 +232,8 @@ function emptySalageResult(): Pick<SalageResult, "duree_heures" | "jours_salage"
 function editedSalageStartMs(editing: LotRecord | null, startIso: string): number {
   if (editing === null || editing.salageEnfouissement !== true) return Number.NaN;
   if (frToIso(editing.salageDateDebut) !== startIso) return Number.NaN;
-  const end = readInstant(editing.salageEndBrute);
-  const hours = Number(editing.salageDureeHeures);
+  const end = editing.salageEndBrute ?? Number.NaN;
+  const hours = editing.salageDureeHeures ?? 0;
   if (!counts(end) || !(hours > 0)) return Number.NaN;
   return Math.round(end - hours * HOUR_MS);
 }
@@ -385,7 +376,7 @@ function applyManualStage(
     const cureDays = computeTovikDaysFromEnd(salageEndIso, cureEndIso);
     record.dateTovikDebut = isoToFr(salageEndIso) || record.dateTovikDebut;
     record.dateTovikFin = isoToFr(cureEndIso) || record.dateTovikFin;
-    const salageEnd = readInstant(record.salageEndBrute);
+    const salageEnd = record.salageEndBrute ?? Number.NaN;
     record.tovikStartAtMs = counts(salageEnd) ? salageEnd : finiteOrNull(isoDayStartMs(salageEndIso));
     record.dateFinBrute = finiteOrNull(isoDayEndMs(cureEndIso));
     record.tovikDays = Number.isFinite(cureDays) ? cureDays : days;
@@ -520,7 +511,7 @@ export function buildLotSave(form: LotSaveForm, ctx: LotSaveContext): LotSaveOut
   }
 
   // Creation.
-  const editedCreatedAt = editing ? readInstant(editing.createdAt) : Number.NaN;
+  const editedCreatedAt = editing?.createdAt ?? Number.NaN;
   const createdAt = counts(editedCreatedAt) ? editedCreatedAt : nowMs;
   const createdText = formatDateFromMillis(createdAt);
   const createdIso = formatInputDateFromMillis(createdAt) || todayIso(nowMs);

@@ -13,15 +13,8 @@ import { normalizeSaumureFoodType } from "../calculators/food-names";
 import { validateSaumureHumide } from "../calculators/saumure";
 import { readSaumureHumideInputFromUI, updateSaumureHumideCalculator } from "../calculators/saumure-screen";
 import { vibrer } from "../core/host";
-import { logError, runSafe } from "../core/log";
-import {
-  readStorageArray,
-  storageErrorMessageKey,
-  storageGet,
-  storageRemove,
-  storageSet,
-  writeStorageArray,
-} from "../core/storage";
+import { runSafe } from "../core/log";
+import { readStorageArray, type StorageBatchEntry, storageErrorMessageKey, writeStorageBatch } from "../core/storage";
 import { ARCHIVES_KEY, FUMAGES_ACTIVE_KEY, LOTS_KEY } from "../core/storage-keys";
 import { nextFumageId } from "../fumage/fumage-record";
 import { getCurrentLang } from "../i18n/language";
@@ -34,7 +27,7 @@ import { formatFlavorList } from "./flavor-model";
 import { getSelectedFlavorValuesFromUI } from "./flavors";
 import { findLotEditIndex, isLotEditMode, resetLotFormToCreateMode } from "./lot-edit";
 import { calculer, getCuringMethodFromUI, getCurrentTypeMode, getTovikDurationFlags } from "./lot-form";
-import type { LotRecord } from "./lot-record";
+import { type LotRecord, restoreLotRecord } from "./lot-record";
 import {
   buildLotSave,
   checkLotWeight,
@@ -77,12 +70,6 @@ function readBrineForSave(manual: ManualModeState): { batch: LotSaveForm["brineB
   return { batch: null, message: validateSaumureHumide(input, input).message };
 }
 
-/** Puts a stored text back as it was before the save (absent stays absent). */
-function restoreStoredText(key: string, text: string | null): void {
-  if (text === null) storageRemove(key);
-  else if (storageSet(key, text) !== null) logError(`enregistrerLot.restore ${key}`);
-}
-
 export interface EnregistrerLotOptions {
   /** Set only by the confirmation of the change preview. */
   confirmedEdit?: boolean;
@@ -93,17 +80,18 @@ export function enregistrerLot(options: EnregistrerLotOptions = {}): void {
   vibrer();
 
   const editMode = isLotEditMode();
-  const lots = readStorageArray<LotRecord>(LOTS_KEY);
+  const lots = readStorageArray(LOTS_KEY);
   let editIndex = -1;
+  let editing: LotRecord | null = null;
   if (editMode) {
     editIndex = findLotEditIndex(lots);
-    if (editIndex < 0) {
+    editing = editIndex >= 0 ? restoreLotRecord(lots[editIndex]) : null;
+    if (!editing) {
       resetLotFormToCreateMode();
       refuse(t("lot_edit_missing"));
       return;
     }
   }
-  const editing = editIndex >= 0 ? lots[editIndex] : null;
 
   const weightText = fieldValue("poids");
   const method = getCuringMethodFromUI();
@@ -178,20 +166,13 @@ export function enregistrerLot(options: EnregistrerLotOptions = {}): void {
   const nextLots = lots.slice();
   if (editIndex >= 0) nextLots[editIndex] = record;
   else nextLots.unshift(record);
-  const lotsBefore = storageGet(LOTS_KEY);
-  const lotsFailure = writeStorageArray(LOTS_KEY, nextLots);
-  if (lotsFailure) {
-    refuse(t(storageErrorMessageKey(lotsFailure)));
+  // The lot and its run are saved together or not at all.
+  const writes: StorageBatchEntry[] = [[LOTS_KEY, nextLots]];
+  if (seededRun) writes.push([FUMAGES_ACTIVE_KEY, [seededRun, ...readStorageArray(FUMAGES_ACTIVE_KEY)]]);
+  const failure = writeStorageBatch(writes);
+  if (failure !== undefined) {
+    refuse(t(storageErrorMessageKey(failure)));
     return;
-  }
-  if (seededRun) {
-    const runsFailure = writeStorageArray(FUMAGES_ACTIVE_KEY, [seededRun, ...readStorageArray(FUMAGES_ACTIVE_KEY)]);
-    if (runsFailure) {
-      // The lot and its run are saved together or not at all.
-      restoreStoredText(LOTS_KEY, lotsBefore);
-      refuse(t(storageErrorMessageKey(runsFailure)));
-      return;
-    }
   }
 
   const base = t(outcome.messageKey);

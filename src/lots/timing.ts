@@ -13,6 +13,7 @@
 // "None" is NaN throughout: every caller tests results with Number.isFinite.
 
 import { formatDateFromMillis, frToIso, parseFrDate } from "../core/dates";
+import { isRecord, readInstantField, readNumberField } from "../core/fields";
 import { readStorageArray } from "../core/storage";
 import { FUMAGES_ACTIVE_KEY } from "../core/storage-keys";
 import { normalizeLotId } from "../core/text";
@@ -64,25 +65,9 @@ export const WEEKLY_WEIGH_INTERVAL_MS = 604_800_000;
 
 type MaybeLot = LotRecord | null | undefined;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** A number, or a text holding one (older and hand-made records); NaN for anything else. */
-function readNumber(value: unknown): number {
-  if (typeof value === "number") return value;
-  if (typeof value === "string" && value.trim() !== "") return Number(value.trim());
-  return Number.NaN;
-}
-
-/** A stored instant counts only when it is a finite number above 0. */
+/** An instant counts only when it is a finite number above 0. */
 function counts(ms: number): boolean {
   return Number.isFinite(ms) && ms > 0;
-}
-
-function readInstant(value: unknown): number {
-  const ms = readNumber(value);
-  return counts(ms) ? ms : Number.NaN;
 }
 
 function nonEmptyText(value: unknown): string {
@@ -130,7 +115,7 @@ export function isSameLocalDayMs(aMs: unknown, bMs: unknown): boolean {
 
 /** Hours to 2 decimals; 0 when not a number above 0 or, after rounding, below `minSignificant`. */
 export function normalizeHoursValue(hours: unknown, minSignificant = 0.1): number {
-  const value = readNumber(hours);
+  const value = readNumberField(hours);
   if (!Number.isFinite(value) || value <= 0) return 0;
   const rounded = Math.round(value * 100) / 100;
   const minimum = Number.isFinite(minSignificant) ? minSignificant : 0.1;
@@ -143,7 +128,7 @@ export function normalizeHoursValue(hours: unknown, minSignificant = 0.1): numbe
 /** The planned cure days when above 0. */
 export function getLotTovikDurationDays(lot: MaybeLot): number {
   if (!isRecord(lot)) return Number.NaN;
-  const days = readNumber(lot.tovikDays);
+  const days = readNumberField(lot.tovikDays);
   return Number.isFinite(days) && days > 0 ? days : Number.NaN;
 }
 
@@ -153,7 +138,7 @@ export function getLotSaumureDurationHours(lot: MaybeLot): number {
   const batch = getLotStoredSaumureBatch(lot);
   const input = batch && isRecord(batch.input) ? batch.input : null;
   for (const raw of [input?.duration_h, lot.saumureDurationHours, lot.saumureDureeHeures]) {
-    const hours = readNumber(raw);
+    const hours = readNumberField(raw);
     if (Number.isFinite(hours) && hours > 0) return hours;
   }
   return Number.NaN;
@@ -177,12 +162,12 @@ export function shouldPreferCreatedAtForTovikStart(lot: MaybeLot, explicitMs: nu
 /** The instant the cure starts. */
 export function getLotTovikStartRefMs(lot: MaybeLot): number {
   if (!isRecord(lot)) return Number.NaN;
-  const explicit = readInstant(lot.tovikStartAtMs);
-  const created = readInstant(lot.createdAt);
+  const explicit = readInstantField(lot.tovikStartAtMs);
+  const created = readInstantField(lot.createdAt);
   if (counts(explicit)) return shouldPreferCreatedAtForTovikStart(lot, explicit, created) ? created : explicit;
   if (lot.salageEnfouissement === true) {
     // A salt-buried lot is created when its salting starts; its cure begins when salting ends.
-    const salageEnd = readInstant(lot.salageEndBrute);
+    const salageEnd = readInstantField(lot.salageEndBrute);
     if (counts(salageEnd)) return salageEnd;
     const fromText = dayStartOfText(nonEmptyText(lot.dateTovikDebut) || lot.date);
     return counts(fromText) ? fromText : created;
@@ -222,7 +207,7 @@ export function getLotTovikEndByDaysMs(lot: MaybeLot): number {
 function shouldPreferComputedEnd(lot: LotRecord, computedEndMs: number): boolean {
   if (lot.manualDates === true) return false;
   if (!counts(computedEndMs)) return false;
-  const stored = readInstant(lot.dateFinBrute);
+  const stored = readInstantField(lot.dateFinBrute);
   if (!counts(stored)) return true;
   if (Math.abs(computedEndMs - stored) <= SAUMURE_END_ALIGNMENT_TOLERANCE_MS) return false;
   return isEndOfDayTimestamp(stored);
@@ -240,14 +225,14 @@ export function shouldPreferSaumureComputedEndMs(lot: MaybeLot, computedEndMs: n
  */
 export function shouldPreferTovikComputedEndMs(lot: MaybeLot, computedEndMs: number): boolean {
   if (!isRecord(lot) || isLotSaumureHumide(lot)) return false;
-  if (lot.tovikEndManual === true && counts(readInstant(lot.dateFinBrute))) return false;
+  if (lot.tovikEndManual === true && counts(readInstantField(lot.dateFinBrute))) return false;
   return shouldPreferComputedEnd(lot, computedEndMs);
 }
 
 /** The end of the cure (every method), ignoring a hand-set end. */
 export function getLotTovikEndAutoMs(lot: MaybeLot): number {
   if (!isRecord(lot)) return Number.NaN;
-  const stored = readInstant(lot.dateFinBrute);
+  const stored = readInstantField(lot.dateFinBrute);
   const brineEnd = getLotSaumureEndByDurationMs(lot);
   const daysEnd = getLotTovikEndByDaysMs(lot);
   if (counts(stored)) {
@@ -271,7 +256,7 @@ export function getLotTovikEndMs(lot: MaybeLot): number {
 
 export function getLotSalageEndAutoMs(lot: MaybeLot): number {
   if (!isRecord(lot) || lot.salageEnfouissement !== true) return Number.NaN;
-  const stored = readInstant(lot.salageEndBrute);
+  const stored = readInstantField(lot.salageEndBrute);
   if (counts(stored)) return stored;
   return dayEndOfText(lot.salageDateFin);
 }
@@ -336,7 +321,7 @@ type InstantField = "createdAt" | "tovikStartAtMs" | "dateFinBrute";
 function storeInstantAsNumber(lot: LotRecord, field: InstantField): boolean {
   const raw = lot[field];
   if (typeof raw !== "string") return false;
-  const ms = readInstant(raw);
+  const ms = readInstantField(raw);
   if (!counts(ms)) return false;
   lot[field] = ms;
   return true;
@@ -359,14 +344,14 @@ export function ensureLotTimingMetadata(lot: unknown, options: TimingMetadataOpt
   }
 
   // 1. Creation instant.
-  if (!counts(readInstant(record.createdAt))) {
+  if (!counts(readInstantField(record.createdAt))) {
     const start = getLotTovikStartRefMs(record);
     record.createdAt = counts(start) ? start : referenceMs;
     changed = true;
   }
 
   // 2-3. Cure start.
-  const explicit = readInstant(record.tovikStartAtMs);
+  const explicit = readInstantField(record.tovikStartAtMs);
   if (!counts(explicit)) {
     if (isLotSaumureHumide(record) && getLotStage(record) === LOT_STAGE_TOVIK) {
       record.tovikStartAtMs = record.createdAt;
@@ -431,7 +416,7 @@ export function getLotDryingAutoDueMs(lot: MaybeLot): number {
   if (!isRecord(lot)) return Number.NaN;
   const startIso = frToIso(getLotDryingStartText(lot));
   if (!startIso) return Number.NaN;
-  const target = readNumber(lot.perteVoulue);
+  const target = readNumberField(lot.perteVoulue);
   const loss = Number.isFinite(target)
     ? Math.min(PERTE_TARGET_MAX, Math.max(PERTE_TARGET_MIN, target))
     : PERTE_TARGET_DEFAULT;
@@ -476,8 +461,8 @@ export function getLotLastDryingWeighMs(lot: MaybeLot, dryingStartMs: number): n
   let latest = Number.NaN;
   for (const entry of lot.suivi) {
     if (!isRecord(entry)) continue;
-    let at = readInstant(entry.at);
-    if (!counts(at)) at = readInstant(entry.createdAt);
+    let at = readInstantField(entry.at);
+    if (!counts(at)) at = readInstantField(entry.createdAt);
     const day = counts(at) ? startOfLocalDayMs(at) : dayStartOfText(entry.date);
     if (!Number.isFinite(day)) continue;
     if (Number.isFinite(since) && day < since) continue;
@@ -524,8 +509,8 @@ export function findLotActiveFumage(lot: MaybeLot, activeRuns: readonly unknown[
 export function getLotDisplayDueMs(lot: MaybeLot, nowMs: number, activeRuns: readonly unknown[]): number {
   if (!isRecord(lot)) return Number.NaN;
 
-  const restHours = Math.max(0, readNumber(lot.fridgeRestHours) || 0);
-  const restUntil = readInstant(lot.fridgeRestUntilAt);
+  const restHours = Math.max(0, readNumberField(lot.fridgeRestHours) || 0);
+  const restUntil = readInstantField(lot.fridgeRestUntilAt);
   if (restHours > 0 && Number.isFinite(restUntil) && restUntil > nowMs) return restUntil;
 
   const stage = getLotStage(lot);
@@ -541,11 +526,11 @@ export function getLotDisplayDueMs(lot: MaybeLot, nowMs: number, activeRuns: rea
     const run = findLotActiveFumage(lot, activeRuns);
     if (run) {
       const status = getFumageStatus(run, nowMs);
-      const runRestUntil = readInstant(run.restUntilAt);
+      const runRestUntil = readInstantField(run.restUntilAt);
       const resting = status === FUMAGE_STATUS_REST_BEFORE_START || status === FUMAGE_STATUS_REST_BETWEEN_CYCLES;
       if (resting && Number.isFinite(runRestUntil) && runRestUntil > nowMs) return runRestUntil;
-      const startAt = readInstant(run.startAt);
-      const plannedHours = readNumber(run.plannedHours);
+      const startAt = readInstantField(run.startAt);
+      const plannedHours = readNumberField(run.plannedHours);
       if (counts(startAt) && Number.isFinite(plannedHours) && plannedHours > 0) {
         return startAt + plannedHours * HOUR_MS;
       }

@@ -1,6 +1,7 @@
 // The single choice of the shared dialog: one radio row per item, one row
 // always selected, and OK hands the selected value to the caller.
 
+import { isRecord } from "../core/fields";
 import { runSafe } from "../core/log";
 import { t, tAny } from "../i18n/translate";
 import {
@@ -37,10 +38,6 @@ export interface SelectModalConfig {
 export interface SelectModalChoice {
   value: string;
   label: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function textOf(value: unknown): string {
