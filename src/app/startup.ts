@@ -235,7 +235,9 @@ export const BOOT_STEPS: readonly BootStep[] = [
   step("boot.manualModeUI", "error", () => updateManualModeUI({ forceStartPrefill: true, recomputeAutoEnd: true })),
   step("boot.openPreferredTab", "error", () => openPreferredTab()),
   step("boot.bindBottomNavScrollHint", "debug", () => bindBottomNavScrollHint()),
-  step("boot.updateBottomNavScrollHint", "debug", () => updateBottomNavScrollHint()),
+  step("boot.updateBottomNavScrollHint", "debug", () =>
+    requestAnimationFrame(() => runSafe("boot.updateBottomNavScrollHint", () => updateBottomNavScrollHint(), "debug")),
+  ),
   step("boot.hideModalCapture", "error", () => hideModalInCapture()),
   step("boot.setTypeMode", "error", () => setTypeMode("viande")),
   step("boot.applyDryingDefaultForCurrentType", "error", () =>

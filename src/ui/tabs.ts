@@ -89,15 +89,16 @@ function switchTab(name: unknown, source: SwitchSource): void {
   }
   section.classList.add("active");
   runSafe(`${source}.drawStaleCardSummaries`, () => drawStaleCardSummaries(), "debug");
-
-  runSafe(`${source}.ensureBottomNavTabVisible`, () => ensureBottomNavTabVisible(id));
-  runSafe(`${source}.updateBottomNavScrollHint`, () => updateBottomNavScrollHint({ allowHint: false }), "debug");
   refreshOpenedTab(id, source);
 
   rememberTab(id);
   notifyAndroidActiveTab(id);
 
+  // The bar is measured in the next frame, once every write of the switch is
+  // done: measuring in the middle would lay the new tab out twice.
   requestAnimationFrame(() => {
+    runSafe(`${source}.ensureBottomNavTabVisible`, () => ensureBottomNavTabVisible(id));
+    runSafe(`${source}.updateBottomNavScrollHint`, () => updateBottomNavScrollHint({ allowHint: false }), "debug");
     runSafe(`${source}.hardResetScroll.after`, () => hardResetScroll(`${source}:after`), "debug");
     runSafe(`${source}.applyBottomNavViewportOffset`, () => applyBottomNavViewportOffset(), "debug");
   });
@@ -352,7 +353,7 @@ export function bindBottomNavScrollHint(): void {
   bar.addEventListener("pointerdown", () => update(false), { passive: true });
   window.addEventListener("resize", () => update(true));
   window.addEventListener("orientationchange", () => setTimeout(() => update(true), ORIENTATION_UPDATE_MS));
-  update(true);
+  requestAnimationFrame(() => update(true));
 }
 
 /** The gap between the layout bottom and the visual viewport's bottom (keyboard, browser bars), as a lift. */
