@@ -55,8 +55,8 @@ import {
   updateBulkActiveCardSummary,
   updateDataCardSummary,
   updateThemeCardSummary,
-  withHiddenSummariesDeferred,
 } from "../ui/settings-cards";
+import { withHiddenDrawsDeferred } from "../ui/shown-tab-draws";
 
 /** Redraws that follow every translation pass, in their order. */
 export const TRANSLATION_REFRESHES: readonly OrderedStep[] = [
@@ -133,5 +133,5 @@ export const LANGUAGE_SWITCH_STEPS: readonly OrderedStep[] = [
 
 export function installLanguageSwitch(): void {
   setTranslationRefreshes(TRANSLATION_REFRESHES);
-  setLanguageSwitchSteps(LANGUAGE_SWITCH_STEPS, withHiddenSummariesDeferred);
+  setLanguageSwitchSteps(LANGUAGE_SWITCH_STEPS, withHiddenDrawsDeferred);
 }

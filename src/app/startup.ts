@@ -62,12 +62,8 @@ import {
   scheduleViewportInterceptorScan,
 } from "../ui/layout-safety";
 import { bindLanguageSelect, initNativeSelectModalOverrides, updateLanguageTrigger } from "../ui/selectors";
-import {
-  initBulkActiveCardAccordion,
-  initDataCardAccordion,
-  initThemeCardAccordion,
-  withHiddenSummariesDeferred,
-} from "../ui/settings-cards";
+import { initBulkActiveCardAccordion, initDataCardAccordion, initThemeCardAccordion } from "../ui/settings-cards";
+import { withHiddenDrawsDeferred } from "../ui/shown-tab-draws";
 import {
   bindBottomNavScrollHint,
   getPreferredTab,
@@ -248,7 +244,7 @@ export const BOOT_STEPS: readonly BootStep[] = [
 ];
 
 export function boot(steps: readonly BootStep[] = BOOT_STEPS): void {
-  withHiddenSummariesDeferred(() => {
+  withHiddenDrawsDeferred(() => {
     for (const s of steps) runSafe(s.context, s.run, s.level);
   });
   if (typeof performance !== "undefined") performance.mark?.("app-boot-end");

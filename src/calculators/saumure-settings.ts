@@ -177,11 +177,15 @@ export function normalizeSaumureCustomLiquids(raw: unknown): string[] {
 }
 
 export function sortSaumureLiquidNames(raw: unknown): string[] {
+  const names = normalizeSaumureCustomLiquids(raw);
+  // Most lists hold the one default liquid: no collator is needed to sort it,
+  // and building the first one costs a phone tens of milliseconds.
+  if (names.length < 2) return names;
   const collator = collatorFor(getCurrentLang() === "fr" ? "fr" : "en", {
     sensitivity: "base",
     numeric: true,
   });
-  return normalizeSaumureCustomLiquids(raw).sort(collator.compare);
+  return names.sort(collator.compare);
 }
 
 // ---------- The record ----------

@@ -6,6 +6,7 @@
 import { LOG_PREFIX, pushDiagnosticLog, runSafe } from "../core/log";
 import { getCurrentLang } from "../i18n/language";
 import { applyScrollLayoutSafety } from "./scroll-reset";
+import { drawWhenShown, withHiddenDrawsDeferred } from "./shown-tab-draws";
 import { applyBottomNavViewportOffset, bindBottomNavViewportHandlers, updateBottomNavScrollHint } from "./tabs";
 
 export { applyScrollLayoutSafety, hardResetScroll } from "./scroll-reset";
@@ -84,6 +85,15 @@ function isTouchLayoutNow(): boolean {
  * Its words are not keyed texts, so the language switch calls this too.
  */
 export function renderLayoutIndicator(touch: boolean = isTouchLayoutNow()): void {
+  // Its size reading lays the page out: during start-up, only once its tab shows.
+  drawWhenShown(
+    "layout-indicator",
+    () => document.getElementById("layout-indicator"),
+    () => drawLayoutIndicator(touch),
+  );
+}
+
+function drawLayoutIndicator(touch: boolean): void {
   const indicator = document.getElementById("layout-indicator");
   if (!indicator) return;
   const [first, second] = describeLayout(
@@ -120,8 +130,10 @@ export function installTouchLayoutHook(): void {
   if (touchLayoutHookInstalled) return;
   touchLayoutHookInstalled = true;
   const pass = () => runSafe("applyTouchLayoutClass", () => applyTouchLayoutClass(), "debug");
-  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", pass, { once: true });
-  else pass();
+  // The first pass comes just before start-up, which redraws the page anyway.
+  const firstPass = () => withHiddenDrawsDeferred(pass);
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", firstPass, { once: true });
+  else firstPass();
   window.addEventListener("resize", pass);
   window.addEventListener("orientationchange", pass);
 }

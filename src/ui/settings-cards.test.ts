@@ -11,14 +11,13 @@ import { setCurrentLang } from "../i18n/language";
 import { dryingSummaryData } from "../lots/no-drying-fish-model";
 import {
   type CollapsibleCardDef,
-  drawStaleCardSummaries,
   initCardAccordion,
   renderSummaryLines,
   setCardCollapsed,
   toggleCardAccordion,
   updateCardSummary,
-  withHiddenSummariesDeferred,
 } from "./settings-cards";
+import { drawPendingOnShownTab, withHiddenDrawsDeferred } from "./shown-tab-draws";
 
 describe("drying summary counts", () => {
   it.each([
@@ -192,7 +191,7 @@ describe("summaries during start-up and a language switch", () => {
     let calls = 0;
     const a = summaryDef("a", () => "A");
     const b = summaryDef("b", () => `B${++calls}`);
-    withHiddenSummariesDeferred(() => {
+    withHiddenDrawsDeferred(() => {
       updateCardSummary(a);
       updateCardSummary(b);
       updateCardSummary(b);
@@ -203,9 +202,9 @@ describe("summaries during start-up and a language switch", () => {
 
     document.getElementById("calc")?.classList.remove("active");
     document.getElementById("settings")?.classList.add("active");
-    drawStaleCardSummaries();
+    drawPendingOnShownTab();
     expect(document.getElementById("b-summary")?.textContent).toBe("B1");
-    drawStaleCardSummaries();
+    drawPendingOnShownTab();
     expect(calls).toBe(1);
 
     // Outside those sequences a summary is drawn at once, shown or not.

@@ -13,6 +13,7 @@ import {
 } from "../core/storage-keys";
 import type { TextKey } from "../i18n/dictionaries";
 import { t } from "../i18n/translate";
+import { drawWhenShown } from "./shown-tab-draws";
 import { getStoredThemeId, getThemeLabel } from "./theme-defs";
 
 /** One line of a card summary; every text is placed as text, never as markup. */
@@ -67,52 +68,14 @@ export function renderSummaryLines(box: HTMLElement, lines: readonly SummaryLine
   box.replaceChildren(...nodes);
 }
 
-// Start-up and a language switch redraw every card summary, most of them on
-// a tab nobody sees yet: while they run, a summary outside the shown tab is
-// only marked, and drawn once its tab is shown (or at their end, when it is).
-let deferHiddenSummaries = false;
-const staleSummaries = new Map<string, CollapsibleCardDef>();
-
-function isOnShownTab(box: HTMLElement): boolean {
-  const tab = box.closest(".tab-content");
-  return !tab || tab.classList.contains("active");
-}
-
-function drawCardSummary(def: CollapsibleCardDef, box: HTMLElement): void {
-  staleSummaries.delete(def.cardId);
-  if (def.drawSummary) def.drawSummary(box);
-  else renderSummaryLines(box, def.summary());
-}
-
 export function updateCardSummary(def: CollapsibleCardDef): void {
-  const box = document.getElementById(def.summaryId);
-  if (!box) return;
-  if (deferHiddenSummaries && !isOnShownTab(box)) {
-    staleSummaries.set(def.cardId, def);
-    return;
-  }
-  drawCardSummary(def, box);
-}
-
-/** Draws the marked summaries whose tab is now shown. */
-export function drawStaleCardSummaries(): void {
-  for (const def of [...staleSummaries.values()]) {
-    const box = document.getElementById(def.summaryId);
-    if (!box) staleSummaries.delete(def.cardId);
-    else if (isOnShownTab(box)) drawCardSummary(def, box);
-  }
-}
-
-/** Runs a sequence that redraws every summary, drawing only those on the shown tab. */
-export function withHiddenSummariesDeferred(run: () => void): void {
-  const outer = deferHiddenSummaries;
-  deferHiddenSummaries = true;
-  try {
-    run();
-  } finally {
-    deferHiddenSummaries = outer;
-  }
-  if (!outer) drawStaleCardSummaries();
+  const box = () => document.getElementById(def.summaryId);
+  drawWhenShown(`card-summary:${def.cardId}`, box, () => {
+    const el = box();
+    if (!el) return;
+    if (def.drawSummary) def.drawSummary(el);
+    else renderSummaryLines(el, def.summary());
+  });
 }
 
 export function applyCardAccordionState(def: CollapsibleCardDef): void {

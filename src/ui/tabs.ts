@@ -7,7 +7,7 @@ import { runSafe } from "../core/log";
 import { storageGet, storageSet } from "../core/storage";
 import { FUMAGE_VIEW_KEY, TAB_SCROLL_HINT_SEEN_KEY, TAB_STORAGE_KEY } from "../core/storage-keys";
 import { hardResetScroll } from "./scroll-reset";
-import { drawStaleCardSummaries } from "./settings-cards";
+import { drawPendingOnShownTab } from "./shown-tab-draws";
 
 export const TAB_IDS = ["calc", "suivi", "atelier", "inventory", "fumage", "archives", "help", "settings"] as const;
 export type TabId = (typeof TAB_IDS)[number];
@@ -88,7 +88,7 @@ function switchTab(name: unknown, source: SwitchSource): void {
     button.classList.toggle("active", button.dataset.tab === id);
   }
   section.classList.add("active");
-  runSafe(`${source}.drawStaleCardSummaries`, () => drawStaleCardSummaries(), "debug");
+  runSafe(`${source}.drawPendingOnShownTab`, () => drawPendingOnShownTab(), "debug");
   refreshOpenedTab(id, source);
 
   rememberTab(id);
