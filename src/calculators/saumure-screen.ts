@@ -2,6 +2,7 @@
 // computation live, writes its results, steps and warnings, and builds the
 // batch that the lot save stores on the lot.
 
+import { runSafe } from "../core/log";
 import { t } from "../i18n/translate";
 import { byId, inputById, selectById } from "../ui/dom";
 import {
@@ -104,6 +105,29 @@ export function recalculateSaumureForm(): void {
 export function refreshShownSaumureCalculator(): void {
   const card = document.getElementById("saumure-card");
   if (card && !card.classList.contains("hidden")) updateSaumureHumideCalculator({ silent: true });
+}
+
+let idleRefreshPending = false;
+
+/**
+ * The redraw after the settings are read or saved: at once while the card is
+ * shown; for a hidden card, once the page is idle, so start-up does not wait
+ * for a card nobody sees (choosing the method draws it at once anyway).
+ */
+export function refreshSaumureCalculatorSoon(): void {
+  const card = document.getElementById("saumure-card");
+  if (!card?.classList.contains("hidden")) {
+    updateSaumureHumideCalculator({ silent: true });
+    return;
+  }
+  if (idleRefreshPending) return;
+  idleRefreshPending = true;
+  const run = () => {
+    idleRefreshPending = false;
+    runSafe("saumure.idleRefresh", () => updateSaumureHumideCalculator({ silent: true }), "debug");
+  };
+  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
 }
 
 // ---------- Reading the card ----------

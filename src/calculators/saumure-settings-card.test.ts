@@ -42,6 +42,8 @@ function start(entries: Record<string, string> = {}): void {
     /<script[\s\S]*?<\/script>/g,
     "",
   );
+  // The brine card as shown with its method (a hidden one is drawn once the page is idle).
+  document.getElementById("saumure-card")?.classList.remove("hidden");
   initSaumureHumideSettings();
   initSaumureConfigAccordion();
 }

@@ -21,7 +21,7 @@ import { formatSaumureModeLabel, formatSaumureNumber } from "./saumure";
 import { renderSaumureOverrideAromatesChips } from "./saumure-aromatics";
 import { updateSaumureFoodNameSuggestions } from "./saumure-food-field";
 import { getSaumureCustomLiquidNames, populateSaumureLiquidTypeOptions } from "./saumure-liquids";
-import { bindSaumureCardEvents, updateSaumureHumideCalculator } from "./saumure-screen";
+import { bindSaumureCardEvents, refreshSaumureCalculatorSoon } from "./saumure-screen";
 import {
   getSaumureHumideSettings,
   normalizeSaumureHumideSettings,
@@ -93,7 +93,7 @@ export function initSaumureHumideSettings(): void {
   applySaumureHumideSettingsToUI();
   updateSaumureFoodNameSuggestions({ prefill: true });
   // The card shows the results for the name just proposed.
-  updateSaumureHumideCalculator({ silent: true });
+  refreshSaumureCalculatorSoon();
 }
 
 /** Typing in either aromatic list redraws the brine card's chips before anything is saved. */
@@ -134,7 +134,7 @@ export function applySaumureHumideSettingsToUI(): void {
   populateSaumureLiquidTypeOptions();
   updateSaumureFoodNameSuggestions({ prefill: false });
   renderSaumureOverrideAromatesChips();
-  updateSaumureHumideCalculator({ silent: true });
+  refreshSaumureCalculatorSoon();
   updateSaumureConfigAccordionSummary();
 }
 
