@@ -187,6 +187,9 @@ describe("formatSaumureNumber", () => {
     [Number.NaN, 1, "0"],
     [Number.POSITIVE_INFINITY, 1, "0"],
     [Number.NEGATIVE_INFINITY, 0, "0"],
+    [1e308, 2, "1e+308"],
+    [1e308, 1, "1e+308"],
+    [-1e308, 2, "-1e+308"],
     [null, 1, "0"],
     [undefined, 1, "0"],
   ])("writes %j with %j decimals as %j", (value, digits, expected) => {

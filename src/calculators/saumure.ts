@@ -128,11 +128,15 @@ export function readSaumureNumber(value: unknown): number {
 /**
  * Rounding with halves upwards. The scaled value is first read back at 15
  * significant digits, so that 1.005 (stored as 1.00499999…) still rounds to
- * 1.01 and a quotient such as 0.35 / 0.1 counts as the half it is.
+ * 1.01 and a quotient such as 0.35 / 0.1 counts as the half it is. A number
+ * so large that scaling it overflows has no fraction at those places: it
+ * stays as it is.
  */
 export function roundHalfUp(value: number, decimals: number): number {
   const factor = 10 ** decimals;
-  return Math.round(Number((value * factor).toPrecision(15))) / factor;
+  const scaled = value * factor;
+  if (!Number.isFinite(scaled)) return value;
+  return Math.round(Number(scaled.toPrecision(15))) / factor;
 }
 
 // ---------- Liquid types ----------
