@@ -231,6 +231,9 @@ describe("validateSaumureHumide", () => {
       "Le nom d'aliment correspond a Poisson, mais le type choisi est Viande.",
       "food_type_mismatch",
     ],
+    [{ ...valid, volume_eau_l: 1e308 }, "Valeur invalide.", "invalid_value"],
+    [{ ...valid, volume_eau_l: 2, sel_g_l: 1e308 }, "Valeur invalide.", "invalid_value"],
+    [{ ...valid, volume_eau_l: 1e307, sucre_mode: "g_l", sucre_g_l: 100 }, "Valeur invalide.", "invalid_value"],
   ])("refuses %j with %j", (input, message, code) => {
     const result = validateSaumureHumide(input, input);
     expect(result).toMatchObject({ ok: false, message, code });
