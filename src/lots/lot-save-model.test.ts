@@ -622,6 +622,12 @@ describe("the proposed lot name", () => {
     ["digits lead the part after the dash", [{ id: "LOT-041b" }, { id: "LOT-" }, { id: "lot-500" }], "LOT-042"],
     ["after 999", [{ id: "LOT-999" }], "LOT-1000"],
     ["records that are no lots", [null, "LOT-003", { id: 7 }, { id: "LOT-002" }], "LOT-003"],
+    ["a number of thirty nines, counted on its digits", [{ id: `LOT-${"9".repeat(30)}` }], `LOT-1${"0".repeat(30)}`],
+    [
+      "numbers past the safe integers compared on their digits",
+      [{ id: "LOT-9007199254740993" }, { id: "LOT-9007199254740992" }],
+      "LOT-9007199254740994",
+    ],
   ])("%s", (_label, records, expected) => {
     expect(computeNextLotId(records)).toBe(expected);
   });

@@ -695,17 +695,18 @@ export function buildLotSave(form: LotSaveForm, ctx: LotSaveContext): LotSaveOut
 /**
  * The name proposed for a new lot: "LOT-" and the number after the highest one among the lots
  * and archives whose id begins with "LOT-" (exact case), written with at least three digits. The
- * number is the leading digits of the text between the first and the second "-".
+ * number is the leading digits of the text between the first and the second "-", counted on the
+ * digits themselves: a number of thirty digits still gets its successor, never "1e+30".
  */
 export function computeNextLotId(records: readonly unknown[]): string {
-  let highest = 0;
+  let highest = 0n;
   for (const record of records) {
     if (!isRecord(record) || typeof record.id !== "string" || !record.id.startsWith("LOT-")) continue;
     const middle = record.id.split("-")[1] ?? "";
     const digits = /^\d+/.exec(middle);
     if (!digits) continue;
-    const n = Number(digits[0]);
-    if (Number.isFinite(n) && n > highest) highest = n;
+    const n = BigInt(digits[0]);
+    if (n > highest) highest = n;
   }
-  return `LOT-${String(highest + 1).padStart(3, "0")}`;
+  return `LOT-${String(highest + 1n).padStart(3, "0")}`;
 }
