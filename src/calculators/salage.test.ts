@@ -307,6 +307,10 @@ describe("steps and mode texts", () => {
     expect(getSalageDefaultSteps(24)[2]).toBe("Repos au froid 24 h");
   });
 
+  it("writes a rest too large to round to tenths as it is, never as Infinity", () => {
+    expect(getSalageDefaultSteps(1e308)[2]).toBe("Repos au froid 1e+308 h");
+  });
+
   it("gives the mode info of the short or the long cure", () => {
     expect(getSalageAutoBaseInfo("SALAGE_COURT")).toEqual({
       message: "Salage court — consommation rapide (indicatif).",

@@ -206,7 +206,11 @@ export function getSalageAutoBaseInfo(mode: unknown): { message: string } {
 export function getSalageDefaultSteps(reposHeures?: unknown): string[] {
   const rest = parseConfigNumber(reposHeures);
   const steps = [t("salage_step_rinse"), t("salage_step_dry")];
-  if (Number.isFinite(rest) && rest > 0) steps.push(t("salage_step_rest", { hours: Math.round(rest * 10) / 10 }));
+  if (Number.isFinite(rest) && rest > 0) {
+    // A rest too large to scale has no tenths to round.
+    const tenths = Math.round(rest * 10) / 10;
+    steps.push(t("salage_step_rest", { hours: Number.isFinite(tenths) ? tenths : rest }));
+  }
   return steps;
 }
 

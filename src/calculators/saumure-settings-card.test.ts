@@ -96,6 +96,23 @@ describe("filling and reading the card", () => {
   });
 
   it.each([
+    ["a fish salt past what a number holds", "saumure-cfg-sel-poisson", "1e309"],
+    ["a negative one", "saumure-cfg-sel-viande", "-1e309"],
+    ["a duration written as Infinity", "saumure-cfg-duree-max-j", "Infinity"],
+    ["four hundred digits of sugar", "saumure-cfg-sucre-gl", "9".repeat(400)],
+  ])("refuses %s with invalid value and stores nothing", (_label, id, typed) => {
+    start({ [SAUMURE_HUMIDE_SETTINGS_KEY]: JSON.stringify({ sel_poisson_g_l: 70 }) });
+    const before = store.data.get(SAUMURE_HUMIDE_SETTINGS_KEY);
+    el(id).value = typed;
+    saveSaumureHumideSettingsFromUI();
+    expect(showInfo).toHaveBeenCalledTimes(1);
+    expect(showInfo).toHaveBeenCalledWith("Erreur", "Valeur invalide.");
+    expect(store.data.get(SAUMURE_HUMIDE_SETTINGS_KEY)).toBe(before);
+    expect(getSaumureHumideSettings().sel_poisson_g_l).toBe(70);
+    expect(el(id).value).toBe(typed);
+  });
+
+  it.each([
     ["cidre, Cidre, eau", ["cidre", "eau"]],
     ["", ["eau"]],
     ["vin ; bière", ["bière", "vin"]],

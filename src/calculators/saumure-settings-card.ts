@@ -138,17 +138,26 @@ export function applySaumureHumideSettingsToUI(): void {
   updateSaumureConfigAccordionSummary();
 }
 
+/** A typed number past what a number holds ("1e309", "Infinity"): a number, but not a finite one. */
+function namesNonFiniteNumber(text: string): boolean {
+  const n = Number(text.trim().replace(",", "."));
+  return n === Number.POSITIVE_INFINITY || n === Number.NEGATIVE_INFINITY;
+}
+
 /**
  * The settings as the card shows them. A blank or unreadable number takes
- * that field's default; what the card does not show (active steps, their
- * labels, the pinch) keeps its stored value.
+ * that field's default; a number that is not finite is refused with "invalid
+ * value". What the card does not show (active steps, their labels, the
+ * pinch) keeps its stored value.
  */
 export function readSaumureHumideSettingsFromUI(): SaumureHumideSettings {
   const current = getSaumureHumideSettings();
   const record: Record<string, unknown> = { ...current };
   for (const [id, field] of SAUMURE_CFG_NUMBER_FIELDS) {
     const el = inputById(id);
-    if (el) record[field] = parseConfigNumber(el.value);
+    if (!el) continue;
+    if (namesNonFiniteNumber(el.value)) throw new Error(t("invalid_value"));
+    record[field] = parseConfigNumber(el.value);
   }
   const mode = selectById(SUGAR_MODE_ID);
   if (mode) record.sucre_mode = normalizeSaumureUiSugarMode(mode.value);

@@ -187,6 +187,9 @@ describe("formatSaumureNumber", () => {
     [Number.NaN, 1, "0"],
     [Number.POSITIVE_INFINITY, 1, "0"],
     [Number.NEGATIVE_INFINITY, 0, "0"],
+    [1e308, 2, "1e+308"],
+    [1e308, 1, "1e+308"],
+    [-1e308, 2, "-1e+308"],
     [null, 1, "0"],
     [undefined, 1, "0"],
   ])("writes %j with %j decimals as %j", (value, digits, expected) => {
@@ -228,6 +231,9 @@ describe("validateSaumureHumide", () => {
       "Le nom d'aliment correspond a Poisson, mais le type choisi est Viande.",
       "food_type_mismatch",
     ],
+    [{ ...valid, volume_eau_l: 1e308 }, "Valeur invalide.", "invalid_value"],
+    [{ ...valid, volume_eau_l: 2, sel_g_l: 1e308 }, "Valeur invalide.", "invalid_value"],
+    [{ ...valid, volume_eau_l: 1e307, sucre_mode: "g_l", sucre_g_l: 100 }, "Valeur invalide.", "invalid_value"],
   ])("refuses %j with %j", (input, message, code) => {
     const result = validateSaumureHumide(input, input);
     expect(result).toMatchObject({ ok: false, message, code });

@@ -128,11 +128,15 @@ export function readSaumureNumber(value: unknown): number {
 /**
  * Rounding with halves upwards. The scaled value is first read back at 15
  * significant digits, so that 1.005 (stored as 1.00499999…) still rounds to
- * 1.01 and a quotient such as 0.35 / 0.1 counts as the half it is.
+ * 1.01 and a quotient such as 0.35 / 0.1 counts as the half it is. A number
+ * so large that scaling it overflows has no fraction at those places: it
+ * stays as it is.
  */
 export function roundHalfUp(value: number, decimals: number): number {
   const factor = 10 ** decimals;
-  return Math.round(Number((value * factor).toPrecision(15))) / factor;
+  const scaled = value * factor;
+  if (!Number.isFinite(scaled)) return value;
+  return Math.round(Number(scaled.toPrecision(15))) / factor;
 }
 
 // ---------- Liquid types ----------
@@ -293,6 +297,9 @@ function failure(
   return { ok: false, message: t(messageKey), code: messageKey, foodConsistency, warnings };
 }
 
+/** The brining duration field's upper bound, in hours: a lot is not saved with a longer brine. */
+export const SAUMURE_DURATION_MAX_H = 168;
+
 /** An override counts as given unless it is absent, null or blank text. */
 function isGiven(value: unknown): boolean {
   if (isAbsent(value)) return false;
@@ -338,6 +345,10 @@ export function validateSaumureHumide(input: unknown, override?: unknown): Saumu
   }
   if (isBadOverride(source.sel_g_l)) return failure("saumure_input_sel_invalid", consistency, warnings);
   if (isBadOverride(source.sucre_g_l)) return failure("saumure_input_sucre_invalid", consistency, warnings);
+  // A volume or a rate so large that the grams overflow gives no brine to make.
+  const salt = calcSelSaumureHumide(volume, type, override).sel_g_raw;
+  const sugar = calcSucreSaumureHumide(volume, override).sucre_g_raw;
+  if (!Number.isFinite(salt) || !Number.isFinite(sugar)) return failure("invalid_value", consistency, warnings);
   return { ok: true, message: "", code: "", foodConsistency: consistency, warnings };
 }
 

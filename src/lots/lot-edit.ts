@@ -51,6 +51,7 @@ import {
   updateJoursAutoBtn,
   updateLotFormSubmitUI,
 } from "./lot-form";
+import { formatFormNumber } from "./lot-form-model";
 import { getLotCuringMethod, getLotStage, LOT_STAGE_TOVIK, type LotRecord, restoreLotRecord } from "./lot-record";
 import { genererId } from "./lot-save";
 import { updateManualModeUI } from "./manual-mode";
@@ -221,8 +222,9 @@ export function startLotEdit(i: number): void {
 
   setInput("id-lot", lotEditingSourceId);
   const weight = lot.initial ?? Number.NaN;
-  setInput("poids", Number.isFinite(weight) ? String(weight) : "");
-  setInput("epaisseur", thickness !== null ? String(Math.round(thickness * 100) / 100) : "");
+  // A stored number the field cannot hold as the same number opens empty, for the user to type again.
+  setInput("poids", formatFormNumber(weight));
+  setInput("epaisseur", thickness !== null ? formatFormNumber(Math.round(thickness * 100) / 100) : "");
   setInput("pct-sel", lot.pctSel === null ? "" : String(lot.pctSel));
   setInput("pct-sucre", lot.pctSucre === null ? "" : String(lot.pctSucre));
   setInput("pct-epices", lot.pctEpices === null ? "" : String(lot.pctEpices));

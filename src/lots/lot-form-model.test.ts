@@ -9,8 +9,10 @@ import {
   computeTovikDaysFromEnd,
   estimateTovikAutoDays,
   flagsForMethod,
+  formatFormNumber,
   formatGrams,
   formatPercentForLabel,
+  formatTargetWeight,
   isManualDurationMode,
   normalizeTypeMode,
   parseTovikDays,
@@ -18,6 +20,7 @@ import {
   readFormWeight,
   readLeadingDecimal,
   resolveTovikDuration,
+  roundHalfUp,
   type TovikDurationFlags,
 } from "./lot-form-model";
 
@@ -171,6 +174,47 @@ describe("seasoning grams and the final target", () => {
     ["no weight", 0, true, 35, 0],
   ])("%s", (_label, weight, dryingOn, loss, expected) => {
     expect(computeFinalTargetWeight(weight, dryingOn, loss)).toBe(expected);
+  });
+});
+
+describe("numbers past any sense", () => {
+  const huge = 3e306;
+
+  it("never writes Infinity or NaN for a weight, grams or a target past computing", () => {
+    const target = computeFinalTargetWeight(huge, true, 35);
+    const grams = computeSeasoningGrams(1e308, { sel: 4, sucre: 1e308, epices: 1 });
+    const texts = [
+      formatTargetWeight(target),
+      formatTargetWeight(Number.NaN),
+      formatGrams(1e308),
+      formatGrams(grams.sel),
+      formatGrams(grams.sucre),
+    ];
+    expect(texts.filter((text) => /Infinity|NaN/.test(text))).toEqual([]);
+    expect(formatTargetWeight(target)).toBe("0g");
+    expect(formatTargetWeight(650)).toBe("650g");
+  });
+
+  it("leaves a number too large to scale as it is when rounding it", () => {
+    expect(roundHalfUp(1e308, 2)).toBe(1e308);
+    expect(roundHalfUp(2e307, 1)).toBe(2e307);
+    expect(roundHalfUp(2.345, 2)).toBe(2.35);
+  });
+
+  it.each<[string, number | null | undefined, string]>([
+    ["a weight", 1200, "1200"],
+    ["a thickness in decimals", 4.25, "4.25"],
+    ["a negative number", -5, "-5"],
+    ["zero", 0, "0"],
+    ["none", null, ""],
+    ["absent", undefined, ""],
+    ["not a number", Number.NaN, ""],
+    ["infinite", Number.POSITIVE_INFINITY, ""],
+    ["1e308, which a field would read as 1", 1e308, ""],
+    ["1e21, written with an exponent", 1e21, ""],
+    ["a tiny number, written with an exponent", 1e-7, ""],
+  ])("writes %s into a form field", (_label, value, expected) => {
+    expect(formatFormNumber(value)).toBe(expected);
   });
 });
 

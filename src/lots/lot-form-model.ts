@@ -117,10 +117,15 @@ export function computeTovikDaysFromEnd(startIso: unknown, endIso: unknown): num
 
 // ---------- Seasoning grams and the final target ----------
 
-/** Rounds half up at `decimals` places, after taking off the binary noise of the product. */
+/**
+ * Rounds half up at `decimals` places, after taking off the binary noise of the product. A
+ * number so large that scaling it overflows has no fraction at those places: it stays as it is.
+ */
 export function roundHalfUp(value: number, decimals = 0): number {
   const factor = 10 ** decimals;
-  return Math.round(Number((value * factor).toPrecision(12))) / factor;
+  const scaled = value * factor;
+  if (!Number.isFinite(scaled)) return value;
+  return Math.round(Number(scaled.toPrecision(12))) / factor;
 }
 
 export interface SeasoningPercentages {
@@ -151,13 +156,35 @@ export function formatPercentForLabel(pct: number): string {
 
 /**
  * The weight to reach: with a drying objective, max(0, round(weight × (1 −
- * loss / 100))), halves up; without one, the weight itself, rounded.
+ * loss / 100))), halves up; without one, the weight itself, rounded. Not
+ * finite for a weight past computing (the product overflows): the save
+ * refuses such a weight and the form shows no target for it.
  */
 export function computeFinalTargetWeight(weight: number, dryingOn: boolean, lossPct: number): number {
   if (!Number.isFinite(weight) || weight <= 0) return 0;
   if (!dryingOn) return roundHalfUp(weight);
   const loss = Number.isFinite(lossPct) ? lossPct : 0;
   return Math.max(0, roundHalfUp((weight * (100 - loss)) / 100));
+}
+
+/** The final target as the form shows it, the number and "g" ("650g"); "0g" when it could not be computed. */
+export function formatTargetWeight(grams: number): string {
+  return `${Number.isFinite(grams) ? grams : 0}g`;
+}
+
+// Plain decimal writing, as `String` gives it below 1e21 and from 1e-6 on.
+const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
+
+/**
+ * A stored number as a form field shows it, written so that the field reads
+ * it back as the same number: its plain decimal writing. "" for none: not a
+ * finite number, or one that `String` writes with an exponent ("1e+25"),
+ * which the form would read as its leading "1".
+ */
+export function formatFormNumber(value: number | null | undefined): string {
+  if (typeof value !== "number" || !Number.isFinite(value)) return "";
+  const text = String(value);
+  return PLAIN_DECIMAL.test(text) ? text : "";
 }
 
 // ---------- The Tovik duration modes ----------

@@ -48,6 +48,7 @@ import {
   flagsForMethod,
   formatGrams,
   formatPercentForLabel,
+  formatTargetWeight,
   isManualDurationMode,
   normalizeTypeMode,
   readFormThickness,
@@ -345,7 +346,7 @@ export function calculer(): number {
   }
 
   const dryingOn = isDryingEnabledFromUI();
-  setText("res-poids-final", `${computeFinalTargetWeight(weight, dryingOn, perte)}g`);
+  setText("res-poids-final", formatTargetWeight(computeFinalTargetWeight(weight, dryingOn, perte)));
 
   updateSalageSection(weight, false, isSalageEndManual());
   if (inputById("manual-production-toggle")?.checked) updateManualModeUI({ recomputeAutoEnd: true });

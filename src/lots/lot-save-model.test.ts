@@ -256,6 +256,82 @@ describe("refusals", () => {
   });
 });
 
+describe("values past any sense", () => {
+  const burying = { method: "ENFOUISSEMENT", salageStartIso: "2026-03-10" } as const;
+  const brine = (hours: number): Partial<LotSaveForm> => ({
+    method: "SAUMURE_HUMIDE",
+    brineFoodType: "poisson",
+    brineBatch: brineBatch({ hours }),
+  });
+  it.each<[string, Partial<LotSaveForm>, string]>([
+    [
+      "a Tovik weight whose target overflows",
+      { weightText: `3${"0".repeat(306)}` },
+      "Veuillez entrer le poids initial.",
+    ],
+    [
+      "a brine weight whose target overflows",
+      { ...brine(30), weightText: `1${"0".repeat(308)}` },
+      "Veuillez entrer le poids initial.",
+    ],
+    [
+      "a salt-burying weight whose salting ends past the calendar",
+      { ...burying, weightText: "999999999999" },
+      "Valeur invalide.",
+    ],
+    [
+      "a salt-burying weight too large to give salting hours",
+      { ...burying, weightText: `1${"0".repeat(308)}` },
+      "Valeur invalide.",
+    ],
+    [
+      "a salting length set by hand past computing",
+      { ...burying, weightText: "1000", salageOverrideDays: 1e308 },
+      "Valeur invalide.",
+    ],
+    ["a brine of 9999999999 h, past the field's 168 h", brine(9_999_999_999), "Valeur invalide."],
+    [
+      "a brine past 168 h entered in production",
+      { ...brine(169), manual: manual({ stage: "tovik", startIso: "2026-03-09" }) },
+      "Valeur invalide.",
+    ],
+    [
+      "a thickness too large to store to its 2 decimals, with typed days",
+      { thicknessText: `1${"0".repeat(307)}`, tovikDurationManual: true },
+      "Veuillez entrer une épaisseur valide.",
+    ],
+    [
+      "a thickness whose automatic days read as an exponent",
+      { thicknessText: `1${"0".repeat(300)}` },
+      "Veuillez entrer une épaisseur valide.",
+    ],
+  ])("refuses %s", (_label, fields, message) => {
+    expect(buildLotSave(form(fields), context())).toEqual({ ok: false, message });
+  });
+
+  it("holds the brine to the duration field's 168 h", () => {
+    expect(buildLotSave(form({ ...brine(168), dryingToggle: false }), context()).ok).toBe(true);
+    expect(buildLotSave(form(brine(169)), context())).toEqual({ ok: false, message: "Valeur invalide." });
+  });
+
+  it("holds the automatic days of a thickness to the 365 days a cure may last", () => {
+    expect(saved(buildLotSave(form({ thicknessText: "486" }), context())).record.epaisseur).toBe(486);
+    expect(buildLotSave(form({ thicknessText: "487" }), context())).toEqual({
+      ok: false,
+      message: "Veuillez entrer une épaisseur valide.",
+    });
+  });
+
+  it("takes a weight as large as its target can be computed for", () => {
+    const weight = `1${"0".repeat(300)}`;
+    expect(saved(buildLotSave(form({ weightText: weight }), context())).record).toMatchObject({
+      initial: 1e300,
+      cible: 6.5e299,
+    });
+    expect(buildLotSave(form({ weightText: `3${"0".repeat(306)}` }), context()).ok).toBe(false);
+  });
+});
+
 describe("a wet-brine lot", () => {
   it("takes its food from the batch and ends its hours after the save", () => {
     const { record, messageKey } = saved(
@@ -546,6 +622,12 @@ describe("the proposed lot name", () => {
     ["digits lead the part after the dash", [{ id: "LOT-041b" }, { id: "LOT-" }, { id: "lot-500" }], "LOT-042"],
     ["after 999", [{ id: "LOT-999" }], "LOT-1000"],
     ["records that are no lots", [null, "LOT-003", { id: 7 }, { id: "LOT-002" }], "LOT-003"],
+    ["a number of thirty nines, counted on its digits", [{ id: `LOT-${"9".repeat(30)}` }], `LOT-1${"0".repeat(30)}`],
+    [
+      "numbers past the safe integers compared on their digits",
+      [{ id: "LOT-9007199254740993" }, { id: "LOT-9007199254740992" }],
+      "LOT-9007199254740994",
+    ],
   ])("%s", (_label, records, expected) => {
     expect(computeNextLotId(records)).toBe(expected);
   });

@@ -16,7 +16,7 @@ import {
   SalageCalcMode,
   type SalageResult,
 } from "../calculators/salage";
-import { normalizeSaumureHumideBatch, type SaumureHumideBatch } from "../calculators/saumure";
+import { normalizeSaumureHumideBatch, SAUMURE_DURATION_MAX_H, type SaumureHumideBatch } from "../calculators/saumure";
 import { formatDateFromMillis, frToIso, isoToFr } from "../core/dates";
 import { isRecord } from "../core/fields";
 import type { FumageRecord } from "../fumage/fumage-record";
@@ -40,8 +40,10 @@ import {
 import {
   computeFinalTargetWeight,
   computeTovikDaysFromEnd,
+  estimateTovikAutoDays,
   parseTovikDays,
   readLeadingDecimal,
+  TOVIK_DAYS_MAX,
   type TypeMode,
 } from "./lot-form-model";
 import {
@@ -203,6 +205,51 @@ function readPercent(text: string): number | null {
 function readThickness(text: string): number {
   const n = readLeadingDecimal(text);
   return Number.isFinite(n) && n > 0 ? n : Number.NaN;
+}
+
+/** The thickness as the lot stores it, to 2 decimals. */
+function storedThickness(thickness: number): number | null {
+  return Number.isFinite(thickness) ? Math.round(thickness * 100) / 100 : null;
+}
+
+// ---------- The soundness of what is stored ----------
+
+const isFiniteNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+
+/** An instant a date can be made of: a finite number within the range of `Date`. */
+function isDateInstant(value: unknown): boolean {
+  return isFiniteNumber(value) && !Number.isNaN(new Date(value).getTime());
+}
+
+const COMPUTED_NUMBER_FIELDS = [
+  "initial",
+  "cible",
+  "perteVoulue",
+  "tovikDays",
+  "salageDureeHeures",
+  "salageJours",
+  "salageReposHeures",
+  "salageReposJours",
+  "salageTemperatureMin",
+  "salageTemperatureMax",
+] as const;
+const NUMBER_OR_NULL_FIELDS = ["epaisseur", "pctSel", "pctSucre", "pctEpices", "saumureDurationHours"] as const;
+const INSTANT_FIELDS = ["createdAt", "tovikStartAtMs", "dateFinBrute"] as const;
+const DATE_TEXT_FIELDS = ["date", "dateTovikDebut", "dateTovikFin"] as const;
+
+/**
+ * Whether every date and computed number that the save writes is one. A number past computing
+ * (JSON writes it as null) or an instant past the calendar (its date text comes out empty) is
+ * not: the save refuses such a lot rather than store it broken.
+ */
+function isSoundLotRecord(lot: LotRecord): boolean {
+  if (!COMPUTED_NUMBER_FIELDS.every((field) => isFiniteNumber(lot[field]))) return false;
+  if (!NUMBER_OR_NULL_FIELDS.every((field) => lot[field] === null || isFiniteNumber(lot[field]))) return false;
+  if (!INSTANT_FIELDS.every((field) => isDateInstant(lot[field]))) return false;
+  if (!DATE_TEXT_FIELDS.every((field) => typeof lot[field] === "string" && lot[field] !== "")) return false;
+  const salageEnd = lot.salageEndBrute ?? null;
+  if (salageEnd === null) return true;
+  return isDateInstant(salageEnd) && (lot.salageEnfouissement !== true || Boolean(lot.salageDateFin));
 }
 
 // ---------- Salting ----------
@@ -438,7 +485,9 @@ function applyManualStage(
 /**
  * The lot the form describes, or the first reason it cannot be saved. In edit mode the record
  * is the edited lot with the form's fields laid over it, its weighings kept and its notice and
- * choice flags cleared. The timing fields are aligned as every save aligns them.
+ * choice flags cleared. The timing fields are aligned as every save aligns them. A value that
+ * would leave a date or a computed number of the lot invalid, or that passes its field's
+ * maximum, is refused with that field's message, "Valeur invalide." where it has none.
  */
 export function buildLotSave(form: LotSaveForm, ctx: LotSaveContext): LotSaveOutcome {
   const { nowMs, editing } = ctx;
@@ -468,12 +517,17 @@ export function buildLotSave(form: LotSaveForm, ctx: LotSaveContext): LotSaveOut
   const dryingEnabled = form.dryingToggle || (manual.enabled && manualStage === MANUAL_STAGE_SECHAGE);
   const loss = dryingEnabled ? readLoss(form.lossText) : 0;
   const cible = computeFinalTargetWeight(Number.isFinite(weight) ? weight : 0, dryingEnabled, loss);
+  // A weight whose target overflows is no weight; under salt burying the calculator's word for it.
+  if (!Number.isFinite(cible)) return refuse(salageOn ? t("invalid_value") : t("enter_weight"));
 
   let days = parseTovikDays(form.daysText);
   const tovikMethod = form.method === CURING_METHOD_TOVIK;
   const daysByHand = !manual.enabled && tovikMethod && form.tovikDurationManual;
   const endByHand = !manual.enabled && tovikMethod && form.tovikEndManual && form.endIso.trim() !== "";
   const thickness = readThickness(form.thicknessText);
+  const epaisseur = storedThickness(thickness);
+  // A thickness too large to store to its 2 decimals would be written as null.
+  if (epaisseur !== null && !Number.isFinite(epaisseur)) return refuse(t("enter_thickness"));
   let brineHours = Number.NaN;
   let batch: SaumureHumideBatch | null = null;
 
@@ -482,6 +536,7 @@ export function buildLotSave(form: LotSaveForm, ctx: LotSaveContext): LotSaveOut
       if (!form.brineBatch) return refuse(form.brineValidationMessage || t("invalid_value"));
       batch = form.brineBatch;
       if (!(batch.input.duration_h > 0)) return refuse(t("saumure_input_duration_invalid"));
+      if (batch.input.duration_h > SAUMURE_DURATION_MAX_H) return refuse(t("invalid_value"));
       const consistency = validateFoodTypeConsistency(batch.input.type_aliment, batch.input.aliment_nom);
       if (!consistency.ok) {
         return refuse(t((consistency.messageKey || "saumure_food_blocking") as TextKey, consistency.messageParams));
@@ -497,7 +552,11 @@ export function buildLotSave(form: LotSaveForm, ctx: LotSaveContext): LotSaveOut
         if (!Number.isFinite(fromEnd)) return refuse(t("tovik_end_before_start"));
         days = fromEnd;
       }
-      if (!daysByHand && !endByHand && !Number.isFinite(thickness)) return refuse(t("enter_thickness"));
+      // Automatic days come from the thickness; a thickness whose days pass what a cure may last is refused.
+      const autoDays = estimateTovikAutoDays(thickness);
+      if (!daysByHand && !endByHand && (!Number.isFinite(thickness) || autoDays > TOVIK_DAYS_MAX)) {
+        return refuse(t("enter_thickness"));
+      }
       if (days === 0) return refuse(t("enter_days"));
     } else if (days === 0) {
       days = 1;
@@ -508,6 +567,7 @@ export function buildLotSave(form: LotSaveForm, ctx: LotSaveContext): LotSaveOut
     if (message) return refuse(message);
     // A brine lot entered in production keeps the card's batch as it reads now.
     if (brineMethod) batch = form.brineBatch;
+    if (batch && batch.input.duration_h > SAUMURE_DURATION_MAX_H) return refuse(t("invalid_value"));
   }
 
   // Creation.
@@ -558,7 +618,7 @@ export function buildLotSave(form: LotSaveForm, ctx: LotSaveContext): LotSaveOut
     saveurs: [...form.flavors],
     saveur: form.flavorText,
     initial: weight,
-    epaisseur: Number.isFinite(thickness) ? Math.round(thickness * 100) / 100 : null,
+    epaisseur,
     dryingEnabled,
     cible,
     perteVoulue: loss,
@@ -620,6 +680,7 @@ export function buildLotSave(form: LotSaveForm, ctx: LotSaveContext): LotSaveOut
     stored.notifTovikReady = false;
   }
   ensureLotTimingMetadata(stored, { nowMs: createdAt });
+  if (!isSoundLotRecord(stored)) return refuse(t("invalid_value"));
 
   let messageKey: LotSavedMessageKey = "lot_saved";
   if (editing) messageKey = "lot_edit_saved";
@@ -634,17 +695,18 @@ export function buildLotSave(form: LotSaveForm, ctx: LotSaveContext): LotSaveOut
 /**
  * The name proposed for a new lot: "LOT-" and the number after the highest one among the lots
  * and archives whose id begins with "LOT-" (exact case), written with at least three digits. The
- * number is the leading digits of the text between the first and the second "-".
+ * number is the leading digits of the text between the first and the second "-", counted on the
+ * digits themselves: a number of thirty digits still gets its successor, never "1e+30".
  */
 export function computeNextLotId(records: readonly unknown[]): string {
-  let highest = 0;
+  let highest = 0n;
   for (const record of records) {
     if (!isRecord(record) || typeof record.id !== "string" || !record.id.startsWith("LOT-")) continue;
     const middle = record.id.split("-")[1] ?? "";
     const digits = /^\d+/.exec(middle);
     if (!digits) continue;
-    const n = Number(digits[0]);
-    if (Number.isFinite(n) && n > highest) highest = n;
+    const n = BigInt(digits[0]);
+    if (n > highest) highest = n;
   }
-  return `LOT-${String(highest + 1).padStart(3, "0")}`;
+  return `LOT-${String(highest + 1n).padStart(3, "0")}`;
 }
