@@ -209,6 +209,26 @@ test.describe("launching a lot", () => {
     });
   }
 
+  test("with the wet brine chosen, a change of kind or product moves the card's food and the save along", async ({
+    page,
+  }) => {
+    await openForm(page);
+    await el(page, "curing-method-saumure-btn").click();
+    await expect(el(page, "saumure-food-name")).toHaveValue("Filet Mignon");
+    await el(page, "btn-poisson").click();
+    await expect(el(page, "saumure-type-aliment")).toHaveValue("poisson");
+    await el(page, "type-poisson-picker-btn").click();
+    await page.locator("#modal-multi-list .modal-multi-item").filter({ hasText: "Truite" }).click();
+    await el(page, "modal-ok").click();
+    await expect(el(page, "saumure-food-name")).toHaveValue("Truite");
+    await el(page, "poids").fill("900");
+    await launch(page);
+    await expectDialog(page, "Succès", "Lot saumure enregistré.");
+    const [lot] = await stored(page, "lots_vq");
+    expect(lot).toMatchObject({ typeMode: "poisson", type: "Truite" });
+    expect(lot.saumureHumideBatch).toMatchObject({ input: { type_aliment: "poisson", aliment_nom: "Truite" } });
+  });
+
   test("a food name typed in the brine card stays when the method is chosen again", async ({ page }) => {
     await openForm(page);
     await el(page, "curing-method-saumure-btn").click();

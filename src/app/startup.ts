@@ -46,7 +46,13 @@ import {
   initPerteTargetControls,
   updateDryingObjectiveUI,
 } from "../lots/loss-target";
-import { bindTovikDaysListener, calculer, setCuringMethod, setTypeMode } from "../lots/lot-form";
+import {
+  bindProductChoiceListeners,
+  bindTovikDaysListener,
+  calculer,
+  setCuringMethod,
+  setTypeMode,
+} from "../lots/lot-form";
 import { genererId } from "../lots/lot-save";
 import { updateManualModeUI } from "../lots/manual-mode";
 import { initDryingSettingsAccordion, renderDryingDisabledFishSettings } from "../lots/no-drying-fish";
@@ -219,6 +225,7 @@ export const BOOT_STEPS: readonly BootStep[] = [
   step("boot.calculer", "error", () => void calculer()),
   step("boot.bindFormListeners", "error", () => {
     bindTovikDaysListener();
+    bindProductChoiceListeners();
     bindLotListFilters();
     bindLanguageSelect();
   }),

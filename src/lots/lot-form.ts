@@ -385,7 +385,28 @@ export function setTypeMode(mode: unknown): void {
     () => updateSaumureFoodNameSuggestions({ prefill: false }),
     "debug",
   );
+  followFormFoodInSaumureCard("setTypeMode");
   applyDryingDefaultForCurrentType({ recalc: true });
+}
+
+/**
+ * With the wet brine chosen, a change of the form's kind or product moves the
+ * card's food along (unless the user typed one there): the save takes the
+ * card's food as the lot's, so it must be the one the form shows.
+ */
+function followFormFoodInSaumureCard(context: string): void {
+  if (getCuringMethodFromUI() !== CURING_METHOD_SAUMURE_HUMIDE) return;
+  runSafe(`${context}.startSaumureFood`, () => startSaumureFoodFromLotForm(currentTypeMode));
+}
+
+/** The product selects move the brine card's food along; bound once at start-up. */
+export function bindProductChoiceListeners(): void {
+  for (const id of ["type-viande", "type-poisson"]) {
+    const select = byId(id);
+    if (!select || select.dataset.brineFoodBound === "1") continue;
+    select.dataset.brineFoodBound = "1";
+    select.addEventListener("change", () => followFormFoodInSaumureCard("productChange"));
+  }
 }
 
 // ---------- Submit button ----------
