@@ -35,6 +35,7 @@ const CASES: ReadonlyArray<
   ["a boolean", true, NONE, NONE, NONE, 1],
   ["false", false, NONE, NONE, NONE, 0],
   ["an object", {}, NONE, NONE, NONE, NONE],
+  ["a list of one number", [7], NONE, NONE, 7, NONE],
 ];
 
 describe("number readers", () => {

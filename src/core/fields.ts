@@ -51,12 +51,12 @@ export function readTextField(value: unknown): string {
 }
 
 /**
- * A field read by the plain `Number` conversion, as the smoking-run getters read their fields:
- * NaN for absent (and objects or texts that are no number, "1,5" among them); null, false and a
- * blank text read 0; true reads 1; a text reads as its decimal value, surrounding blanks allowed.
- * Infinite values pass as they are.
+ * A field read by the plain `Number` conversion of text, as the smoking-run getters read their
+ * fields: NaN for absent, for objects and lists, and for texts that are no number ("1,5" among
+ * them); null, false and a blank text read 0; true reads 1; a text reads as its value,
+ * surrounding blanks allowed. Infinite values pass as they are.
  */
 export function readNumberConversion(value: unknown): number {
-  if (typeof value === "symbol") return Number.NaN;
+  if (typeof value === "symbol" || (typeof value === "object" && value !== null)) return Number.NaN;
   return Number(value);
 }
