@@ -1,28 +1,47 @@
 import { describe, expect, it } from "vitest";
-import { isRecord, readDecimalField, readInstantField, readNumberField, readTextField } from "./fields";
+import {
+  isRecord,
+  readDecimalField,
+  readInstantField,
+  readNumberConversion,
+  readNumberField,
+  readTextField,
+} from "./fields";
 
 // One table of stored values read by every reader, so the differences between
 // them stand side by side.
 const NONE = Number.NaN;
-const CASES: ReadonlyArray<[label: string, value: unknown, number: number, instant: number, decimal: number]> = [
-  ["a number", 12.5, 12.5, 12.5, 12.5],
-  ["a numeric text with blanks", " 1700000000000 ", 1_700_000_000_000, 1_700_000_000_000, 1_700_000_000_000],
-  ["a decimal comma", "12,5", NONE, NONE, 12.5],
-  ["a hexadecimal text", "0x10", 16, 16, NONE],
-  ["a text that is no number", "abc", NONE, NONE, NONE],
-  ["a blank text", "  ", NONE, NONE, NONE],
-  ["zero", 0, 0, NONE, 0],
-  ["a negative number", -5, -5, NONE, -5],
-  ["an infinite number", Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, NONE, NONE],
-  ["null", null, NONE, NONE, NONE],
-  ["absent", undefined, NONE, NONE, NONE],
-  ["a boolean", true, NONE, NONE, NONE],
-  ["an object", {}, NONE, NONE, NONE],
+const CASES: ReadonlyArray<
+  [label: string, value: unknown, number: number, instant: number, decimal: number, conversion: number]
+> = [
+  ["a number", 12.5, 12.5, 12.5, 12.5, 12.5],
+  [
+    "a numeric text with blanks",
+    " 1700000000000 ",
+    1_700_000_000_000,
+    1_700_000_000_000,
+    1_700_000_000_000,
+    1_700_000_000_000,
+  ],
+  ["a decimal comma", "12,5", NONE, NONE, 12.5, NONE],
+  ["a hexadecimal text", "0x10", 16, 16, NONE, 16],
+  ["a text that is no number", "abc", NONE, NONE, NONE, NONE],
+  ["a blank text", "  ", NONE, NONE, NONE, 0],
+  ["zero", 0, 0, NONE, 0, 0],
+  ["a negative number", -5, -5, NONE, -5, -5],
+  ["an infinite number", Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, NONE, NONE, Number.POSITIVE_INFINITY],
+  ["null", null, NONE, NONE, NONE, 0],
+  ["absent", undefined, NONE, NONE, NONE, NONE],
+  ["a boolean", true, NONE, NONE, NONE, 1],
+  ["false", false, NONE, NONE, NONE, 0],
+  ["an object", {}, NONE, NONE, NONE, NONE],
+  ["a list of one number", [7], NONE, NONE, 7, NONE],
 ];
 
 describe("number readers", () => {
-  it.each(CASES)("%s", (_label, value, number, instant, decimal) => {
+  it.each(CASES)("%s", (_label, value, number, instant, decimal, conversion) => {
     expect(readNumberField(value)).toBe(number);
+    expect(readNumberConversion(value)).toBe(conversion);
     expect(readInstantField(value)).toBe(instant);
     expect(readDecimalField(value)).toBe(decimal);
   });

@@ -49,3 +49,14 @@ export function readTextField(value: unknown): string {
   if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
   return "";
 }
+
+/**
+ * A field read by the plain `Number` conversion of text, as the smoking-run getters read their
+ * fields: NaN for absent, for objects and lists, and for texts that are no number ("1,5" among
+ * them); null, false and a blank text read 0; true reads 1; a text reads as its value,
+ * surrounding blanks allowed. Infinite values pass as they are.
+ */
+export function readNumberConversion(value: unknown): number {
+  if (typeof value === "symbol" || (typeof value === "object" && value !== null)) return Number.NaN;
+  return Number(value);
+}

@@ -1,11 +1,34 @@
-// Smoking defaults: not built yet. These stand in with their final signatures so that
-// start-up and the language switch run; they do nothing until the feature lands.
+// Smoking defaults. The stored rest default is read here; the rest of the defaults stand in
+// with their final signatures so that start-up and the language switch run, and do nothing
+// until the feature lands.
+
+import { readNumberConversion } from "../core/fields";
+import { storageGet } from "../core/storage";
+import { FUMAGE_REST_DEFAULT_HOURS_KEY } from "../core/storage-keys";
+
+/** The longest rest of a run, in hours (30 days); it bounds every rest, the default included. */
+export const FUMAGE_REST_HOURS_MAX = 720;
+
+/**
+ * Hours of rest as every smoking rest stores them: not a finite number, or 0 and below, gives 0;
+ * otherwise two decimals, at most 720.
+ */
+export function normalizeFumageRestHours(value: unknown): number {
+  const hours = readNumberConversion(value);
+  if (!Number.isFinite(hours) || hours <= 0) return 0;
+  // toPrecision first, so that 1.005 stored as 1.00499999... still rounds as it was typed.
+  return Math.min(FUMAGE_REST_HOURS_MAX, Math.round(Number((hours * 100).toPrecision(12))) / 100);
+}
 
 export function initFumageRestSettings(): void {}
 
-/** The default rest after a smoking cycle, in hours (0 when none is set). */
+/**
+ * The default rest after a smoking cycle, in hours: the stored text read as a number, 0 when
+ * unset, unreadable or negative, two decimals, at most 720. Read at each use, so that a changed
+ * default counts at once.
+ */
 export function getFumageRestDefaultHours(): number {
-  return 0;
+  return normalizeFumageRestHours(storageGet(FUMAGE_REST_DEFAULT_HOURS_KEY));
 }
 
 /** The stored default smoker type, trimmed; empty when none. */

@@ -31,15 +31,6 @@ import {
   shouldPreferTovikComputedEndMs,
 } from "./timing";
 
-// The run status reader belongs to the smoking runs; here a run's status is the one it stores.
-vi.mock("../fumage/fumage-record", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../fumage/fumage-record")>()),
-  getFumageStatus: (run: FumageRecord) =>
-    String(run.status ?? "")
-      .trim()
-      .toLowerCase() || "planned",
-}));
-
 // Europe/Paris: clocks go forward on 30/03/2025 (02:00 → 03:00) and back on 26/10/2025 (03:00 → 02:00).
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>
   new Date(y, m - 1, d, h, min, s, ms).getTime();
@@ -750,6 +741,18 @@ describe("getLotDisplayDueMs", () => {
         smokingLot,
         [{ id: "FUM-001", linkedLotId: "LOT-007", status: "rest_before_start", restUntilAt: later, plannedHours: 4 }],
         later,
+      ],
+      [
+        "a run that stores no status and waits for its rest end: the rest end",
+        smokingLot,
+        [{ id: "FUM-001", linkedLotId: "LOT-007", restUntilAt: later, pendingManualStart: true, plannedHours: 4 }],
+        later,
+      ],
+      [
+        "a run that stores no status, started: its start plus its planned hours",
+        smokingLot,
+        [{ id: "FUM-001", linkedLotId: "LOT-007", startAt: runStart, plannedHours: 2 }],
+        runStart + 2 * HOUR,
       ],
       [
         "a running run: its start plus its planned hours",
