@@ -60,3 +60,12 @@ export function readNumberConversion(value: unknown): number {
   if (typeof value === "symbol" || (typeof value === "object" && value !== null)) return Number.NaN;
   return Number(value);
 }
+
+/** The first of the named fields that reads (by `readNumberConversion`) as a finite number above 0; 0 when none does. */
+export function firstPositiveField(fields: Record<string, unknown>, names: readonly string[]): number {
+  for (const name of names) {
+    const n = readNumberConversion(fields[name]);
+    if (Number.isFinite(n) && n > 0) return n;
+  }
+  return 0;
+}

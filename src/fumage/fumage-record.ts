@@ -3,7 +3,7 @@
 // getters with their clamps, the status and next-step texts, and the per-lot cycle numbering.
 // Everything here is a plain function of records, now and settings; nothing writes storage.
 
-import { isRecord, readNumberConversion, readTextField } from "../core/fields";
+import { firstPositiveField, isRecord, readNumberConversion, readTextField } from "../core/fields";
 import { readStorageArray } from "../core/storage";
 import { FUMAGES_ACTIVE_KEY, FUMAGES_ARCHIVES_KEY, FUMAGES_TRASH_KEY } from "../core/storage-keys";
 import { getCurrentLang } from "../i18n/language";
@@ -409,16 +409,9 @@ export function getFumageCycleLotId(run: unknown): string {
   return (readTextField(fields.linkedLotId).trim() || readTextField(fields.name).trim()).toLowerCase();
 }
 
-function firstPositive(fields: Record<string, unknown>, names: readonly string[]): number {
-  for (const name of names) {
-    if (isPositive(fields[name])) return num(fields[name]);
-  }
-  return 0;
-}
-
 /** When a run counts in its lot's order: its start, else its creation, end or archiving; 0 when none. */
 export function getFumageCycleSortMs(run: unknown): number {
-  return firstPositive(fieldsOf(run), ["startAt", "createdAt", "endedAt", "archivedAt"]);
+  return firstPositiveField(fieldsOf(run), ["startAt", "createdAt", "endedAt", "archivedAt"]);
 }
 
 export interface FumageCycleMeta {

@@ -4,7 +4,7 @@
 // cards, the workshop board, the trash and the edit previews.
 
 import { parseFrDate } from "../core/dates";
-import { isRecord, readNumberConversion } from "../core/fields";
+import { firstPositiveField, isRecord, readNumberConversion } from "../core/fields";
 import { datePickerLocale, numberFormatFor } from "../i18n/locale";
 import { t } from "../i18n/translate";
 import { formatFumageDateTime } from "./fumage-date-time";
@@ -70,14 +70,6 @@ export function formatRestHoursCompact(hours: unknown): string {
   return `${text} ${t("day_short")}`;
 }
 
-function firstPositive(fields: Record<string, unknown>, names: readonly string[]): number {
-  for (const name of names) {
-    const n = readNumberConversion(fields[name]);
-    if (Number.isFinite(n) && n > 0) return n;
-  }
-  return 0;
-}
-
 const LOT_DATE_FIELDS = ["dateDebutReelle", "dateTovikDebut", "dateSechageDebut", "date", "dateArchive"] as const;
 
 /**
@@ -87,7 +79,7 @@ const LOT_DATE_FIELDS = ["dateDebutReelle", "dateTovikDebut", "dateSechageDebut"
  */
 export function getLotCreatedAtMs(lot: unknown): number {
   if (!isRecord(lot)) return 0;
-  const created = firstPositive(lot, ["createdAt"]);
+  const created = firstPositiveField(lot, ["createdAt"]);
   if (created > 0) return created;
   const field = LOT_DATE_FIELDS.find((name) => {
     const value = lot[name];
@@ -104,7 +96,7 @@ export function formatLotCreatedAtText(lot: unknown): string {
 
 /** When a run (active or archived) was created: the first positive of its creation, start, end and archiving. */
 export function getFumageCreatedAtMs(run: unknown): number {
-  return isRecord(run) ? firstPositive(run, ["createdAt", "startAt", "endedAt", "archivedAt"]) : 0;
+  return isRecord(run) ? firstPositiveField(run, ["createdAt", "startAt", "endedAt", "archivedAt"]) : 0;
 }
 
 export function formatFumageCreatedAtText(run: unknown): string {
