@@ -12,7 +12,7 @@ import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, resolve, sep } from "node:path";
 import { chromium } from "@playwright/test";
-import { CHROMIUM_ARGS, findChromium } from "../guides/chromium.mjs";
+import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from "../guides/chromium.mjs";
 import { buildEmptyStore, buildNearFullStore, storeSize } from "./store.mjs";
 
 const PROJECT_DIR = resolve(import.meta.dirname, "..", "..");
@@ -191,14 +191,7 @@ async function timeSetLanguage(code) {
 
 // ---------- One browser context ----------
 
-const CONTEXT_OPTIONS = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: "fr-FR",
-  timezoneId: "Europe/Paris",
-};
+const CONTEXT_OPTIONS = PHONE_CONTEXT;
 
 class PageErrors extends Error {}
 

@@ -6,7 +6,7 @@ import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
 import { GUIDE_TAB_IDS, PROJECT_DIR, PUBLIC_DIR } from "./build-pages.mjs";
-import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
+import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from "./chromium.mjs";
 
 const PAGE = resolve(PROJECT_DIR, "dist", "index.html");
 const OUT_DIR = resolve(PUBLIC_DIR, "guide_images");
@@ -22,12 +22,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
 let failures = 0;
 try {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "fr-FR",
-    timezoneId: "Europe/Paris",
+    ...PHONE_CONTEXT,
     // No one-time nudge of the tab bar caught mid-way in a guide picture.
     reducedMotion: "reduce",
   });
