@@ -72,6 +72,12 @@ test("the manifest has exactly its six members", async ({ request }) => {
 test("every diagnostic entry reaches the host, uncaught errors included", async ({ page }) => {
   await installFakeAndroid(page);
   await openApp(page);
+  // The start's interceptor scan logs once the page is idle: let it land first.
+  await expect
+    .poll(async () =>
+      (await bridgeCalls(page, "onJsDiagnosticLog")).some((c) => String(c.args[0]).includes("scroll.interceptors")),
+    )
+    .toBe(true);
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error("late failure");
