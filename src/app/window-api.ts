@@ -58,6 +58,14 @@ import {
 } from "../fumage/fumage-settings-card";
 import { setLang, setLanguage } from "../i18n/apply";
 import { openFacebookGroup, openGuidePdf } from "../lifecycle/external-links";
+import { cancelLotFridgeRest, resumeLotAfterFridgeRestById } from "../lifecycle/fridge-rest-actions";
+import {
+  chargerLots,
+  toggleActiveFumageAccordion,
+  toggleActiveLotAccordion,
+  toggleActiveStandaloneFumageAccordion,
+  toggleArchiveFumageAccordion,
+} from "../lifecycle/lot-lists";
 import {
   ajouterPoisson,
   ajouterSaveur,
@@ -195,6 +203,14 @@ export const WINDOW_API = {
   selectAllOption,
   clearOptionSelection,
   deleteSelectedOptions,
+  // lot lists and fridge rests (the host calls resumeLotAfterFridgeRestById)
+  chargerLots,
+  toggleActiveLotAccordion,
+  toggleActiveStandaloneFumageAccordion,
+  toggleActiveFumageAccordion,
+  toggleArchiveFumageAccordion,
+  cancelLotFridgeRest,
+  resumeLotAfterFridgeRestById,
   // help links
   openGuidePdf,
   openFacebookGroup,

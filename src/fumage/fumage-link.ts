@@ -13,6 +13,16 @@ export interface LotChoiceOptions {
   skipDirty?: boolean;
 }
 
+/** Normalised lot id → its first position. Not built yet. */
+export function buildLotIndexById(_lots: readonly unknown[]): ReadonlyMap<string, number> {
+  return new Map();
+}
+
+/** The position of the run's lot in an index of `buildLotIndexById`, or -1. Not built yet. */
+export function resolveLinkedLotIndex(_run: unknown, _indexById: ReadonlyMap<string, number>): number {
+  return -1;
+}
+
 /** The position of the run's lot in `lots` (the stored lots when none are given), or -1. */
 export function findLinkedLotIndexForFumage(_run: unknown, _lots?: readonly unknown[]): number {
   return -1;

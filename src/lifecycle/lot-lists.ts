@@ -1,12 +1,484 @@
-// The active and archive lot lists: not built yet. These stand in with their final signatures so that
-// start-up and the language switch run; they do nothing until the feature lands.
+// The one redraw of the lot lists: the active list of "En cours", the archive list with its
+// count line, and the lot trash under it.
+//
+// Years of lots make the stored lists large, so the redraw keeps what it last read: the lists
+// are parsed, repaired and written back only when a stored text differs from the one it last
+// read (any writer, an import or a restore is seen that way), an archive card's markup is kept
+// per record, and a list whose markup did not change is not written to the page again. A filter
+// change only filters again. The live texts of the cards (countdowns, due texts, rest times) are
+// rewritten in place by the one-second refresh, never by a redraw.
 
-export function chargerLots(): void {}
+import { renderAtelier } from "../atelier/board";
+import { purgeExpiredLotsTrash, renderLotsTrash, suppr, supprArchive } from "../backup/trash";
+import { formatDateFromMillis, isoToDate, isoToFr } from "../core/dates";
+import { isRecord, readInstantField, readTextField } from "../core/fields";
+import { logError, runSafe } from "../core/log";
+import { readStorageArray, type StorageBatchEntry, storageGet, writeStorageBatch } from "../core/storage";
+import { ARCHIVES_KEY, FUMAGES_ACTIVE_KEY, LOTS_KEY } from "../core/storage-keys";
+import { escapeHtml, normalizeLotId } from "../core/text";
+import { renderFumageLotOptions } from "../fumage/fumage-form";
+import { promptLotDryingCompletionChoiceById, promptLotNextStageAfterFumageById } from "../fumage/fumage-link";
+import { renderFumageLists } from "../fumage/fumage-lists";
+import { getCurrentLang } from "../i18n/language";
+import { t } from "../i18n/translate";
+import { renderInventory } from "../inventory/inventory-screen";
+import { renderSettingsOptionCounts } from "../lots/catalog-settings";
+import { renderFlavorFilters } from "../lots/flavors";
+import { startLotEdit } from "../lots/lot-edit";
+import { findEditedLotIndex } from "../lots/lot-edit-model";
+import type { ArchivedLot, LotRecord } from "../lots/lot-record";
+import { drawWhenShown } from "../ui/shown-tab-draws";
+import { renderArchiveCard } from "./archive-card";
+import { selectedActive, selectedArchives, toggleSelectActive, toggleSelectArchive } from "./bulk";
+import {
+  flipLotCardExpanded,
+  isActiveFumageCardExpanded,
+  isArchiveFumageCardExpanded,
+  isLotCardShownExpanded,
+  setActiveFumageCardExpanded,
+  setArchiveFumageCardExpanded,
+} from "./card-expansion";
+import {
+  updateLotDueCountdown,
+  updateLotFridgeRestCountdown,
+  updateLotSalageCountdown,
+  updateLotTovikCountdown,
+} from "./countdowns";
+import { getActiveFilters, getArchiveFilters, renderActiveLotFilterControl, resolveActiveLotFilter } from "./filters";
+import { type ArchiveFilters, filtersAreActive, matchActiveFilters, matchArchiveFilters } from "./filters-model";
+import { isLotFridgeRestInProgress } from "./fridge-rest";
+import { cancelLotFridgeRest, resumeLotAfterFridgeRestById } from "./fridge-rest-actions";
+import { renderActiveLotCard } from "./lot-card";
+import { deriveLotCardState, type LotCardAction } from "./lot-card-model";
+import { ajouterAuCalendrier, exporterArchivePDF, exporterLotPDF } from "./lot-exports";
+import {
+  type ArchiveDateFilter,
+  archiveMatchesDateFilter,
+  buildActiveRunIndex,
+  compareListCards,
+  type DrawnCard,
+  findLotRun,
+  getActiveLotsOf,
+  getArchiveDateText,
+  getArchiveKey,
+  isArchiveDateFilterOn,
+  listClock,
+  prepareLotLists,
+} from "./lot-list-model";
+import {
+  choisirEtapeSalage,
+  choisirEtapeTovik,
+  forcerFinSalage,
+  forcerFinTovik,
+  mettreLotEnRepos,
+  openFumageActiveForLotById,
+} from "./post-curing";
+import { renderActiveQuickSearchSuggestions } from "./quick-search";
+import { updateQuickWeighLotOptions } from "./quick-weigh";
+import { renderStandaloneFumageCard } from "./standalone-fumage-card";
+import { pesee } from "./weighings";
+
+// ---------------------------------------------------------------------------
+// What the redraw last read
+
+interface LoadedLists {
+  lotsText: string | null;
+  archivesText: string | null;
+  todayText: string;
+  /** The repaired lists: the redraw's own records, never shared with storage readers. */
+  lots: unknown[];
+  archives: unknown[];
+}
+
+let loaded: LoadedLists | null = null;
+let forceShowArchivesOnce = false;
+
+/** The next redraw shows every archive, whatever the archive date fields hold, and empties them. */
+export function setForceShowArchivesOnce(): void {
+  forceShowArchivesOnce = true;
+}
+
+function parseStoredArray(key: string, text: string | null): unknown[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch (error) {
+    logError(`Erreur lecture stockage ${key}:`, error);
+    return [];
+  }
+}
+
+/**
+ * The repaired lists, parsed and repaired again only when a stored text changed (or the day
+ * did, which today's fill-ins depend on). The repairs are written back, the move of archived
+ * lots all or nothing: when a write is refused both keys keep the text read here, the failure is
+ * logged, and the next redraw tries again. Nothing here counts as a change for backup.
+ */
+function loadLists(nowMs: number): LoadedLists {
+  const lotsText = storageGet(LOTS_KEY);
+  const archivesText = storageGet(ARCHIVES_KEY);
+  const todayText = formatDateFromMillis(nowMs);
+  if (
+    loaded &&
+    loaded.lotsText === lotsText &&
+    loaded.archivesText === archivesText &&
+    loaded.todayText === todayText
+  ) {
+    return loaded;
+  }
+  const archivesKnown = loaded !== null && loaded.archivesText === archivesText && loaded.todayText === todayText;
+  const lots = parseStoredArray(LOTS_KEY, lotsText);
+  const archives = archivesKnown && loaded ? loaded.archives.slice() : parseStoredArray(ARCHIVES_KEY, archivesText);
+  const prepared = prepareLotLists(lots, archives, nowMs, { archivesRepaired: archivesKnown });
+
+  const entries: StorageBatchEntry[] = [];
+  let nextLotsText = lotsText;
+  let nextArchivesText = archivesText;
+  if (prepared.archivesChanged) {
+    nextArchivesText = JSON.stringify(prepared.archives);
+    entries.push([ARCHIVES_KEY, nextArchivesText]);
+  }
+  if (prepared.lotsChanged) {
+    nextLotsText = JSON.stringify(prepared.lots);
+    entries.push([LOTS_KEY, nextLotsText]);
+  }
+  const error = entries.length ? writeStorageBatch(entries) : undefined;
+  if (error) {
+    logError("chargerLots.writeBack", error);
+    // Drawn from the repaired lists, but read again next time, so the write is tried again.
+    loaded = null;
+    return { lotsText, archivesText, todayText, lots: prepared.lots, archives: prepared.archives };
+  }
+  loaded = {
+    lotsText: nextLotsText,
+    archivesText: nextArchivesText,
+    todayText,
+    lots: prepared.lots,
+    archives: prepared.archives,
+  };
+  return loaded;
+}
+
+/** The lots that are not archived, in stored order. */
+export function getActiveLots(): LotRecord[] {
+  return getActiveLotsOf(readStorageArray(LOTS_KEY));
+}
+
+// ---------------------------------------------------------------------------
+// Drawing
+
+const byId = (id: string) => document.getElementById(id);
+
+// What each list last put on the page, so an unchanged list is not parsed and laid out again.
+const written = new WeakMap<HTMLElement, string>();
+
+function writeList(key: string, elementId: string, html: string): void {
+  drawWhenShown(
+    key,
+    () => byId(elementId),
+    () => {
+      const el = byId(elementId);
+      if (!el || written.get(el) === html) return;
+      el.innerHTML = html;
+      written.set(el, html);
+      bindListActions(el);
+    },
+  );
+}
+
+function emptyParagraph(text: string): string {
+  return `<p class="empty">${escapeHtml(text)}</p>`;
+}
+
+interface ActiveDraw {
+  nowMs: number;
+  activeLots: LotRecord[];
+  focusId: string;
+}
+
+let lastActiveDraw: ActiveDraw | null = null;
+
+function drawActiveList(lots: readonly unknown[], draw: ActiveDraw): void {
+  const clock = listClock(draw.nowMs);
+  const filters = getActiveFilters();
+  const focus = draw.focusId.toLowerCase();
+  const runs = buildActiveRunIndex(readStorageArray(FUMAGES_ACTIVE_KEY), draw.activeLots);
+  const cards: DrawnCard[] = [];
+  lots.forEach((raw, index) => {
+    if (!isRecord(raw)) return;
+    const lot = raw as unknown as LotRecord;
+    const state = deriveLotCardState(lot, index, findLotRun(lot, runs), clock);
+    if (focus && normalizeLotId(state.id) !== focus) return;
+    if (!matchActiveFilters(lot, state.facts, filters)) return;
+    const expanded = isLotCardShownExpanded(state.id, focus !== "" && normalizeLotId(state.id) === focus);
+    const html = renderActiveLotCard(lot, state, { expanded, selected: selectedActive.has(state.id) });
+    cards.push({ bucket: state.sort.bucket, dueMs: state.sort.dueMs, index, html });
+  });
+  if (!focus) {
+    const activeRuns = readStorageArray(FUMAGES_ACTIVE_KEY);
+    for (const position of runs.standalone) {
+      const card = renderStandaloneFumageCard(activeRuns[position], lots.length + position, clock, filters);
+      if (card) cards.push(card);
+    }
+  }
+  let html: string;
+  if (cards.length)
+    html = cards
+      .sort(compareListCards)
+      .map((card) => card.html)
+      .join("");
+  else html = emptyParagraph(filtersAreActive(filters) ? t("filter_no_results") : t("empty_active"));
+  writeList("lot-list:active", "liste-active", html);
+}
+
+// An archive's card depends on its record, the language and its selection only.
+const archiveCardCache = new WeakMap<object, { lang: string; selected: boolean; html: string }>();
+
+function archiveCard(archive: ArchivedLot, nowMs: number): string {
+  const lang = getCurrentLang();
+  const selected = selectedArchives.has(getArchiveKey(archive));
+  const held = archiveCardCache.get(archive);
+  if (held && held.lang === lang && held.selected === selected) return held.html;
+  const html = renderArchiveCard(archive, selected, nowMs);
+  // A rest still running would go stale in a kept card.
+  if (!isLotFridgeRestInProgress(archive, nowMs)) archiveCardCache.set(archive, { lang, selected, html });
+  return html;
+}
+
+function readDateField(id: string): string {
+  const el = byId(id) as HTMLInputElement | null;
+  return el ? el.value.trim() : "";
+}
+
+function readArchiveDateFilter(): ArchiveDateFilter {
+  if (forceShowArchivesOnce) {
+    for (const id of ["archive-date-filter", "archive-date-from", "archive-date-to"]) {
+      const el = byId(id) as HTMLInputElement | null;
+      if (el) el.value = "";
+    }
+  }
+  const midnight = (id: string) => isoToDate(readDateField(id))?.getTime() ?? Number.NaN;
+  return {
+    exactDay: isoToFr(readDateField("archive-date-filter")),
+    fromMs: midnight("archive-date-from"),
+    toMs: midnight("archive-date-to"),
+  };
+}
+
+function drawArchiveList(archives: readonly unknown[], nowMs: number): void {
+  const dateFilter = readArchiveDateFilter();
+  const filters: ArchiveFilters = getArchiveFilters();
+  const parts: string[] = [];
+  for (const raw of archives) {
+    if (!isRecord(raw)) continue;
+    const archive = raw as unknown as ArchivedLot;
+    if (!archiveMatchesDateFilter(archive, dateFilter) || !matchArchiveFilters(archive, filters)) continue;
+    parts.push(archiveCard(archive, nowMs));
+  }
+  const total = archives.length;
+  const html = parts.length
+    ? parts.join("")
+    : emptyParagraph(
+        filtersAreActive(filters) || isArchiveDateFilterOn(dateFilter) ? t("filter_no_results") : t("empty_archives"),
+      );
+  writeList("lot-list:archives", "liste-complete", html);
+  const count = byId("archive-count");
+  if (count) {
+    count.textContent = total
+      ? t("archive_count", { shown: parts.length, total, plural: total > 1 ? "s" : "" })
+      : t("archive_count_zero");
+  }
+}
+
+/** The live texts as of `nowMs`: a list drawn from kept markup shows them right at once. */
+function refreshLiveTexts(nowMs: number): void {
+  runSafe("chargerLots.liveTexts", () => {
+    updateLotFridgeRestCountdown(nowMs);
+    updateLotSalageCountdown(nowMs);
+    updateLotTovikCountdown(nowMs);
+    updateLotDueCountdown(nowMs);
+  });
+}
+
+/** The one redraw of the lot lists. */
+export function chargerLots(): void {
+  const nowMs = Date.now();
+  const trash = purgeExpiredLotsTrash(nowMs);
+  const { lots, archives } = loadLists(nowMs);
+  const activeLots = getActiveLotsOf(lots);
+  const focusId = resolveActiveLotFilter(activeLots);
+  renderActiveLotFilterControl(activeLots, focusId);
+  runSafe(
+    "chargerLots.renderActiveQuickSearchSuggestions",
+    () => renderActiveQuickSearchSuggestions(activeLots),
+    "debug",
+  );
+  updateQuickWeighLotOptions(activeLots, { preferredId: focusId });
+
+  lastActiveDraw = { nowMs, activeLots, focusId };
+  drawActiveList(lots, lastActiveDraw);
+  drawArchiveList(archives, nowMs);
+  refreshLiveTexts(nowMs);
+  renderLotsTrash(trash);
+  forceShowArchivesOnce = false;
+
+  runSafe("chargerLots.renderFlavorFilters", () => renderFlavorFilters(), "debug");
+  runSafe("chargerLots.renderFumageLotOptions", () => renderFumageLotOptions());
+  runSafe("chargerLots.renderAtelier", () => renderAtelier());
+  runSafe("chargerLots.renderInventory", () => renderInventory());
+  runSafe("chargerLots.renderSettingsOptionCounts", () => renderSettingsOptionCounts(), "debug");
+}
+
+/**
+ * A filter change: the lists are filtered again from what the last redraw read, without its
+ * write-back or the redraws of the other screens, which would give the same result. A stored
+ * list that changed meanwhile takes the whole redraw.
+ */
+export function refilterLotLists(which: "active" | "archives"): void {
+  const nowMs = Date.now();
+  if (
+    !loaded ||
+    !lastActiveDraw ||
+    loaded.lotsText !== storageGet(LOTS_KEY) ||
+    loaded.archivesText !== storageGet(ARCHIVES_KEY) ||
+    loaded.todayText !== formatDateFromMillis(nowMs)
+  ) {
+    chargerLots();
+    return;
+  }
+  if (which === "active") {
+    lastActiveDraw = { ...lastActiveDraw, nowMs };
+    drawActiveList(loaded.lots, lastActiveDraw);
+  } else {
+    drawArchiveList(loaded.archives, nowMs);
+    forceShowArchivesOnce = false;
+  }
+  refreshLiveTexts(nowMs);
+}
+
+// ---------------------------------------------------------------------------
+// The cards' buttons: one listener per list, which finds the record at the moment of the click
+
+type LotActionHandler = (index: number, id: string) => void;
+
+/** What each card button does, given the lot's position and stored id at the moment of the click. */
+const LOT_ACTIONS: Readonly<Record<LotCardAction | "calendar", LotActionHandler>> = {
+  pesee: (index) => pesee(index),
+  "export-pdf": (index) => exporterLotPDF(index),
+  edit: (index) => startLotEdit(index),
+  "cancel-rest": (index) => cancelLotFridgeRest(index),
+  "force-end-salage": (index) => forcerFinSalage(index),
+  rest: (index) => mettreLotEnRepos(index),
+  "choose-salage": (index) => choisirEtapeSalage(index),
+  "choose-tovik": (index) => choisirEtapeTovik(index),
+  "force-end-tovik": (index) => forcerFinTovik(index),
+  "archive-after-rest": (_index, id) => void resumeLotAfterFridgeRestById(id),
+  "resume-drying-after-rest": (_index, id) => void resumeLotAfterFridgeRestById(id),
+  "finish-drying": (_index, id) => promptLotDryingCompletionChoiceById(id),
+  "choose-after-fumage": (_index, id) => promptLotNextStageAfterFumageById(id),
+  "open-fumage": (_index, id) => openFumageActiveForLotById(id),
+  "cancel-lot": (index) => suppr(index),
+  calendar: (index) => ajouterAuCalendrier(index),
+};
+
+function cardIdentity(card: HTMLElement): { id: string; createdAt: number } {
+  return { id: card.dataset.lotId ?? "", createdAt: readInstantField(card.dataset.lotCreated ?? "") };
+}
+
+function onActiveListClick(event: Event): void {
+  const target = event.target as HTMLElement | null;
+  const button = target?.closest<HTMLElement>("button[data-action]");
+  const card = button?.closest<HTMLElement>(".lot-card[data-lot-id]");
+  if (!button || !card) return;
+  const action = button.dataset.action ?? "";
+  const { id, createdAt } = cardIdentity(card);
+  if (action === "toggle") {
+    toggleActiveLotAccordion(id);
+    return;
+  }
+  if (card.dataset.fumageKey !== undefined) return;
+  const lots = readStorageArray(LOTS_KEY);
+  const index = findEditedLotIndex(lots, id, createdAt);
+  if (index < 0) return;
+  const storedId = readTextField((lots[index] as LotRecord).id).trim();
+  const handler = Object.hasOwn(LOT_ACTIONS, action) ? LOT_ACTIONS[action as LotCardAction] : undefined;
+  handler?.(index, storedId);
+}
+
+function findArchiveIndex(card: HTMLElement): number {
+  const key = card.dataset.archiveKey ?? "";
+  const createdAt = readInstantField(card.dataset.lotCreated ?? "");
+  const archives = readStorageArray(ARCHIVES_KEY);
+  const sameKey = (archive: unknown) => isRecord(archive) && getArchiveKey(archive) === key;
+  const exact = archives.findIndex(
+    (archive) => sameKey(archive) && readInstantField((archive as ArchivedLot).createdAt) === createdAt,
+  );
+  return exact >= 0 ? exact : archives.findIndex(sameKey);
+}
+
+function onArchiveListClick(event: Event): void {
+  const button = (event.target as HTMLElement | null)?.closest<HTMLElement>("button[data-action]");
+  const card = button?.closest<HTMLElement>(".archive-card[data-archive-key]");
+  if (!button || !card) return;
+  const index = findArchiveIndex(card);
+  if (index < 0) return;
+  if (button.dataset.action === "export-pdf") exporterArchivePDF(index);
+  else if (button.dataset.action === "delete") supprArchive(index);
+}
+
+function onListChange(event: Event): void {
+  const box = event.target as HTMLInputElement | null;
+  if (box?.type !== "checkbox" || box.dataset.action !== "select") return;
+  const archiveCard = box.closest<HTMLElement>(".archive-card[data-archive-key]");
+  if (archiveCard) {
+    toggleSelectArchive(archiveCard.dataset.archiveKey ?? "", box.checked);
+    return;
+  }
+  const card = box.closest<HTMLElement>(".lot-card[data-lot-id]");
+  if (card) toggleSelectActive(card.dataset.lotId ?? "", box.checked);
+}
+
+function bindListActions(el: HTMLElement): void {
+  if (el.dataset.actionsBound === "1") return;
+  el.dataset.actionsBound = "1";
+  el.addEventListener("click", el.id === "liste-complete" ? onArchiveListClick : onActiveListClick);
+  el.addEventListener("change", onListChange);
+}
+
+// ---------------------------------------------------------------------------
+// The card toggles
+
+export function toggleActiveLotAccordion(lotId: unknown): void {
+  const id = String(lotId ?? "").trim();
+  if (!id) return;
+  const focus = lastActiveDraw?.focusId.toLowerCase() ?? "";
+  flipLotCardExpanded(id, focus !== "" && normalizeLotId(id) === focus);
+  chargerLots();
+}
+
+export function toggleActiveStandaloneFumageAccordion(key: unknown): void {
+  setActiveFumageCardExpanded(key, !isActiveFumageCardExpanded(key));
+  chargerLots();
+}
+
+export function toggleActiveFumageAccordion(key: unknown): void {
+  setActiveFumageCardExpanded(key, !isActiveFumageCardExpanded(key));
+  renderFumageLists();
+}
+
+export function toggleArchiveFumageAccordion(key: unknown): void {
+  setArchiveFumageCardExpanded(key, !isArchiveFumageCardExpanded(key));
+  renderFumageLists();
+}
+
+// ---------------------------------------------------------------------------
+// Filters
 
 export function onActiveLotChange(_value: string): void {}
 
-/** The filter fields of both lists: each redraws the lists as it is typed or changed. */
-const FILTER_IDS_INPUT_AND_CHANGE = [
+/** The filter fields of the active list: each filters it again as it is typed or changed. */
+const ACTIVE_FILTER_IDS = [
   "active-search",
   "filter-type",
   "filter-stage",
@@ -20,27 +492,36 @@ const FILTER_IDS_INPUT_AND_CHANGE = [
   "active-loss-max",
   "active-date-from",
   "active-date-to",
-  "archive-search",
-  "archive-type",
-  "archive-flavor",
-  "archive-loss-min",
-  "archive-loss-max",
 ];
 
-/** The list filters redraw the lists as they change; bound once at start-up. */
+const ARCHIVE_FILTER_IDS = ["archive-search", "archive-type", "archive-flavor", "archive-loss-min", "archive-loss-max"];
+
+/** The list filters filter the lists again as they change; bound once at start-up. */
 export function bindLotListFilters(): void {
-  const byId = (id: string) => document.getElementById(id);
   for (const id of ["archive-date-filter", "archive-date-from", "archive-date-to"]) {
-    byId(id)?.addEventListener("change", () => chargerLots());
+    byId(id)?.addEventListener("change", () => refilterLotLists("archives"));
   }
-  for (const id of FILTER_IDS_INPUT_AND_CHANGE) {
-    const el = byId(id);
-    el?.addEventListener("input", () => chargerLots());
-    el?.addEventListener("change", () => chargerLots());
-  }
+  const bindBoth = (ids: readonly string[], which: "active" | "archives") => {
+    for (const id of ids) {
+      const el = byId(id);
+      el?.addEventListener("input", () => refilterLotLists(which));
+      el?.addEventListener("change", () => refilterLotLists(which));
+    }
+  };
+  bindBoth(ACTIVE_FILTER_IDS, "active");
+  bindBoth(ARCHIVE_FILTER_IDS, "archives");
   const activeLot = byId("active-lot-filter") as HTMLSelectElement | null;
   if (activeLot && activeLot.dataset.bound !== "1") {
     activeLot.dataset.bound = "1";
     activeLot.addEventListener("change", () => onActiveLotChange(activeLot.value));
   }
 }
+
+/** Forgets what the redraw last read: the next one reads, repairs and draws everything again. */
+export function resetLotListsForTests(): void {
+  loaded = null;
+  lastActiveDraw = null;
+  forceShowArchivesOnce = false;
+}
+
+export { getArchiveDateText };

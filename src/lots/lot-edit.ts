@@ -21,7 +21,7 @@ import {
 import { updateSaumureHumideCalculator } from "../calculators/saumure-screen";
 import { normalizeSaumureUiSugarMode } from "../calculators/saumure-settings";
 import { frToIso } from "../core/dates";
-import { readInstantField, readNumberField } from "../core/fields";
+import { readNumberField } from "../core/fields";
 import { runSafe } from "../core/log";
 import { readStorageArray } from "../core/storage";
 import { LOTS_KEY } from "../core/storage-keys";
@@ -43,6 +43,7 @@ import {
   updateDryingObjectiveUI,
 } from "./loss-target";
 import { formatInputDateFromMillis, todayIso } from "./lot-dates";
+import { canEditLotSource, findEditedLotIndex } from "./lot-edit-model";
 import {
   calculer,
   setCuringMethod,
@@ -52,7 +53,7 @@ import {
   updateLotFormSubmitUI,
 } from "./lot-form";
 import { formatFormNumber } from "./lot-form-model";
-import { getLotCuringMethod, getLotStage, LOT_STAGE_TOVIK, type LotRecord, restoreLotRecord } from "./lot-record";
+import { getLotCuringMethod, restoreLotRecord } from "./lot-record";
 import { genererId } from "./lot-save";
 import { updateManualModeUI } from "./manual-mode";
 import { updateOptionSelectorTriggers } from "./option-selectors";
@@ -76,31 +77,6 @@ export function isLotEditMode(): boolean {
 export function clearLotEditState(): void {
   lotEditingSourceId = "";
   lotEditingSourceCreatedAt = 0;
-}
-
-/** Only a lot still in its cure, and not entered with hand-set dates, can be edited. */
-export function canEditLotSource(lot: unknown): lot is LotRecord {
-  if (typeof lot !== "object" || lot === null || Array.isArray(lot)) return false;
-  const record = lot as LotRecord;
-  return record.manualDates !== true && getLotStage(record) === LOT_STAGE_TOVIK;
-}
-
-/**
- * The position of the edited lot: the lot with the source's id and creation instant when the
- * source has one (another lot of the same name is never taken for it), else the first lot with
- * that id; -1 when none.
- */
-export function findEditedLotIndex(lots: readonly unknown[], sourceId: string, sourceCreatedAt: number): number {
-  const id = sourceId.trim();
-  if (!id) return -1;
-  const idOf = (lot: unknown) =>
-    typeof lot === "object" && lot !== null ? String((lot as LotRecord).id ?? "").trim() : "";
-  if (Number.isFinite(sourceCreatedAt) && sourceCreatedAt > 0) {
-    return lots.findIndex(
-      (lot) => idOf(lot) === id && readInstantField((lot as LotRecord).createdAt) === sourceCreatedAt,
-    );
-  }
-  return lots.findIndex((lot) => idOf(lot) === id);
 }
 
 export function findLotEditIndex(lots: readonly unknown[]): number {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { canEditLotSource, findEditedLotIndex } from "./lot-edit";
+import { canEditLotSource, findEditedLotIndex } from "./lot-edit-model";
 
 describe("which lot is edited", () => {
   const lots = [
