@@ -1,5 +1,10 @@
-// The due text of a task or card. Not built yet: stands in with its final signature.
+// The due text of a task or card: when it is due, and how long is left or how late it is. It is
+// rewritten for every card each second, so it reads the locale's cached formatters and builds
+// nothing else.
 
+import { readInstantField } from "../core/fields";
+import { formatFumageElapsedRealtime } from "../fumage/fumage-time";
+import { datePickerLocale, dateTimeFormatFor, usesTwelveHourClock } from "../i18n/locale";
 import { t } from "../i18n/translate";
 
 /** A due time passed by less than this still reads as due now, not late. */
@@ -12,6 +17,55 @@ export interface TaskDueOptions {
   nowMs?: number;
 }
 
-export function formatTaskDue(_dueAt: unknown, _options: TaskDueOptions = {}): string {
-  return t("no_date");
+/** The largest instant a date can hold. */
+const MAX_DATE_MS = 8.64e15;
+
+interface DueFormatters {
+  key: string;
+  date: Intl.DateTimeFormat;
+  time: Intl.DateTimeFormat;
+}
+
+let formatters: DueFormatters | null = null;
+
+/** The locale's default numeric date and its two-digit hour and minute, on the language's clock. */
+function dueFormatters(): DueFormatters {
+  const locale = datePickerLocale();
+  const hour12 = usesTwelveHourClock();
+  const key = `${locale}|${hour12}`;
+  if (formatters?.key !== key) {
+    formatters = {
+      key,
+      date: dateTimeFormatFor(locale),
+      time: dateTimeFormatFor(locale, { hour: "2-digit", minute: "2-digit", hour12 }),
+    };
+  }
+  return formatters;
+}
+
+function isSameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * "—" without a due time; more than the grace past: "En retard", the date, the time, " • +" and
+ * the time late; due now or within the grace: the day ("Aujourd’hui" on the current day, else the
+ * date), the time, " • Prêt"; ahead: the day, the time and, unless `showRemaining` is false,
+ * " • " and the time left.
+ */
+export function formatTaskDue(dueAt: unknown, options: TaskDueOptions = {}): string {
+  const due = readInstantField(dueAt);
+  if (!Number.isFinite(due) || due > MAX_DATE_MS) return t("no_date");
+  const nowMs = typeof options.nowMs === "number" && Number.isFinite(options.nowMs) ? options.nowMs : Date.now();
+  const { date, time } = dueFormatters();
+  const dueDate = new Date(due);
+  const timeText = time.format(dueDate);
+  const late = nowMs - due;
+  if (late > ATELIER_OVERDUE_GRACE_MS) {
+    return `${t("task_overdue")} ${date.format(dueDate)} ${timeText} • +${formatFumageElapsedRealtime(late)}`;
+  }
+  const day = isSameLocalDay(dueDate, new Date(nowMs)) ? t("task_due_today") : date.format(dueDate);
+  if (late >= 0) return `${day} ${timeText} • ${t("lot_action_badge_ready")}`;
+  if (options.showRemaining === false) return `${day} ${timeText}`;
+  return `${day} ${timeText} • ${formatFumageElapsedRealtime(-late)}`;
 }

@@ -1,5 +1,13 @@
-// The link between a smoking run and its lot. Not built yet: these stand in with their final
-// signatures so that the lot cards and the fridge rests can call them.
+// The link between a smoking run and its lot. Finding a run's lot is built; the stage moves and
+// the choice dialogs are not yet: they stand in with their final signatures so that the lot
+// cards and the fridge rests can call them.
+
+import { isRecord } from "../core/fields";
+import { readStorageArray } from "../core/storage";
+import { LOTS_KEY } from "../core/storage-keys";
+import { buildLotIndexById, resolveLinkedLotIndex } from "./run-lot-index";
+
+export { buildLotIndexById, resolveLinkedLotIndex };
 
 export interface LotStageAfterFumageOptions {
   nowMs?: number;
@@ -13,19 +21,15 @@ export interface LotChoiceOptions {
   skipDirty?: boolean;
 }
 
-/** Normalised lot id → its first position. Not built yet. */
-export function buildLotIndexById(_lots: readonly unknown[]): ReadonlyMap<string, number> {
-  return new Map();
-}
-
-/** The position of the run's lot in an index of `buildLotIndexById`, or -1. Not built yet. */
-export function resolveLinkedLotIndex(_run: unknown, _indexById: ReadonlyMap<string, number>): number {
-  return -1;
-}
-
-/** The position of the run's lot in `lots` (the stored lots when none are given), or -1. */
-export function findLinkedLotIndexForFumage(_run: unknown, _lots?: readonly unknown[]): number {
-  return -1;
+/**
+ * The position of the run's lot in `lots` (the stored active lots when none are given), or -1.
+ * Archived lots are never linked. For many runs over one list, build the index once with
+ * `buildLotIndexById` and resolve each run with `resolveLinkedLotIndex`.
+ */
+export function findLinkedLotIndexForFumage(run: unknown, lots?: readonly unknown[]): number {
+  if (!isRecord(run)) return -1;
+  const list = lots ?? readStorageArray(LOTS_KEY);
+  return resolveLinkedLotIndex(run, buildLotIndexById(list));
 }
 
 /** Moves the stored lot with that id to drying after its smoking. Not built yet. */

@@ -2,6 +2,11 @@
 // Pure: the screens read the controls and pass what they hold. The matches and reference dates are
 // not built yet: they stand in with their final signatures, letting every card pass.
 
+import { detectFoodCategoryFromName } from "../calculators/food-names";
+import { readTextField } from "../core/fields";
+import { t } from "../i18n/translate";
+import { defaultOptionsUnion, getOptionCatalogs } from "../lots/catalogs";
+
 /** What the active list reads from its filter controls at each redraw. */
 export interface ActiveFilters {
   search: string;
@@ -60,19 +65,53 @@ export interface LotFilterDateOptions {
   activeFumageStartAt?: number;
 }
 
-/** "fish", "poultry" or "meat". Not built yet. */
-export function getLotTypeFilterCategory(_product: unknown): "fish" | "poultry" | "meat" {
-  return "meat";
+export type LotTypeFilterCategory = "fish" | "poultry" | "meat";
+
+/** The family of a product: a fish of the catalogs, else poultry by its name, else meat. */
+export function getLotTypeFilterCategory(product: unknown): LotTypeFilterCategory {
+  if (isFishTypeFilterMatch(product)) return "fish";
+  return detectFoodCategoryFromName(product) === "volaille" ? "poultry" : "meat";
 }
 
-/** Not built yet. */
-export function isFishTypeFilterMatch(_product: unknown): boolean {
-  return false;
+/** A product text as the fish test compares it: trimmed and lower-cased, accents kept. */
+function fishKey(value: unknown): string {
+  return readTextField(value).trim().toLowerCase();
 }
 
-/** Not built yet. */
-export function getLotFamilyLabel(_product: unknown): string {
-  return "";
+// The fish test runs for every lot of every redraw: the set is rebuilt only when the catalog in
+// use has been rebuilt (a new array) or changed length.
+let fishCatalog: readonly string[] | null = null;
+let fishCatalogLength = -1;
+let fishKeys: ReadonlySet<string> = new Set();
+
+function currentFishKeys(): ReadonlySet<string> {
+  const catalog = getOptionCatalogs().poissons;
+  if (catalog !== fishCatalog || catalog.length !== fishCatalogLength) {
+    const keys = new Set<string>();
+    for (const fish of defaultOptionsUnion.poissons) keys.add(fishKey(fish));
+    for (const fish of catalog) keys.add(fishKey(fish));
+    keys.delete("");
+    fishCatalog = catalog;
+    fishCatalogLength = catalog.length;
+    fishKeys = keys;
+  }
+  return fishKeys;
+}
+
+/**
+ * A fish of the catalog in use or a built-in fish of any language, so that a lot keeps its
+ * family after a language change. Case is ignored, accents count.
+ */
+export function isFishTypeFilterMatch(product: unknown): boolean {
+  const key = fishKey(product);
+  return key !== "" && currentFishKeys().has(key);
+}
+
+/** "Poisson", "Volaille" or "Viande". */
+export function getLotFamilyLabel(product: unknown): string {
+  const category = getLotTypeFilterCategory(product);
+  if (category === "fish") return t("fish");
+  return category === "poultry" ? t("filter_type_poultry") : t("meat");
 }
 
 export function filtersAreActive(_filters: Readonly<ActiveFilters> | Readonly<ArchiveFilters>): boolean {

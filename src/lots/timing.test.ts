@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStore } from "../../test-support/memory-store";
 import { setStorageBackend } from "../core/storage";
-import { FUMAGES_ACTIVE_KEY } from "../core/storage-keys";
+import { FUMAGES_ACTIVE_KEY, LOTS_KEY } from "../core/storage-keys";
 import type { FumageRecord } from "../fumage/fumage-record";
 import type { LotRecord, StoredSaumureBatch } from "./lot-record";
 import {
@@ -722,7 +722,7 @@ describe("getLotDisplayDueMs", () => {
     ["an archived lot", lot({ ...cure, stage: "archive" }), Number.NaN],
     ["a missing lot", null, Number.NaN],
   ])("%s", (_label, record, expected) => {
-    expect(getLotDisplayDueMs(record, now, [])).toBe(expected);
+    expect(getLotDisplayDueMs(record, now, [], [record])).toBe(expected);
   });
 
   describe("in smoking", () => {
@@ -820,15 +820,77 @@ describe("getLotDisplayDueMs", () => {
       ],
       ["no run at all: none for an ordinary lot", smokingLot, [], Number.NaN],
     ])("%s", (_label, record, runs, expected) => {
-      expect(getLotDisplayDueMs(record, now, runs)).toBe(expected);
+      expect(getLotDisplayDueMs(record, now, runs, [record])).toBe(expected);
+    });
+
+    describe("which run is the lot's", () => {
+      const lotA = lot({ id: "LOT-A", stage: "fumage" });
+      const lotB = lot({ id: "LOT-B", stage: "fumage" });
+      const run = (id: string, fields: Partial<FumageRecord>): FumageRecord => ({ id, status: "running", ...fields });
+
+      it.each<[string, LotRecord, FumageRecord[], readonly unknown[], string | null]>([
+        [
+          "a run linked to B and named A is not A's",
+          lotA,
+          [run("F1", { linkedLotId: "LOT-B", name: "LOT-A" })],
+          [lotA, lotB],
+          null,
+        ],
+        [
+          "a run linked to B and named A is B's",
+          lotB,
+          [run("F1", { linkedLotId: "LOT-B", name: "LOT-A" })],
+          [lotA, lotB],
+          "F1",
+        ],
+        [
+          "a run linked to a lot that is gone falls back to its name",
+          lotA,
+          [run("F1", { linkedLotId: "LOT-GONE", name: " lot-a " })],
+          [lotA, lotB],
+          "F1",
+        ],
+        [
+          "a run linked to an archived lot, absent from the active lots, falls back to its name",
+          lotB,
+          [run("F1", { linkedLotId: "LOT-A", name: "LOT-B" })],
+          [lotB],
+          "F1",
+        ],
+        [
+          "the run the lot names as active wins over an earlier linked run",
+          lot({ ...lotA, fumageIdActif: "F2" }),
+          [run("F1", { linkedLotId: "LOT-A" }), run("F2", { linkedLotId: "LOT-B" })],
+          [lotA, lotB],
+          "F2",
+        ],
+        [
+          "an active run id that names no run leaves the link to decide",
+          lot({ ...lotA, fumageIdActif: "F9" }),
+          [run("F1", { linkedLotId: "LOT-B" }), run("F2", { linkedLotId: "lot-a" })],
+          [lotA, lotB],
+          "F2",
+        ],
+        [
+          "a lot that is not among the active lots gets no linked run",
+          lotA,
+          [run("F1", { linkedLotId: "LOT-A" })],
+          [lotB],
+          null,
+        ],
+      ])("%s", (_label, asked, runs, lots, expectedId) => {
+        expect(findLotActiveFumage(asked, runs, lots)?.id ?? null).toBe(expectedId);
+      });
     });
 
     it("never matches a lot without a name to a run without a name", () => {
       const runs: FumageRecord[] = [
         { id: "", linkedLotId: "", name: "", status: "running", startAt: runStart, plannedHours: 2 },
       ];
-      expect(findLotActiveFumage(lot({ id: "", stage: "fumage", fumageIdActif: "" }), runs)).toBeNull();
-      expect(findLotActiveFumage(lot({ id: "LOT-1" }), ["x", null, 3])).toBeNull();
+      const nameless = lot({ id: "", stage: "fumage", fumageIdActif: "" });
+      expect(findLotActiveFumage(nameless, runs, [nameless])).toBeNull();
+      const named = lot({ id: "LOT-1" });
+      expect(findLotActiveFumage(named, ["x", null, 3], [named])).toBeNull();
     });
   });
 
@@ -836,13 +898,14 @@ describe("getLotDisplayDueMs", () => {
     beforeEach(() => setStorageBackend(createMemoryStore()));
     afterEach(() => setStorageBackend(null));
 
-    it("reads the active runs from storage", () => {
+    it("reads the active runs and the active lots they link to from storage", () => {
       const runStart = local(2025, 10, 26, 9);
       setStorageBackend(
         createMemoryStore({
           [FUMAGES_ACTIVE_KEY]: JSON.stringify([
             { id: "FUM-001", linkedLotId: "LOT-001", status: "running", startAt: runStart, plannedHours: 6 },
           ]),
+          [LOTS_KEY]: JSON.stringify([lot({ stage: "fumage" })]),
         }),
       );
       expect(getLotDisplayDueMsFromStore(lot({ stage: "fumage" }), now)).toBe(runStart + 6 * HOUR);
@@ -878,7 +941,7 @@ describe("a cure across the autumn clock change, end to end", () => {
   ])("is due on 27/10 at 18:45: %s the cure is over: %s", (_label, now, over) => {
     const lotNow = record();
     expect(ensureLotTimingMetadata(lotNow, { nowMs: now })).toBe(false);
-    const due = getLotDisplayDueMs(lotNow, now, []);
+    const due = getLotDisplayDueMs(lotNow, now, [], [lotNow]);
     expect(due).toBe(local(2025, 10, 27, 18, 45));
     expect(due - saved).toBe(73 * HOUR);
     expect(due <= now).toBe(over);

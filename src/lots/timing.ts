@@ -1,7 +1,7 @@
 // The stage timing model: when each stage of a lot starts, ends and is next
 // due. Every view that shows or acts on a lot's time asks here. All of it is
 // pure: the caller passes `now` (read once per operation) and, where a lot's
-// smoking run matters, the active runs. Only `ensureLotTimingMetadata` writes,
+// smoking run matters, the active runs and the active lots they link to. Only `ensureLotTimingMetadata` writes,
 // and only to the record it is given.
 //
 // Older records hold date texts only, and stored an end as a day's last
@@ -13,16 +13,16 @@
 // "None" is NaN throughout: every caller tests results with Number.isFinite.
 
 import { formatDateFromMillis, frToIso, parseFrDate } from "../core/dates";
-import { isRecord, readInstantField, readNumberField } from "../core/fields";
+import { isRecord, readInstantField, readNumberField, readTextField } from "../core/fields";
 import { readStorageArray } from "../core/storage";
-import { FUMAGES_ACTIVE_KEY } from "../core/storage-keys";
-import { normalizeLotId } from "../core/text";
+import { FUMAGES_ACTIVE_KEY, LOTS_KEY } from "../core/storage-keys";
 import {
   FUMAGE_STATUS_REST_BEFORE_START,
   FUMAGE_STATUS_REST_BETWEEN_CYCLES,
   type FumageRecord,
   getFumageStatus,
 } from "../fumage/fumage-record";
+import { buildLotIndexById, lotLinkKey, resolveLinkedLotIndex } from "../fumage/run-lot-index";
 import {
   addDaysIso,
   addDaysToTimestampMs,
@@ -484,20 +484,30 @@ export function getLotWeeklyWeighDueMs(lot: MaybeLot): number {
 // The lot's one due instant
 
 /**
- * The lot's active smoking run: the first run whose id is the lot's `fumageIdActif`, or whose
- * linked lot (its name when unlinked) is the lot, ignoring case and surrounding blanks.
+ * The lot's active smoking run: the run whose trimmed id is the lot's trimmed `fumageIdActif`;
+ * else the first run, in stored order, that belongs to this lot by the run-to-lot link resolved
+ * over `lots` (the active lots; none when the lot is not among them). The same link decides which runs get a card of their own, so a
+ * run never shows both on a lot's card and alone.
  */
-export function findLotActiveFumage(lot: MaybeLot, activeRuns: readonly unknown[]): FumageRecord | null {
+export function findLotActiveFumage(
+  lot: MaybeLot,
+  activeRuns: readonly unknown[],
+  lots: readonly unknown[],
+): FumageRecord | null {
   if (!isRecord(lot) || !Array.isArray(activeRuns)) return null;
-  const activeId = nonEmptyText(lot.fumageIdActif).trim();
-  const lotKey = normalizeLotId(lot.id);
-  for (const run of activeRuns) {
-    if (!isRecord(run)) continue;
-    if (activeId && nonEmptyText(run.id).trim() === activeId) return run as FumageRecord;
-    const linked = nonEmptyText(run.linkedLotId).trim() || nonEmptyText(run.name);
-    if (lotKey && normalizeLotId(linked) === lotKey) return run as FumageRecord;
+  const activeId = readTextField(lot.fumageIdActif).trim();
+  if (activeId) {
+    const named = activeRuns.find((run) => isRecord(run) && readTextField(run.id).trim() === activeId);
+    if (named) return named as FumageRecord;
   }
-  return null;
+  const lotKey = lotLinkKey(lot.id);
+  if (!lotKey || activeRuns.length === 0 || !Array.isArray(lots)) return null;
+  // Found by id, not by identity: the lot asked about may be a copy of the listed one.
+  const index = buildLotIndexById(lots);
+  const own = index.get(lotKey);
+  if (own === undefined) return null;
+  const found = activeRuns.find((run) => resolveLinkedLotIndex(run, index) === own);
+  return found ? (found as FumageRecord) : null;
 }
 
 /**
@@ -506,7 +516,12 @@ export function findLotActiveFumage(lot: MaybeLot, activeRuns: readonly unknown[
  * weighing; in smoking the linked run's rest end or cycle end, else the smoking due of a lot
  * entered in smoking.
  */
-export function getLotDisplayDueMs(lot: MaybeLot, nowMs: number, activeRuns: readonly unknown[]): number {
+export function getLotDisplayDueMs(
+  lot: MaybeLot,
+  nowMs: number,
+  activeRuns: readonly unknown[],
+  lots: readonly unknown[],
+): number {
   if (!isRecord(lot)) return Number.NaN;
 
   const restHours = Math.max(0, readNumberField(lot.fridgeRestHours) || 0);
@@ -523,7 +538,7 @@ export function getLotDisplayDueMs(lot: MaybeLot, nowMs: number, activeRuns: rea
     return Number.isFinite(dryingDue) ? dryingDue : getLotWeeklyWeighDueMs(lot);
   }
   if (stage === LOT_STAGE_FUMAGE) {
-    const run = findLotActiveFumage(lot, activeRuns);
+    const run = findLotActiveFumage(lot, activeRuns, lots);
     if (run) {
       const status = getFumageStatus(run, nowMs);
       const runRestUntil = readInstantField(run.restUntilAt);
@@ -540,7 +555,7 @@ export function getLotDisplayDueMs(lot: MaybeLot, nowMs: number, activeRuns: rea
   return Number.NaN;
 }
 
-/** `getLotDisplayDueMs` against the stored active smoking runs, for a single lot. */
+/** `getLotDisplayDueMs` against the stored active smoking runs and active lots, for a single lot. */
 export function getLotDisplayDueMsFromStore(lot: MaybeLot, nowMs: number): number {
-  return getLotDisplayDueMs(lot, nowMs, readStorageArray(FUMAGES_ACTIVE_KEY));
+  return getLotDisplayDueMs(lot, nowMs, readStorageArray(FUMAGES_ACTIVE_KEY), readStorageArray(LOTS_KEY));
 }
