@@ -22,6 +22,7 @@ const CPU_SLOWDOWN = 4;
 // The tabs as src/ui/tabs.ts lists them.
 const TAB_IDS = ["calc", "suivi", "atelier", "inventory", "fumage", "archives", "help", "settings"];
 const KEYSTROKES_PER_RUN = 6;
+const LIST_REDRAWS_PER_RUN = 20;
 const PROFILE_INTERVAL_US = 100;
 const TOP_FUNCTIONS = 15;
 
@@ -189,6 +190,52 @@ async function timeSetLanguage(code) {
   return { ms, lang: document.documentElement.lang };
 }
 
+// The lot lists: a change of the archive date filter on the archives tab (a day, then cleared,
+// alternately), a redraw with nothing changed and a redraw after one lot's weighings changed,
+// both on the active list.
+async function timeLotLists(changes) {
+  const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  const idle = () => new Promise((done) => requestIdleCallback(() => done()));
+  const timed = async (act) => {
+    await idle();
+    const t0 = performance.now();
+    act();
+    await nextFrame();
+    return performance.now() - t0;
+  };
+  const field = document.getElementById("archive-date-filter");
+  if (!field) return { error: "the archive date field #archive-date-filter is missing" };
+  const archives = JSON.parse(localStorage.getItem("archives_vq") || "[]");
+  const day = String(archives[Math.floor(archives.length / 2)]?.dateArchive ?? "");
+  const iso = day.split("/").reverse().join("-");
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(iso)) return { error: `no archive date to filter by (${day})` };
+  window.openTabByName("archives");
+  await nextFrame();
+  const dayTimes = [];
+  const clearedTimes = [];
+  for (let i = 0; i < changes; i += 1) {
+    const value = i % 2 === 0 ? iso : "";
+    const ms = await timed(() => {
+      field.value = value;
+      field.dispatchEvent(new Event("change", { bubbles: true }));
+    });
+    (value ? dayTimes : clearedTimes).push(ms);
+  }
+  const shown = document.querySelectorAll("#liste-complete .archive-card").length;
+  if (shown !== archives.length) return { error: `the cleared filter shows ${shown} archives of ${archives.length}` };
+  window.openTabByName("suivi");
+  await nextFrame();
+  const unchanged = [];
+  for (let i = 0; i < changes; i += 1) unchanged.push(await timed(() => window.chargerLots()));
+  const lots = JSON.parse(localStorage.getItem("lots_vq") || "[]");
+  const lot = lots.find((l) => Array.isArray(l.suivi) && l.suivi.length);
+  if (!lot) return { error: "no lot with weighings" };
+  lot.suivi[lot.suivi.length - 1].poids -= 1;
+  localStorage.setItem("lots_vq", JSON.stringify(lots));
+  const changed = await timed(() => window.chargerLots());
+  return { dayTimes, clearedTimes, unchanged, changed };
+}
+
 // ---------- One browser context ----------
 
 const CONTEXT_OPTIONS = PHONE_CONTEXT;
@@ -330,7 +377,17 @@ async function profileStartUp(browser, origin, store, file) {
 }
 
 function emptySamples() {
-  const samples = { floor: [], "start-up, near-full": [], "start-up, empty": [], keystroke: [], "setLanguage(en)": [] };
+  const samples = {
+    floor: [],
+    "start-up, near-full": [],
+    "start-up, empty": [],
+    keystroke: [],
+    "archive date filter set": [],
+    "archive date filter cleared": [],
+    "chargerLots, no change": [],
+    "chargerLots, one lot changed": [],
+    "setLanguage(en)": [],
+  };
   for (const id of TAB_IDS) samples[`open tab ${id}`] = [];
   return samples;
 }
@@ -364,6 +421,12 @@ async function measureRun(browser, origin, { full, empty, jsonKeys }, samples) {
     const tabs = await page.evaluate(timeTabs, order);
     if (tabs.error) throw new Error(tabs.error);
     for (const [id, ms] of Object.entries(tabs.times)) samples[`open tab ${id}`].push(ms);
+    const lists = await page.evaluate(timeLotLists, LIST_REDRAWS_PER_RUN);
+    if (lists.error) throw new Error(lists.error);
+    samples["archive date filter set"].push(...lists.dayTimes);
+    samples["archive date filter cleared"].push(...lists.clearedTimes);
+    samples["chargerLots, no change"].push(...lists.unchanged);
+    samples["chargerLots, one lot changed"].push(lists.changed);
     const language = await page.evaluate(timeSetLanguage, "en");
     if (language.lang !== "en") throw new Error(`setLanguage("en") left the page in "${language.lang}"`);
     samples["setLanguage(en)"].push(language.ms);
