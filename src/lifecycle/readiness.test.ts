@@ -215,6 +215,12 @@ describe("the rest's one-line text", () => {
       NOW,
       "séchage 12:00:00",
     ],
+    [
+      "a rest entered this very moment",
+      { fridgeRestHours: 5, fridgeRestSetAt: NOW, fridgeRestUntilAt: NOW + 5 * HOUR },
+      NOW,
+      "jusqu'au 10/03/2026 15:00 (reste 05:00:00)",
+    ],
     ["0 hours entered", { fridgeRestHours: 0, fridgeRestSetAt: NOW - HOUR, fridgeRestUntilAt: null }, NOW, "Aucun"],
     ["no rest", {}, NOW, "Aucun"],
   ])("%s", (_label, fields, nowMs, text) => {

@@ -92,7 +92,8 @@ export function getLotFridgeRestSourceLabel(lot: MaybeLot, forDisplay = false): 
 /** One line on the rest: running until when, done since when, or how long. */
 export function formatLotFridgeRestInfo(lot: MaybeLot, nowMs: number): string {
   const used = getLotFridgeRestConsumedHours(lot, nowMs);
-  if (!isRecord(lot) || !(used > 0)) return t("fridge_rest_none");
+  // A rest entered this very moment has used nothing yet, but it is running, not absent.
+  if (!isRecord(lot) || (!(used > 0) && !isLotFridgeRestInProgress(lot, nowMs))) return t("fridge_rest_none");
   const hours = formatRestHoursCompact(used);
   const source = getLotFridgeRestSourceLabel(lot, true);
   const until = readInstantField(lot.fridgeRestUntilAt);
