@@ -2,6 +2,7 @@
 import "../../src/main";
 import * as startup from "../../src/app/startup";
 import * as notifications from "../../src/atelier/notifications";
+import * as taskDue from "../../src/atelier/task-due";
 import * as pctDefaults from "../../src/calculators/pct-defaults";
 import * as salage from "../../src/calculators/salage";
 import * as salageCard from "../../src/calculators/salage-settings-card";
@@ -17,6 +18,10 @@ import * as dictionaries from "../../src/i18n/dictionaries";
 import * as language from "../../src/i18n/language";
 import * as locale from "../../src/i18n/locale";
 import * as translate from "../../src/i18n/translate";
+import * as countdowns from "../../src/lifecycle/countdowns";
+import * as fridgeRest from "../../src/lifecycle/fridge-rest";
+import * as fridgeRestActions from "../../src/lifecycle/fridge-rest-actions";
+import * as readiness from "../../src/lifecycle/readiness";
 import * as catalogSettings from "../../src/lots/catalog-settings";
 import * as catalogs from "../../src/lots/catalogs";
 import * as flavors from "../../src/lots/flavors";
@@ -65,5 +70,10 @@ Object.assign(window as unknown as Record<string, unknown>, {
     settingsCards,
     tabs,
     themes,
+    taskDue,
+    fridgeRest,
+    fridgeRestActions,
+    readiness,
+    countdowns,
   },
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   isRecord,
+  readBooleanField,
   readDecimalField,
   readInstantField,
   readNumberConversion,
@@ -59,5 +60,28 @@ describe("readTextField and isRecord", () => {
   ])("%j reads as the text %j, a record: %s", (value, text, record) => {
     expect(readTextField(value)).toBe(text);
     expect(isRecord(value)).toBe(record);
+  });
+});
+
+describe("readBooleanField", () => {
+  it.each<[unknown, boolean, boolean]>([
+    [true, false, true],
+    [false, true, false],
+    [2, false, true],
+    [0, true, false],
+    [Number.NaN, true, true],
+    [" Oui ", false, true],
+    ["VRAI", false, true],
+    ["y", false, true],
+    ["non", true, false],
+    ["0", true, false],
+    ["off", true, false],
+    ["maybe", true, true],
+    ["", false, false],
+    [null, true, true],
+    [undefined, false, false],
+    [{}, true, true],
+  ])("%j with the fallback %s reads %s", (value, fallback, expected) => {
+    expect(readBooleanField(value, fallback)).toBe(expected);
   });
 });

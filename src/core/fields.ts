@@ -69,3 +69,22 @@ export function firstPositiveField(fields: Record<string, unknown>, names: reado
   }
   return 0;
 }
+
+const TRUE_TEXTS: ReadonlySet<string> = new Set(["true", "1", "yes", "y", "on", "oui", "vrai"]);
+const FALSE_TEXTS: ReadonlySet<string> = new Set(["false", "0", "no", "n", "off", "non", "faux"]);
+
+/**
+ * A stored yes/no flag, as older and hand-made files write it: a boolean as it is, a number
+ * true unless 0, and the usual yes/no words (trimmed, any letter case); the fallback for
+ * anything else (absent, null, another text, objects).
+ */
+export function readBooleanField(value: unknown, fallback = false): boolean {
+  if (typeof value === "boolean") return value;
+  if (typeof value === "number") return Number.isNaN(value) ? fallback : value !== 0;
+  if (typeof value === "string") {
+    const text = value.trim().toLowerCase();
+    if (TRUE_TEXTS.has(text)) return true;
+    if (FALSE_TEXTS.has(text)) return false;
+  }
+  return fallback;
+}

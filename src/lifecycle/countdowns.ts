@@ -1,14 +1,75 @@
-// The live texts of the lot cards, rewritten in place every second. Not built yet: these stand in
-// with their final signatures.
+// The live texts of the lot cards, rewritten in place every second. The card writes what each
+// text needs into data attributes; these updaters read only those (no storage), write plain
+// text, touch an element only when its text changes, and never add or remove an element, so
+// the once-a-second tick stays cheap and keeps focus and scroll.
 
-export function updateLotFridgeRestCountdown(_nowMs: number): void {}
+import { formatTaskDue } from "../atelier/task-due";
+import { readInstantField, readNumberField } from "../core/fields";
+import { formatFumageElapsedRealtime } from "../fumage/fumage-time";
+import type { LotRecord } from "../lots/lot-record";
+import { getLotFridgeRestLabel } from "./fridge-rest";
+import { formatLotFridgeRestInfo } from "./readiness";
 
-export function updateLotSalageCountdown(_nowMs: number): boolean {
-  return false;
+const HOURGLASS = "⏳ ";
+const ZERO_TIME = "00:00:00";
+
+function setText(el: Element, text: string): void {
+  if (el.textContent !== text) el.textContent = text;
 }
 
-export function updateLotTovikCountdown(_nowMs: number): boolean {
-  return false;
+function eachMarked(selector: string, update: (el: HTMLElement) => void): void {
+  for (const el of document.querySelectorAll<HTMLElement>(selector)) update(el);
 }
 
-export function updateLotDueCountdown(_nowMs: number): void {}
+/** The rest an element describes; without a set time, its used hours are its stored hours. */
+function restOfElement(el: HTMLElement): LotRecord {
+  const data = el.dataset;
+  const until = readInstantField(data.fridgeRestUntil);
+  return {
+    id: "",
+    fridgeRestHours: readNumberField(data.fridgeRestHours),
+    fridgeRestUntilAt: until > 0 ? until : null,
+    fridgeRestKind: data.fridgeRestKind ?? "",
+    fridgeRestSource: data.fridgeRestSource ?? "",
+    salageEnfouissement: data.fridgeRestSalage === "1",
+  };
+}
+
+export function updateLotFridgeRestCountdown(nowMs: number): void {
+  eachMarked('[data-lot-fridge-rest="1"]', (el) => {
+    const rest = restOfElement(el);
+    const info = formatLotFridgeRestInfo(rest, nowMs);
+    setText(el, el.dataset.fridgeRestRole === "status" ? `${getLotFridgeRestLabel(rest)} ${info}` : info);
+  });
+}
+
+/** Rewrites the chips of one countdown; true when one of them has reached zero. */
+function updateChips(selector: string, endOf: (el: HTMLElement) => string | undefined, nowMs: number): boolean {
+  let reachedZero = false;
+  eachMarked(selector, (el) => {
+    const end = readInstantField(endOf(el));
+    if (!(end > 0)) return;
+    if (end <= nowMs) {
+      reachedZero = true;
+      setText(el, `${HOURGLASS}${ZERO_TIME}`);
+    } else {
+      setText(el, `${HOURGLASS}${formatFumageElapsedRealtime(end - nowMs)}`);
+    }
+  });
+  return reachedZero;
+}
+
+export function updateLotSalageCountdown(nowMs: number): boolean {
+  return updateChips('[data-salage-remaining="1"]', (el) => el.dataset.salageEndMs, nowMs);
+}
+
+export function updateLotTovikCountdown(nowMs: number): boolean {
+  return updateChips('[data-tovik-remaining="1"]', (el) => el.dataset.tovikEndMs, nowMs);
+}
+
+export function updateLotDueCountdown(nowMs: number): void {
+  eachMarked('[data-lot-due-live="1"]', (el) => {
+    const due = readInstantField(el.dataset.lotDueMs);
+    if (due > 0) setText(el, formatTaskDue(due, { showRemaining: true, nowMs }));
+  });
+}
