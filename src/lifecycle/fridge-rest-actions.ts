@@ -12,7 +12,7 @@ import { readStorageArray, storageErrorMessageKey, writeStorageArray } from "../
 import { LOTS_KEY } from "../core/storage-keys";
 import { setLotStageAfterFumageById } from "../fumage/fumage-link";
 import { t } from "../i18n/translate";
-import { findEditedLotIndex } from "../lots/lot-edit";
+import { findEditedLotIndex } from "../lots/lot-edit-model";
 import { getLotStage, LOT_STAGE_FUMAGE, LOT_STAGE_SECHAGE, type LotRecord } from "../lots/lot-record";
 import { normalizeHoursValue } from "../lots/timing";
 import { showConfirm, showInfo, showPrompt } from "../ui/dialog";
