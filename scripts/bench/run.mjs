@@ -192,7 +192,8 @@ async function timeSetLanguage(code) {
 
 // The lot lists: a change of the archive date filter on the archives tab (a day, then cleared,
 // alternately), a redraw with nothing changed and a redraw after one lot's weighings changed,
-// both on the active list.
+// both on the active list. Each time runs to the next frame, when the page shows the list's
+// first cards and answers again; the later parts of a long list follow in their own tasks.
 async function timeLotLists(changes) {
   const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
   const idle = () => new Promise((done) => requestIdleCallback(() => done()));
@@ -221,7 +222,12 @@ async function timeLotLists(changes) {
     });
     (value ? dayTimes : clearedTimes).push(ms);
   }
-  const shown = document.querySelectorAll("#liste-complete .archive-card").length;
+  // Long lists are put on the page in parts after the first frame: wait for the last one.
+  const countShown = () => document.querySelectorAll("#liste-complete .archive-card").length;
+  for (let waited = 0; countShown() < archives.length && waited < 10_000; waited += 50) {
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  const shown = countShown();
   if (shown !== archives.length) return { error: `the cleared filter shows ${shown} archives of ${archives.length}` };
   window.openTabByName("suivi");
   await nextFrame();

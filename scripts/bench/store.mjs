@@ -221,7 +221,8 @@ function makeLot(g, number, createdAt) {
     typeMode,
     type: product,
     saveurs: flavors,
-    saveur: flavors.join(", "),
+    // As every list load leaves it.
+    saveur: flavors.join(" • "),
     initial,
     epaisseur: thickness,
     dryingEnabled,

@@ -24,7 +24,11 @@ interface DueFormatters {
   key: string;
   date: Intl.DateTimeFormat;
   time: Intl.DateTimeFormat;
+  /** Formatting is the costly part, and the same due instants come back every second. */
+  texts: Map<number, { date: string; time: string }>;
 }
+
+const KEPT_TEXTS_MAX = 4000;
 
 let formatters: DueFormatters | null = null;
 
@@ -38,9 +42,20 @@ function dueFormatters(): DueFormatters {
       key,
       date: dateTimeFormatFor(locale),
       time: dateTimeFormatFor(locale, { hour: "2-digit", minute: "2-digit", hour12 }),
+      texts: new Map(),
     };
   }
   return formatters;
+}
+
+function dueTexts(due: number, dueDate: Date): { date: string; time: string } {
+  const f = dueFormatters();
+  const held = f.texts.get(due);
+  if (held) return held;
+  if (f.texts.size >= KEPT_TEXTS_MAX) f.texts.clear();
+  const texts = { date: f.date.format(dueDate), time: f.time.format(dueDate) };
+  f.texts.set(due, texts);
+  return texts;
 }
 
 function isSameLocalDay(a: Date, b: Date): boolean {
@@ -57,14 +72,13 @@ export function formatTaskDue(dueAt: unknown, options: TaskDueOptions = {}): str
   const due = readInstantField(dueAt);
   if (!Number.isFinite(due) || due > MAX_DATE_MS) return t("no_date");
   const nowMs = typeof options.nowMs === "number" && Number.isFinite(options.nowMs) ? options.nowMs : Date.now();
-  const { date, time } = dueFormatters();
   const dueDate = new Date(due);
-  const timeText = time.format(dueDate);
+  const { date: dateText, time: timeText } = dueTexts(due, dueDate);
   const late = nowMs - due;
   if (late > ATELIER_OVERDUE_GRACE_MS) {
-    return `${t("task_overdue")} ${date.format(dueDate)} ${timeText} • +${formatFumageElapsedRealtime(late)}`;
+    return `${t("task_overdue")} ${dateText} ${timeText} • +${formatFumageElapsedRealtime(late)}`;
   }
-  const day = isSameLocalDay(dueDate, new Date(nowMs)) ? t("task_due_today") : date.format(dueDate);
+  const day = isSameLocalDay(dueDate, new Date(nowMs)) ? t("task_due_today") : dateText;
   if (late >= 0) return `${day} ${timeText} • ${t("lot_action_badge_ready")}`;
   if (options.showRemaining === false) return `${day} ${timeText}`;
   return `${day} ${timeText} • ${formatFumageElapsedRealtime(-late)}`;

@@ -15,12 +15,29 @@ export function formatFumageDateTime(ms: unknown): string {
   const value = typeof ms === "number" ? ms : Number(ms);
   const date = new Date(value);
   if (!Number.isFinite(value) || Number.isNaN(date.getTime())) return t("no_date");
-  return dateTimeFormatFor(datePickerLocale(), {
+  const locale = datePickerLocale();
+  const hour12 = usesTwelveHourClock();
+  const key = `${locale}|${hour12}`;
+  if (kept.key !== key) {
+    kept.key = key;
+    kept.texts.clear();
+  }
+  const held = kept.texts.get(value);
+  if (held !== undefined) return held;
+  if (kept.texts.size >= KEPT_TEXTS_MAX) kept.texts.clear();
+  const text = dateTimeFormatFor(locale, {
     year: "numeric",
     month: "2-digit",
     day: "2-digit",
     hour: "2-digit",
     minute: "2-digit",
-    hour12: usesTwelveHourClock(),
+    hour12,
   }).format(date);
+  kept.texts.set(value, text);
+  return text;
 }
+
+// Lists of thousands of records show their instants again at every redraw, and formatting is
+// the costly part: the texts are kept per locale and clock.
+const KEPT_TEXTS_MAX = 5000;
+const kept = { key: "", texts: new Map<number, string>() };

@@ -70,7 +70,21 @@ export type LotTypeFilterCategory = "fish" | "poultry" | "meat";
 /** The family of a product: a fish of the catalogs, else poultry by its name, else meat. */
 export function getLotTypeFilterCategory(product: unknown): LotTypeFilterCategory {
   if (isFishTypeFilterMatch(product)) return "fish";
-  return detectFoodCategoryFromName(product) === "volaille" ? "poultry" : "meat";
+  return isPoultryName(product) ? "poultry" : "meat";
+}
+
+// Reading a name as poultry is costly and asked for every card of every redraw; the answer
+// depends on the text alone.
+const poultryNames = new Map<string, boolean>();
+
+function isPoultryName(product: unknown): boolean {
+  const text = readTextField(product);
+  const held = poultryNames.get(text);
+  if (held !== undefined) return held;
+  if (poultryNames.size > 2000) poultryNames.clear();
+  const poultry = detectFoodCategoryFromName(text) === "volaille";
+  poultryNames.set(text, poultry);
+  return poultry;
 }
 
 /** A product text as the fish test compares it: trimmed and lower-cased, accents kept. */

@@ -161,10 +161,21 @@ describe("an active lot's card", () => {
   });
 
   it("a running run shows its progress and its due", () => {
-    const run = { id: "FUM-2", method: "hot", status: "running", startAt: NOON - 2 * HOUR, plannedHours: 6 } as FumageRecord;
+    const run = {
+      id: "FUM-2",
+      method: "hot",
+      status: "running",
+      startAt: NOON - 2 * HOUR,
+      plannedHours: 6,
+    } as FumageRecord;
     const s = state(cure(-DAY, NOON, { stage: "fumage" }), NOON, run);
     expect(s.stageBadge.text).toBe("🔥 Fumage chaud");
-    expect(s.chip?.marker).toEqual({ kind: "fumage-elapsed", startAt: NOON - 2 * HOUR, plannedHours: 6, showPlanned: true });
+    expect(s.chip?.marker).toEqual({
+      kind: "fumage-elapsed",
+      startAt: NOON - 2 * HOUR,
+      plannedHours: 6,
+      showPlanned: true,
+    });
     expect(s.dueMs).toBe(NOON + 4 * HOUR);
     expect(actions(s)).toEqual(["export-pdf", "open-fumage", "cancel-lot"]);
   });

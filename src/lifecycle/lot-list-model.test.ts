@@ -39,7 +39,12 @@ describe("due buckets", () => {
     const a = { bucket: 1 as const, dueMs: 5 };
     const b = { bucket: 1 as const, dueMs: 5 };
     expect(pickBestListSortMeta([{ bucket: 2, dueMs: 1 }, a, b])).toBe(a);
-    expect(pickBestListSortMeta([{ bucket: 2, dueMs: 9 }, { bucket: 2, dueMs: 3 }])).toEqual({ bucket: 2, dueMs: 3 });
+    expect(
+      pickBestListSortMeta([
+        { bucket: 2, dueMs: 9 },
+        { bucket: 2, dueMs: 3 },
+      ]),
+    ).toEqual({ bucket: 2, dueMs: 3 });
     expect(pickBestListSortMeta([])).toEqual({ bucket: 3, dueMs: INF });
   });
 

@@ -5,8 +5,8 @@
 import { daysBetweenFr, formatDateFromMillis, parseFrDate } from "../core/dates";
 import { isRecord, readInstantField, readNumberField, readTextField } from "../core/fields";
 import { normalizeLotId } from "../core/text";
-import { buildLotIndexById, resolveLinkedLotIndex } from "../fumage/run-lot-index";
 import type { FumageRecord } from "../fumage/fumage-record";
+import { buildLotIndexById, resolveLinkedLotIndex } from "../fumage/run-lot-index";
 import { areFlavorListsEqual, getLotFlavors, normalizeFlavorList } from "../lots/flavor-model";
 import { addDaysToTimestampMs, startOfLocalDayMs } from "../lots/lot-dates";
 import {

@@ -27,7 +27,7 @@ import { renderFlavorFilters } from "../lots/flavors";
 import { startLotEdit } from "../lots/lot-edit";
 import { findEditedLotIndex } from "../lots/lot-edit-model";
 import type { ArchivedLot, LotRecord } from "../lots/lot-record";
-import { drawWhenShown } from "../ui/shown-tab-draws";
+import { drawOnceShown } from "../ui/shown-tab-draws";
 import { renderArchiveCard } from "./archive-card";
 import { selectedActive, selectedArchives, toggleSelectActive, toggleSelectArchive } from "./bulk";
 import {
@@ -173,18 +173,31 @@ const byId = (id: string) => document.getElementById(id);
 // What each list last put on the page, so an unchanged list is not parsed and laid out again.
 const written = new WeakMap<HTMLElement, string>();
 
-function writeList(key: string, elementId: string, html: string): void {
-  drawWhenShown(
-    key,
-    () => byId(elementId),
-    () => {
-      const el = byId(elementId);
-      if (!el || written.get(el) === html) return;
-      el.innerHTML = html;
-      written.set(el, html);
-      bindListActions(el);
-    },
-  );
+// A list of thousands of cards is put on the page in parts: the first at once, the others just
+// after, a part per task, so the page answers in between. A newer drawing of the list drops the
+// parts still waiting.
+const FIRST_PART_CARDS = 40;
+const LATER_PART_CARDS = 150;
+const drawGeneration = new WeakMap<HTMLElement, number>();
+
+/** Puts a list's cards on the page, unless the page already shows exactly those. */
+function writeList(el: HTMLElement, cards: readonly string[]): void {
+  bindListActions(el);
+  const html = cards.join("");
+  if (written.get(el) === html) return;
+  const generation = (drawGeneration.get(el) ?? 0) + 1;
+  drawGeneration.set(el, generation);
+  written.set(el, html);
+  el.innerHTML = cards.length > FIRST_PART_CARDS ? cards.slice(0, FIRST_PART_CARDS).join("") : html;
+  let next = FIRST_PART_CARDS;
+  const appendPart = () => {
+    if (drawGeneration.get(el) !== generation || next >= cards.length) return;
+    el.insertAdjacentHTML("beforeend", cards.slice(next, next + LATER_PART_CARDS).join(""));
+    next += LATER_PART_CARDS;
+    if (next < cards.length) setTimeout(appendPart, 0);
+    else runSafe("lotLists.liveTexts", () => refreshLiveTexts(Date.now()), "debug");
+  };
+  if (next < cards.length) setTimeout(appendPart, 0);
 }
 
 function emptyParagraph(text: string): string {
@@ -199,8 +212,20 @@ interface ActiveDraw {
 
 let lastActiveDraw: ActiveDraw | null = null;
 
+/** The active list, built when its tab is shown: now, or when the tab next opens. */
 function drawActiveList(lots: readonly unknown[], draw: ActiveDraw): void {
-  const clock = listClock(draw.nowMs);
+  drawOnceShown(
+    "lot-list:active",
+    () => byId("liste-active"),
+    () => buildActiveList(lots, draw),
+  );
+}
+
+function buildActiveList(lots: readonly unknown[], draw: ActiveDraw): void {
+  const el = byId("liste-active");
+  if (!el) return;
+  // A list drawn when its tab opens is drawn as of that moment.
+  const clock = listClock(Date.now());
   const filters = getActiveFilters();
   const focus = draw.focusId.toLowerCase();
   const runs = buildActiveRunIndex(readStorageArray(FUMAGES_ACTIVE_KEY), draw.activeLots);
@@ -222,14 +247,11 @@ function drawActiveList(lots: readonly unknown[], draw: ActiveDraw): void {
       if (card) cards.push(card);
     }
   }
-  let html: string;
-  if (cards.length)
-    html = cards
-      .sort(compareListCards)
-      .map((card) => card.html)
-      .join("");
-  else html = emptyParagraph(filtersAreActive(filters) ? t("filter_no_results") : t("empty_active"));
-  writeList("lot-list:active", "liste-active", html);
+  const parts = cards.length
+    ? cards.sort(compareListCards).map((card) => card.html)
+    : [emptyParagraph(filtersAreActive(filters) ? t("filter_no_results") : t("empty_active"))];
+  writeList(el, parts);
+  refreshLiveTexts(Date.now());
 }
 
 // An archive's card depends on its record, the language and its selection only.
@@ -266,8 +288,20 @@ function readArchiveDateFilter(): ArchiveDateFilter {
   };
 }
 
-function drawArchiveList(archives: readonly unknown[], nowMs: number): void {
+/** The archive list and its count line, built when their tab is shown. */
+function drawArchiveList(archives: readonly unknown[]): void {
+  // The date fields are emptied at once, as the archiving asks, even when the list waits.
   const dateFilter = readArchiveDateFilter();
+  drawOnceShown(
+    "lot-list:archives",
+    () => byId("liste-complete"),
+    () => buildArchiveList(archives, Date.now(), dateFilter),
+  );
+}
+
+function buildArchiveList(archives: readonly unknown[], nowMs: number, dateFilter: ArchiveDateFilter): void {
+  const el = byId("liste-complete");
+  if (!el) return;
   const filters: ArchiveFilters = getArchiveFilters();
   const parts: string[] = [];
   for (const raw of archives) {
@@ -277,12 +311,18 @@ function drawArchiveList(archives: readonly unknown[], nowMs: number): void {
     parts.push(archiveCard(archive, nowMs));
   }
   const total = archives.length;
-  const html = parts.length
-    ? parts.join("")
-    : emptyParagraph(
-        filtersAreActive(filters) || isArchiveDateFilterOn(dateFilter) ? t("filter_no_results") : t("empty_archives"),
-      );
-  writeList("lot-list:archives", "liste-complete", html);
+  writeList(
+    el,
+    parts.length
+      ? parts
+      : [
+          emptyParagraph(
+            filtersAreActive(filters) || isArchiveDateFilterOn(dateFilter)
+              ? t("filter_no_results")
+              : t("empty_archives"),
+          ),
+        ],
+  );
   const count = byId("archive-count");
   if (count) {
     count.textContent = total
@@ -318,8 +358,7 @@ export function chargerLots(): void {
 
   lastActiveDraw = { nowMs, activeLots, focusId };
   drawActiveList(lots, lastActiveDraw);
-  drawArchiveList(archives, nowMs);
-  refreshLiveTexts(nowMs);
+  drawArchiveList(archives);
   renderLotsTrash(trash);
   forceShowArchivesOnce = false;
 
@@ -351,10 +390,9 @@ export function refilterLotLists(which: "active" | "archives"): void {
     lastActiveDraw = { ...lastActiveDraw, nowMs };
     drawActiveList(loaded.lots, lastActiveDraw);
   } else {
-    drawArchiveList(loaded.archives, nowMs);
+    drawArchiveList(loaded.archives);
     forceShowArchivesOnce = false;
   }
-  refreshLiveTexts(nowMs);
 }
 
 // ---------------------------------------------------------------------------

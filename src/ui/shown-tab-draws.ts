@@ -26,6 +26,22 @@ export function drawWhenShown(key: string, element: () => HTMLElement | null, dr
   draw();
 }
 
+/**
+ * Draws at once when the element lies on the shown tab; otherwise, at any time, the latest
+ * drawing under `key` waits for its tab. For lists that are costly to build and redrawn by
+ * operations made on other tabs.
+ */
+export function drawOnceShown(key: string, element: () => HTMLElement | null, draw: () => void): void {
+  const el = element();
+  if (!el) return;
+  if (!isOnShownTab(el)) {
+    pending.set(key, { element, draw });
+    return;
+  }
+  pending.delete(key);
+  draw();
+}
+
 /** Makes the waiting drawings whose tab is now shown. */
 export function drawPendingOnShownTab(): void {
   for (const [key, entry] of [...pending]) {
