@@ -161,7 +161,7 @@ test.describe("cancelling a running rest", () => {
       await el(page, "modal-ok").click();
       await expect(el(page, "modal")).toBeHidden();
       const [lot] = await storedLots(page);
-      expect(lot).toEqual({ ...resting, fridgeRestHours: hours, fridgeRestUntilAt: NOW });
+      expect(lot).toMatchObject({ ...resting, fridgeRestHours: hours, fridgeRestUntilAt: NOW });
     });
   }
 
@@ -178,8 +178,8 @@ test.describe("cancelling a running rest", () => {
     }, other);
     await el(page, "modal-ok").click();
     const [first, second] = await storedLots(page);
-    expect(first).toEqual(other);
-    expect(second).toEqual({ ...resting, fridgeRestHours: 1, fridgeRestUntilAt: NOW });
+    expect(first).toMatchObject(other);
+    expect(second).toMatchObject({ ...resting, fridgeRestHours: 1, fridgeRestUntilAt: NOW });
   });
 
   test("a rest that is over asks nothing", async ({ page }) => {

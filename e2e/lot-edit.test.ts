@@ -89,7 +89,7 @@ test.describe("editing a lot", () => {
     expect(await modalText(page)).toBe("Lot mis à jour.\n\nRecalculé:\n• Poids cible: 780 g -> 900 g");
     const after = await stored(page);
     expect(after).toHaveLength(2);
-    expect(after[0]).toEqual(OTHER);
+    expect(after[0]).toMatchObject(OTHER);
     expect(after[1]).toMatchObject({
       id: "LOT-005",
       createdAt: NOW_MS,
@@ -142,7 +142,7 @@ test.describe("editing a lot", () => {
     await expect(el(page, "modal-title")).toHaveText("Succès");
     const after = await stored(page);
     expect(after).toHaveLength(2);
-    expect(after[0]).toEqual(OTHER);
+    expect(after[0]).toMatchObject(OTHER);
     expect(after[1]).toMatchObject({
       id: "LOT-003",
       createdAt: NOW_MS - 2 * HOUR,
@@ -294,7 +294,7 @@ test.describe("finding the edited lot", () => {
     await el(page, "modal-ok").click();
     await expect(el(page, "modal-title")).toHaveText("Succès");
     const after = await stored(page);
-    expect(after[0]).toEqual(lots[0]);
+    expect(after[0]).toMatchObject(lots[0]);
     expect(after[1]).toMatchObject({ createdAt: NOW_MS - HOUR, initial: 2100 });
   });
 

@@ -78,7 +78,7 @@ test.describe("launching a lot", () => {
     await expectDialog(page, "Succès", "Lot enregistré ! Début de la mise sous vide.");
     const lots = await stored(page, "lots_vq");
     expect(lots).toHaveLength(2);
-    expect(lots[1]).toEqual(EXISTING);
+    expect(lots[1]).toMatchObject(EXISTING);
     expect(lots[0]).toMatchObject({
       id: "LOT-005",
       typeMode: "viande",

@@ -21,6 +21,7 @@ import * as translate from "../../src/i18n/translate";
 import * as countdowns from "../../src/lifecycle/countdowns";
 import * as fridgeRest from "../../src/lifecycle/fridge-rest";
 import * as fridgeRestActions from "../../src/lifecycle/fridge-rest-actions";
+import * as lotLists from "../../src/lifecycle/lot-lists";
 import * as readiness from "../../src/lifecycle/readiness";
 import * as catalogSettings from "../../src/lots/catalog-settings";
 import * as catalogs from "../../src/lots/catalogs";
@@ -73,6 +74,7 @@ Object.assign(window as unknown as Record<string, unknown>, {
     taskDue,
     fridgeRest,
     fridgeRestActions,
+    lotLists,
     readiness,
     countdowns,
   },

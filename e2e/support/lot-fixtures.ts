@@ -68,7 +68,14 @@ export function dryingLot(id: string, extra: Json = {}): Json {
 }
 
 export function smokingLot(id: string, extra: Json = {}): Json {
-  return cureLot(id, -2 * DAY, { stage: "fumage", type: "Saumon", typeMode: "poisson", saveurs: [], saveur: "", ...extra });
+  return cureLot(id, -2 * DAY, {
+    stage: "fumage",
+    type: "Saumon",
+    typeMode: "poisson",
+    saveurs: [],
+    saveur: "",
+    ...extra,
+  });
 }
 
 export function run(id: string, lotId: string, extra: Json = {}): Json {
