@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { formatDateFromMillis } from "../core/dates";
 import type { FumageRecord } from "../fumage/fumage-record";
 import type { LotRecord } from "../lots/lot-record";
 import { deriveLotCardState } from "./lot-card-model";
@@ -9,11 +10,7 @@ const NOON = at("2025-03-10T12:00:00+01:00");
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-const fr = (ms: number) => {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${p(d.getDate())}/${p(d.getMonth() + 1)}/${d.getFullYear()}`;
-};
+const fr = formatDateFromMillis;
 
 /** A plain cure of 7 days ending `endIn` after `now`. */
 function cure(endIn: number, now = NOON, extra: Partial<LotRecord> = {}): LotRecord {

@@ -143,10 +143,6 @@ export interface LotCardState {
   run: FumageRecord | null;
 }
 
-function positive(ms: number): boolean {
-  return Number.isFinite(ms) && ms > 0;
-}
-
 /** HH:MM:SS left (0 when past), preceded by the days from one whole day on. */
 export function formatTimeLeft(dueMs: number, nowMs: number): string {
   return formatFumageElapsedRealtime(Math.max(0, dueMs - nowMs));
@@ -448,5 +444,3 @@ export function deriveLotCardState(
     run,
   };
 }
-
-export { positive as isPositiveInstant };

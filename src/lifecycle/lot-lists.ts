@@ -59,7 +59,6 @@ import {
   type DrawnCard,
   findLotRun,
   getActiveLotsOf,
-  getArchiveDateText,
   getArchiveKey,
   isArchiveDateFilterOn,
   listClock,
@@ -205,7 +204,6 @@ function emptyParagraph(text: string): string {
 }
 
 interface ActiveDraw {
-  nowMs: number;
   activeLots: LotRecord[];
   focusId: string;
 }
@@ -228,7 +226,8 @@ function buildActiveList(lots: readonly unknown[], draw: ActiveDraw): void {
   const clock = listClock(Date.now());
   const filters = getActiveFilters();
   const focus = draw.focusId.toLowerCase();
-  const runs = buildActiveRunIndex(readStorageArray(FUMAGES_ACTIVE_KEY), draw.activeLots);
+  const activeRuns = readStorageArray(FUMAGES_ACTIVE_KEY);
+  const runs = buildActiveRunIndex(activeRuns, draw.activeLots);
   const cards: DrawnCard[] = [];
   lots.forEach((raw, index) => {
     if (!isRecord(raw)) return;
@@ -241,7 +240,6 @@ function buildActiveList(lots: readonly unknown[], draw: ActiveDraw): void {
     cards.push({ bucket: state.sort.bucket, dueMs: state.sort.dueMs, index, html });
   });
   if (!focus) {
-    const activeRuns = readStorageArray(FUMAGES_ACTIVE_KEY);
     for (const position of runs.standalone) {
       const card = renderStandaloneFumageCard(activeRuns[position], lots.length + position, clock, filters);
       if (card) cards.push(card);
@@ -356,7 +354,7 @@ export function chargerLots(): void {
   );
   updateQuickWeighLotOptions(activeLots, { preferredId: focusId });
 
-  lastActiveDraw = { nowMs, activeLots, focusId };
+  lastActiveDraw = { activeLots, focusId };
   drawActiveList(lots, lastActiveDraw);
   drawArchiveList(archives);
   renderLotsTrash(trash);
@@ -387,7 +385,6 @@ export function refilterLotLists(which: "active" | "archives"): void {
     return;
   }
   if (which === "active") {
-    lastActiveDraw = { ...lastActiveDraw, nowMs };
     drawActiveList(loaded.lots, lastActiveDraw);
   } else {
     drawArchiveList(loaded.archives);
@@ -561,5 +558,3 @@ export function resetLotListsForTests(): void {
   lastActiveDraw = null;
   forceShowArchivesOnce = false;
 }
-
-export { getArchiveDateText };
