@@ -227,7 +227,7 @@ test.describe("the archives", () => {
     );
     await setDate(page, "archive-date-filter", "2025-03-05");
     await expect(page.locator("#archive-count")).toHaveText("1 / 3 archives");
-    await expect(page.locator("#liste-complete .lot-id")).toHaveText(["A1"]);
+    await expect(page.locator("#liste-complete .archive-card:not([hidden]) .lot-id")).toHaveText(["A1"]);
 
     await setDate(page, "archive-date-filter", "2025-02-01");
     await expect(page.locator("#liste-complete .empty")).toHaveText("Aucun résultat avec ces filtres.");

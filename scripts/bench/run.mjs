@@ -223,7 +223,7 @@ async function timeLotLists(changes) {
     (value ? dayTimes : clearedTimes).push(ms);
   }
   // Long lists are put on the page in parts after the first frame: wait for the last one.
-  const countShown = () => document.querySelectorAll("#liste-complete .archive-card").length;
+  const countShown = () => document.querySelectorAll("#liste-complete .archive-card:not([hidden])").length;
   for (let waited = 0; countShown() < archives.length && waited < 10_000; waited += 50) {
     await new Promise((done) => setTimeout(done, 50));
   }

@@ -170,7 +170,12 @@ export function getActiveLots(): LotRecord[] {
 const byId = (id: string) => document.getElementById(id);
 
 // What each list last put on the page, so an unchanged list is not parsed and laid out again.
-const written = new WeakMap<HTMLElement, string>();
+const written = new WeakMap<HTMLElement, readonly string[]>();
+
+// Kept cards are the same strings from one redraw to the next, so this is mostly a pointer test.
+function sameCards(a: readonly string[] | undefined, b: readonly string[]): boolean {
+  return a !== undefined && a.length === b.length && a.every((card, i) => card === b[i]);
+}
 
 // A list of thousands of cards is put on the page in parts: the first at once, the others just
 // after, a part per task, so the page answers in between. A newer drawing of the list drops the
@@ -182,16 +187,20 @@ const drawGeneration = new WeakMap<HTMLElement, number>();
 /** Puts a list's cards on the page, unless the page already shows exactly those. */
 function writeList(el: HTMLElement, cards: readonly string[]): void {
   bindListActions(el);
-  const html = cards.join("");
-  if (written.get(el) === html) return;
+  if (sameCards(written.get(el), cards)) return;
   const generation = (drawGeneration.get(el) ?? 0) + 1;
   drawGeneration.set(el, generation);
-  written.set(el, html);
-  el.innerHTML = cards.length > FIRST_PART_CARDS ? cards.slice(0, FIRST_PART_CARDS).join("") : html;
+  written.set(el, cards);
+  // The cards go into a fresh box parsed off the page, which then takes the old box's place:
+  // dropping one box costs far less than removing a thousand cards one by one.
+  const body = document.createElement("div");
+  body.className = "lot-list-body";
+  body.innerHTML = cards.slice(0, FIRST_PART_CARDS).join("");
+  el.replaceChildren(body);
   let next = FIRST_PART_CARDS;
   const appendPart = () => {
     if (drawGeneration.get(el) !== generation || next >= cards.length) return;
-    el.insertAdjacentHTML("beforeend", cards.slice(next, next + LATER_PART_CARDS).join(""));
+    body.insertAdjacentHTML("beforeend", cards.slice(next, next + LATER_PART_CARDS).join(""));
     next += LATER_PART_CARDS;
     if (next < cards.length) setTimeout(appendPart, 0);
     else runSafe("lotLists.liveTexts", () => refreshLiveTexts(Date.now()), "debug");
@@ -308,21 +317,12 @@ function buildArchiveList(archives: readonly unknown[], nowMs: number, dateFilte
     if (!archiveMatchesDateFilter(archive, dateFilter) || !matchArchiveFilters(archive, filters)) continue;
     parts.push(archiveCard(archive, nowMs));
   }
-  const total = archives.length;
-  writeList(
-    el,
-    parts.length
-      ? parts
-      : [
-          emptyParagraph(
-            filtersAreActive(filters) || isArchiveDateFilterOn(dateFilter)
-              ? t("filter_no_results")
-              : t("empty_archives"),
-          ),
-        ],
-  );
+  const empty =
+    filtersAreActive(filters) || isArchiveDateFilterOn(dateFilter) ? t("filter_no_results") : t("empty_archives");
+  writeList(el, parts.length ? parts : [emptyParagraph(empty)]);
   const count = byId("archive-count");
   if (count) {
+    const total = archives.length;
     count.textContent = total
       ? t("archive_count", { shown: parts.length, total, plural: total > 1 ? "s" : "" })
       : t("archive_count_zero");
