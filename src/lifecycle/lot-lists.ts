@@ -48,8 +48,8 @@ import { getActiveFilters, getArchiveFilters, renderActiveLotFilterControl, reso
 import { type ArchiveFilters, filtersAreActive, matchActiveFilters, matchArchiveFilters } from "./filters-model";
 import { isLotFridgeRestInProgress } from "./fridge-rest";
 import { cancelLotFridgeRest, resumeLotAfterFridgeRestById } from "./fridge-rest-actions";
-import { renderActiveLotCard } from "./lot-card";
-import { deriveLotCardState, type LotCardAction } from "./lot-card-model";
+import { type LotCardView, renderActiveLotCard } from "./lot-card";
+import { deriveLotCardState, type LiveText, type LotCardAction, type LotCardState } from "./lot-card-model";
 import { ajouterAuCalendrier, exporterArchivePDF, exporterLotPDF } from "./lot-exports";
 import {
   type ArchiveDateFilter,
@@ -219,6 +219,28 @@ interface ActiveDraw {
 
 let lastActiveDraw: ActiveDraw | null = null;
 
+// An active card's markup is kept per record and reused while what it shows is the same but for
+// its live texts (countdowns, due and rest texts), which the refresh after each drawing rewrites.
+const activeCardCache = new WeakMap<object, { signature: string; html: string }>();
+
+function withoutLiveTexts(key: string, value: unknown): unknown {
+  // The run is drawn through the state's own texts; the sort key orders cards and is not drawn.
+  if (key === "run" || key === "sort") return undefined;
+  if (value && typeof value === "object" && "marker" in value && (value as LiveText).marker) {
+    return { ...(value as LiveText), text: undefined };
+  }
+  return value;
+}
+
+function activeCard(lot: LotRecord, state: LotCardState, view: LotCardView): string {
+  const signature = `${getCurrentLang()}|${view.expanded}|${view.selected}|${JSON.stringify(state, withoutLiveTexts)}`;
+  const held = activeCardCache.get(lot);
+  if (held && held.signature === signature) return held.html;
+  const html = renderActiveLotCard(lot, state, view);
+  activeCardCache.set(lot, { signature, html });
+  return html;
+}
+
 /** The active list, built when its tab is shown: now, or when the tab next opens. */
 function drawActiveList(lots: readonly unknown[], draw: ActiveDraw): void {
   drawOnceShown(
@@ -245,7 +267,7 @@ function buildActiveList(lots: readonly unknown[], draw: ActiveDraw): void {
     if (focus && normalizeLotId(state.id) !== focus) return;
     if (!matchActiveFilters(lot, state.facts, filters)) return;
     const expanded = isLotCardShownExpanded(state.id, focus !== "" && normalizeLotId(state.id) === focus);
-    const html = renderActiveLotCard(lot, state, { expanded, selected: selectedActive.has(state.id) });
+    const html = activeCard(lot, state, { expanded, selected: selectedActive.has(state.id) });
     cards.push({ bucket: state.sort.bucket, dueMs: state.sort.dueMs, index, html });
   });
   if (!focus) {

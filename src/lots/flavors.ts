@@ -9,7 +9,7 @@
 // functions only read and write the selects.
 
 import { runSafe } from "../core/log";
-import { readStorageArray } from "../core/storage";
+import { readStorageArray, storageGet } from "../core/storage";
 import { ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
 import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
@@ -108,8 +108,17 @@ export function setSelectedFlavorValues(values: string[], config: SelectedFlavor
 // ---------- Flavor filters ----------
 
 /** The flavors of every stored lot, active then archived. */
+// Every list redraw asks for the detected flavors; years of lots make that a long walk, and the
+// answer depends on the stored lists and the language alone.
+let detectedKept: { key: readonly [string | null, string | null, string]; flavors: string[] } | null = null;
+
 export function getDetectedFlavors(): string[] {
-  return detectFlavors([...readStorageArray(LOTS_KEY), ...readStorageArray(ARCHIVES_KEY)], getCurrentLang());
+  const key = [storageGet(LOTS_KEY), storageGet(ARCHIVES_KEY), getCurrentLang()] as const;
+  const held = detectedKept;
+  if (held?.key.every((part, i) => part === key[i])) return held.flavors.slice();
+  const flavors = detectFlavors([...readStorageArray(LOTS_KEY), ...readStorageArray(ARCHIVES_KEY)], key[2]);
+  detectedKept = { key, flavors };
+  return flavors.slice();
 }
 
 /** The flavor filter selects of the active and archive lists, with their wrappers. */
