@@ -161,6 +161,16 @@ test.describe("the active list", () => {
     expect(changes).not.toContain("attributes");
   });
 
+  test("a redraw a moment later shows the live texts of that moment, from the kept card", async ({ page }) => {
+    await open(page, [cureLot("CURE", 3 * HOUR)]);
+    const chip = card(page, "CURE").locator(".lot-time-chip");
+    await expect(chip).toHaveText("⏳ 03:00:00");
+    await page.clock.setFixedTime(NOW + 61_000);
+    await redraw(page);
+    await expect(chip).toHaveText("⏳ 02:58:59");
+    await expect(card(page, "CURE").locator(".lot-due")).toHaveText("Aujourd’hui 15:00 • 02:58:59");
+  });
+
   test("a stored expansion list that is not JSON leaves every card collapsed; the toggle opens and closes", async ({
     page,
   }) => {
