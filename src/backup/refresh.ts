@@ -1,8 +1,12 @@
-// Redrawing every view after a change that touches them all: not built yet. Stands in with its
-// final signature.
+// Redrawing every view after a change that touches them all. Until the data-safety views land,
+// this redraws what exists: the lot lists, which redraw the board and the inventory after them.
+
+import { chargerLots } from "../lifecycle/lot-lists";
 
 export interface RefreshAllOptions {
   logDebug?: boolean;
 }
 
-export function refreshAllViews(_options: RefreshAllOptions = {}): void {}
+export function refreshAllViews(_options: RefreshAllOptions = {}): void {
+  chargerLots();
+}
