@@ -36,7 +36,7 @@ function noonOf(date: Date): number {
  */
 export function buildLotLossSeries(lot: unknown, nowMs: number = Date.now()): LossPoint[] {
   if (!isRecord(lot)) return [];
-  const record = lot as LotRecord;
+  const record = lot as unknown as LotRecord;
   const start = parseFrDate(record.dateTovikDebut) ?? parseFrDate(record.date);
   const points: LossPoint[] = [];
   const initial = readNumberConversion(record.initial);
