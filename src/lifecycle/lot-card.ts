@@ -7,7 +7,7 @@ import { formatLotCreatedAtText } from "../fumage/fumage-time";
 import { t } from "../i18n/translate";
 import { formatLossDeltaValue } from "../lots/loss-target";
 import type { LotRecord } from "../lots/lot-record";
-import { renderLotCardBody, renderLotProcessTimeline } from "./lot-card-details";
+import { type LotCardContext, renderLotCardBody, renderLotProcessTimeline } from "./lot-card-details";
 import type { LiveMarker, LiveText, LotCardState } from "./lot-card-model";
 
 /** The data attributes by which the one-second refresh finds a live text. */
@@ -61,7 +61,12 @@ export interface LotCardView {
 }
 
 /** The card of one active lot. */
-export function renderActiveLotCard(lot: LotRecord, state: LotCardState, view: LotCardView): string {
+export function renderActiveLotCard(
+  lot: LotRecord,
+  state: LotCardState,
+  view: LotCardView,
+  context: LotCardContext,
+): string {
   const id = escapeHtml(state.id);
   const classes = ["lot-card", `lot-card-${state.stageTone}`];
   if (state.markedReady) classes.push("is-ready");
@@ -90,7 +95,7 @@ export function renderActiveLotCard(lot: LotRecord, state: LotCardState, view: L
   }
 
   const body = view.expanded
-    ? `<div class="lot-card-body">${renderLotCardBody(lot, state)}<div class="lot-actions">${state.buttons
+    ? `<div class="lot-card-body">${renderLotCardBody(lot, state, context)}<div class="lot-actions">${state.buttons
         .map(
           (b) =>
             `<button type="button" class="${b.link ? "btn-link btn-danger-link" : "btn"}" data-action="${b.action}">${escapeHtml(b.label)}</button>`,
@@ -105,7 +110,7 @@ export function renderActiveLotCard(lot: LotRecord, state: LotCardState, view: L
     `${badge(state.stageBadge)}${badge(state.actionBadge)}${status}${toggle}</div>` +
     (sub ? `<div class="lot-card-sub">${escapeHtml(sub)}</div>` : "") +
     `<div class="lot-chips">${chips.join("")}</div>` +
-    renderLotProcessTimeline(lot, state) +
+    renderLotProcessTimeline(lot, state, context) +
     body +
     "</div>"
   );

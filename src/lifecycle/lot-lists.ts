@@ -14,11 +14,12 @@ import { formatDateFromMillis, isoToDate, isoToFr } from "../core/dates";
 import { isRecord, readInstantField, readTextField } from "../core/fields";
 import { logError, runSafe } from "../core/log";
 import { readStorageArray, type StorageBatchEntry, storageGet, writeStorageBatch } from "../core/storage";
-import { ARCHIVES_KEY, FUMAGES_ACTIVE_KEY, LOTS_KEY } from "../core/storage-keys";
+import { ARCHIVES_KEY, FUMAGES_ACTIVE_KEY, FUMAGES_ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
 import { escapeHtml, normalizeLotId } from "../core/text";
 import { renderFumageLotOptions } from "../fumage/fumage-form";
 import { promptLotDryingCompletionChoiceById, promptLotNextStageAfterFumageById } from "../fumage/fumage-link";
 import { renderFumageLists } from "../fumage/fumage-lists";
+import { buildFumageCycleSummaryByLot, type FumageCycleSummary } from "../fumage/fumage-record";
 import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
 import { renderInventory } from "../inventory/inventory-screen";
@@ -64,6 +65,7 @@ import {
   listClock,
   prepareLotLists,
 } from "./lot-list-model";
+import { buildArchiveStepLabel, type LotCardContext } from "./lot-timeline-model";
 import {
   choisirEtapeSalage,
   choisirEtapeTovik,
@@ -75,7 +77,7 @@ import {
 import { renderActiveQuickSearchSuggestions } from "./quick-search";
 import { updateQuickWeighLotOptions } from "./quick-weigh";
 import { renderStandaloneFumageCard } from "./standalone-fumage-card";
-import { pesee } from "./weighings";
+import { deleteLotWeighing, editLotWeighing, pesee } from "./weighings";
 
 // ---------------------------------------------------------------------------
 // What the redraw last read
@@ -232,11 +234,14 @@ function withoutLiveTexts(key: string, value: unknown): unknown {
   return value;
 }
 
-function activeCard(lot: LotRecord, state: LotCardState, view: LotCardView): string {
-  const signature = `${getCurrentLang()}|${view.expanded}|${view.selected}|${JSON.stringify(state, withoutLiveTexts)}`;
+function activeCard(lot: LotRecord, state: LotCardState, view: LotCardView, context: LotCardContext): string {
+  // Beyond the record and its state, the card shows the lot's smoking cycles, the archive step's
+  // label and day counts that run to today.
+  const shown = `${context.archiveStepLabel}|${formatDateFromMillis(context.nowMs)}|${JSON.stringify(context.cycleSummary ?? null)}`;
+  const signature = `${getCurrentLang()}|${view.expanded}|${view.selected}|${shown}|${JSON.stringify(state, withoutLiveTexts)}`;
   const held = activeCardCache.get(lot);
   if (held && held.signature === signature) return held.html;
-  const html = renderActiveLotCard(lot, state, view);
+  const html = renderActiveLotCard(lot, state, view, context);
   activeCardCache.set(lot, { signature, html });
   return html;
 }
@@ -259,6 +264,11 @@ function buildActiveList(lots: readonly unknown[], draw: ActiveDraw): void {
   const focus = draw.focusId.toLowerCase();
   const activeRuns = readStorageArray(FUMAGES_ACTIVE_KEY);
   const runs = buildActiveRunIndex(activeRuns, draw.activeLots);
+  const cycles: Map<string, FumageCycleSummary> = buildFumageCycleSummaryByLot(
+    activeRuns,
+    readStorageArray(FUMAGES_ARCHIVES_KEY),
+  );
+  const archiveStepLabel = buildArchiveStepLabel();
   const cards: DrawnCard[] = [];
   lots.forEach((raw, index) => {
     if (!isRecord(raw)) return;
@@ -267,7 +277,12 @@ function buildActiveList(lots: readonly unknown[], draw: ActiveDraw): void {
     if (focus && normalizeLotId(state.id) !== focus) return;
     if (!matchActiveFilters(lot, state.facts, filters)) return;
     const expanded = isLotCardShownExpanded(state.id, focus !== "" && normalizeLotId(state.id) === focus);
-    const html = activeCard(lot, state, { expanded, selected: selectedActive.has(state.id) });
+    const context: LotCardContext = {
+      nowMs: clock.nowMs,
+      archiveStepLabel,
+      cycleSummary: cycles.get(state.id.toLowerCase()),
+    };
+    const html = activeCard(lot, state, { expanded, selected: selectedActive.has(state.id) }, context);
     cards.push({ bucket: state.sort.bucket, dueMs: state.sort.dueMs, index, html });
   });
   if (!focus) {
@@ -417,10 +432,25 @@ export function refilterLotLists(which: "active" | "archives"): void {
 // ---------------------------------------------------------------------------
 // The cards' buttons: one listener per list, which finds the record at the moment of the click
 
-type LotActionHandler = (index: number, id: string) => void;
+type LotActionHandler = (index: number, id: string, button: HTMLElement) => void;
+
+/** The weighing a history button names: its position in the lot's weighings, from 0. */
+function weighingIndexOf(button: HTMLElement): number {
+  const index = Number(button.dataset.weighingIndex);
+  return Number.isInteger(index) && index >= 0 ? index : -1;
+}
+
+function onWeighingButton(run: (lotIndex: number, entryIndex: number) => void): LotActionHandler {
+  return (index, _id, button) => {
+    const entry = weighingIndexOf(button);
+    if (entry >= 0) run(index, entry);
+  };
+}
 
 /** What each card button does, given the lot's position and stored id at the moment of the click. */
-const LOT_ACTIONS: Readonly<Record<LotCardAction | "calendar", LotActionHandler>> = {
+type LotListAction = LotCardAction | "calendar" | "edit-weighing" | "delete-weighing";
+
+const LOT_ACTIONS: Readonly<Record<LotListAction, LotActionHandler>> = {
   pesee: (index) => pesee(index),
   "export-pdf": (index) => exporterLotPDF(index),
   edit: (index) => startLotEdit(index),
@@ -437,6 +467,8 @@ const LOT_ACTIONS: Readonly<Record<LotCardAction | "calendar", LotActionHandler>
   "open-fumage": (_index, id) => openFumageActiveForLotById(id),
   "cancel-lot": (index) => suppr(index),
   calendar: (index) => ajouterAuCalendrier(index),
+  "edit-weighing": onWeighingButton(editLotWeighing),
+  "delete-weighing": onWeighingButton(deleteLotWeighing),
 };
 
 function cardIdentity(card: HTMLElement): { id: string; createdAt: number } {
@@ -459,8 +491,8 @@ function onActiveListClick(event: Event): void {
   const index = findEditedLotIndex(lots, id, createdAt);
   if (index < 0) return;
   const storedId = readTextField((lots[index] as LotRecord).id).trim();
-  const handler = Object.hasOwn(LOT_ACTIONS, action) ? LOT_ACTIONS[action as LotCardAction] : undefined;
-  handler?.(index, storedId);
+  const handler = Object.hasOwn(LOT_ACTIONS, action) ? LOT_ACTIONS[action as LotListAction] : undefined;
+  handler?.(index, storedId, button);
 }
 
 function findArchiveIndex(card: HTMLElement): number {
