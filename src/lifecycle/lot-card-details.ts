@@ -115,8 +115,8 @@ function weighingHistory(lot: LotRecord): string {
     .map(
       (r) =>
         `<div class="lot-weighing-row"><span class="lot-weighing-text">${escapeHtml(r.text)}</span>` +
-        `<span class="lot-weighing-actions"><button type="button" class="btn btn-small" data-action="edit-weighing" data-weighing-index="${r.index}">${edit}</button>` +
-        `<button type="button" class="btn btn-small btn-danger" data-action="delete-weighing" data-weighing-index="${r.index}">${remove}</button></span></div>`,
+        `<span class="lot-weighing-actions"><button type="button" class="btn lot-weighing-btn" data-action="edit-weighing" data-weighing-index="${r.index}">${edit}</button>` +
+        `<button type="button" class="btn lot-weighing-btn lot-weighing-delete" data-action="delete-weighing" data-weighing-index="${r.index}">${remove}</button></span></div>`,
     )
     .join("")}</div>`;
 }
