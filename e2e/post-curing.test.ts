@@ -8,7 +8,7 @@ import {
   setStorageRefusal,
 } from "./support/fake-host";
 import { openHarness } from "./support/harness";
-import { cureLot, DAY, HOUR, NOW, saltBuriedLot, storeOf } from "./support/lot-fixtures";
+import { cureLot, DAY, HOUR, NOW, run, saltBuriedLot, smokingLot, storeOf } from "./support/lot-fixtures";
 
 type Json = Record<string, unknown>;
 
@@ -25,11 +25,11 @@ interface PageApi {
 }
 
 /** Opens the page at NOW with these lots, their cards expanded, on the active list. */
-async function open(page: Page, lots: Json[], extra: Record<string, string> = {}) {
+async function open(page: Page, lots: Json[], extra: Record<string, string> = {}, runs: Json[] = []) {
   await page.clock.setFixedTime(NOW);
   await openHarness(page, {
     storage: {
-      ...storeOf(lots),
+      ...storeOf(lots, [], runs),
       active_lot_accordion_open_ids_vq: JSON.stringify(lots.map((lot) => lot.id)),
       ...extra,
     },
@@ -224,6 +224,25 @@ test.describe("the post-curing menu", () => {
     expect((box?.x ?? 0) + (box?.width ?? 999)).toBeLessThanOrEqual(390);
     await page.screenshot({ path: info.outputPath("post-curing-menu-390.png") });
   });
+});
+
+test.describe("a smoking lot's smoking button", () => {
+  for (const c of [
+    { name: "with its run running shows every run", runs: [run("FUM-001", "smoked")], form: false },
+    { name: "whose run is another lot's opens the new-run form", runs: [run("FUM-002", "OTHER")], form: true },
+  ]) {
+    test(c.name, async ({ page }) => {
+      await open(page, [smokingLot("SMOKED"), smokingLot("OTHER")], {}, c.runs);
+      const before = await stored(page, "lots_vq");
+      // The run names its lot in another letter case: it is still that lot's run.
+      await card(page, "SMOKED").locator('button[data-action="open-fumage"]').click();
+      await expect(page.locator("#fumage.tab-content")).toHaveClass(/active/);
+      await expect(page.locator("#fumage-lists-wrap")).toHaveClass(c.form ? /hidden-by-view/ : /^(?!.*hidden-by-view)/);
+      await expect(page.locator("#fumage-form-wrap")).not.toHaveClass(/hidden-by-view/);
+      expect(await stored(page, "fumage_view_mode_vq")).toBeNull();
+      expect(await stored(page, "lots_vq")).toBe(before);
+    });
+  }
 });
 
 test.describe("forced ends", () => {
