@@ -18,10 +18,12 @@ import * as dictionaries from "../../src/i18n/dictionaries";
 import * as language from "../../src/i18n/language";
 import * as locale from "../../src/i18n/locale";
 import * as translate from "../../src/i18n/translate";
+import * as archiveLot from "../../src/lifecycle/archive-lot";
 import * as countdowns from "../../src/lifecycle/countdowns";
 import * as fridgeRest from "../../src/lifecycle/fridge-rest";
 import * as fridgeRestActions from "../../src/lifecycle/fridge-rest-actions";
 import * as lotLists from "../../src/lifecycle/lot-lists";
+import * as postCuring from "../../src/lifecycle/post-curing";
 import * as readiness from "../../src/lifecycle/readiness";
 import * as catalogSettings from "../../src/lots/catalog-settings";
 import * as catalogs from "../../src/lots/catalogs";
@@ -77,5 +79,7 @@ Object.assign(window as unknown as Record<string, unknown>, {
     lotLists,
     readiness,
     countdowns,
+    postCuring,
+    archiveLot,
   },
 });

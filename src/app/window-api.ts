@@ -57,6 +57,7 @@ import {
   toggleFumageSettingsAccordion,
 } from "../fumage/fumage-settings-card";
 import { setLang, setLanguage } from "../i18n/apply";
+import { archiverLot } from "../lifecycle/archive-lot";
 import { openFacebookGroup, openGuidePdf } from "../lifecycle/external-links";
 import { cancelLotFridgeRest, resumeLotAfterFridgeRestById } from "../lifecycle/fridge-rest-actions";
 import {
@@ -66,6 +67,26 @@ import {
   toggleActiveStandaloneFumageAccordion,
   toggleArchiveFumageAccordion,
 } from "../lifecycle/lot-lists";
+import {
+  choisirEtapeSalage,
+  choisirEtapeTovik,
+  demarrerSechage,
+  forcerFinSalage,
+  forcerFinTovik,
+  markSalageChoiceHandledById,
+  markTovikChoiceHandledById,
+  mettreLotEnRepos,
+  moveLotToDryingAutoById,
+  onLossPercentageEntered,
+  onStartDryingConfirmed,
+  openFumageActiveForLotById,
+  openFumageForLotById,
+  openLotPostCuringChoiceMenu,
+  promptLotRestOnlyAfterCuringById,
+  promptSalageCompletionChoiceById,
+  promptTovikCompletionChoiceById,
+  revenirTovik,
+} from "../lifecycle/post-curing";
 import {
   ajouterPoisson,
   ajouterSaveur,
@@ -211,6 +232,29 @@ export const WINDOW_API = {
   toggleArchiveFumageAccordion,
   cancelLotFridgeRest,
   resumeLotAfterFridgeRestById,
+  // post-curing choices, forced ends and the host's drying start (the host calls
+  // demarrerSechage, onStartDryingConfirmed and onLossPercentageEntered)
+  promptTovikCompletionChoiceById,
+  promptSalageCompletionChoiceById,
+  openLotPostCuringChoiceMenu,
+  markTovikChoiceHandledById,
+  markSalageChoiceHandledById,
+  promptLotRestOnlyAfterCuringById,
+  moveLotToDryingAutoById,
+  openFumageForLotById,
+  openFumageActiveForLotById,
+  choisirEtapeTovik,
+  choisirEtapeTOVIK: choisirEtapeTovik,
+  choisirEtapeSalage,
+  mettreLotEnRepos,
+  forcerFinSalage,
+  forcerFinTovik,
+  demarrerSechage,
+  onStartDryingConfirmed,
+  onLossPercentageEntered,
+  revenirTovik,
+  // archiving a lot
+  archiverLot,
   // help links
   openGuidePdf,
   openFacebookGroup,

@@ -11,7 +11,9 @@ export type HostMethod =
   | "openExternalUrl"
   | "showToast"
   | "getAppVersionLine"
-  | "showInfo";
+  | "showInfo"
+  | "requestStartDrying"
+  | "requestLossPercentage";
 
 export type BridgeValue = string | number | boolean;
 export type BridgeMethod = (...args: BridgeValue[]) => unknown;

@@ -18,3 +18,9 @@ export function getCurrentFumagePreset(): string {
 export function setFumagePresetState(_preset: string): void {}
 
 export function updateFumagePlanSummary(): void {}
+
+/**
+ * Puts the lot into the new-run form: its choice in the ready-lot list when offered, else its
+ * id as the run name and the form filled from the lot. Not built yet.
+ */
+export function fillFumageFormForLot(_lotId: string, _lot: unknown): void {}
