@@ -22,7 +22,9 @@ import * as countdowns from "../../src/lifecycle/countdowns";
 import * as fridgeRest from "../../src/lifecycle/fridge-rest";
 import * as fridgeRestActions from "../../src/lifecycle/fridge-rest-actions";
 import * as lotLists from "../../src/lifecycle/lot-lists";
+import * as quickWeigh from "../../src/lifecycle/quick-weigh";
 import * as readiness from "../../src/lifecycle/readiness";
+import * as weighings from "../../src/lifecycle/weighings";
 import * as catalogSettings from "../../src/lots/catalog-settings";
 import * as catalogs from "../../src/lots/catalogs";
 import * as flavors from "../../src/lots/flavors";
@@ -77,5 +79,7 @@ Object.assign(window as unknown as Record<string, unknown>, {
     lotLists,
     readiness,
     countdowns,
+    weighings,
+    quickWeigh,
   },
 });

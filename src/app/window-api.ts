@@ -66,6 +66,8 @@ import {
   toggleActiveStandaloneFumageAccordion,
   toggleArchiveFumageAccordion,
 } from "../lifecycle/lot-lists";
+import { addQuickWeigh, closeQuickWeighModal, openQuickWeighModal } from "../lifecycle/quick-weigh";
+import { deleteLotWeighing, editLotWeighing, onNewWeight, pesee } from "../lifecycle/weighings";
 import {
   ajouterPoisson,
   ajouterSaveur,
@@ -211,6 +213,14 @@ export const WINDOW_API = {
   toggleArchiveFumageAccordion,
   cancelLotFridgeRest,
   resumeLotAfterFridgeRestById,
+  // weighings and quick weigh (the host calls onNewWeight and the quick-weigh operations)
+  pesee,
+  onNewWeight,
+  editLotWeighing,
+  deleteLotWeighing,
+  openQuickWeighModal,
+  closeQuickWeighModal,
+  addQuickWeigh,
   // help links
   openGuidePdf,
   openFacebookGroup,

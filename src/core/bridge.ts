@@ -11,7 +11,8 @@ export type HostMethod =
   | "openExternalUrl"
   | "showToast"
   | "getAppVersionLine"
-  | "showInfo";
+  | "showInfo"
+  | "requestNewWeight";
 
 export type BridgeValue = string | number | boolean;
 export type BridgeMethod = (...args: BridgeValue[]) => unknown;

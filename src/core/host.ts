@@ -20,6 +20,7 @@ export const HOST_METHOD_RULES: Readonly<Record<HostMethod, { onWindowsHost: boo
   showToast: { onWindowsHost: false },
   getAppVersionLine: { onWindowsHost: false },
   showInfo: { onWindowsHost: false },
+  requestNewWeight: { onWindowsHost: false },
 };
 
 /** True when the guarded call may reach the host for this method now. */

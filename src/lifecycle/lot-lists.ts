@@ -73,7 +73,7 @@ import {
   openFumageActiveForLotById,
 } from "./post-curing";
 import { renderActiveQuickSearchSuggestions } from "./quick-search";
-import { updateQuickWeighLotOptions } from "./quick-weigh";
+import { isQuickWeighModalOpen, updateQuickWeighLotOptions } from "./quick-weigh";
 import { renderStandaloneFumageCard } from "./standalone-fumage-card";
 import { pesee } from "./weighings";
 
@@ -374,7 +374,7 @@ export function chargerLots(): void {
     () => renderActiveQuickSearchSuggestions(activeLots),
     "debug",
   );
-  updateQuickWeighLotOptions(activeLots, { preferredId: focusId });
+  updateQuickWeighLotOptions(activeLots, { preferredLotId: focusId, keepCurrent: isQuickWeighModalOpen() });
 
   lastActiveDraw = { activeLots, focusId };
   drawActiveList(lots, lastActiveDraw);
