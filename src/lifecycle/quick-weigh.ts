@@ -9,7 +9,7 @@ import { LOTS_KEY } from "../core/storage-keys";
 import { t } from "../i18n/translate";
 import { createTextOption } from "../lots/flavors";
 import type { LotRecord } from "../lots/lot-record";
-import { showInfo } from "../ui/dialog";
+import { isModalOpen, showInfo } from "../ui/dialog";
 import { getNativeSelectModalTriggerId, syncNativeSelectModalTrigger } from "../ui/selectors";
 import { formatActiveLotFilterLabel, readActiveLotFilter } from "./filters";
 import { getActiveLotsOf } from "./lot-list-model";
@@ -241,6 +241,8 @@ export function initQuickWeighModal(): void {
   els.next.addEventListener("click", () => goToNextQuickWeighLot());
   els.lot.addEventListener("change", () => updateQuickWeighValidateState());
   els.weight.addEventListener("keydown", (event) => {
+    // The field keeps the focus behind a message about the weight: its keys wait until it closes.
+    if (isModalOpen()) return;
     if (event.key === "Enter") {
       event.preventDefault();
       submitQuickWeigh();
