@@ -580,3 +580,13 @@ test("the quick-weigh dialog at phone width", async ({ page }) => {
   await expect(el(page, "quick-weigh-modal")).toBeVisible();
   await expect(el(page, "quick-weigh-validate")).toBeEnabled();
 });
+
+test("the quick-weigh dialog at desktop width", async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await open(page, [drying("LOT-2025-015"), drying("LOT-2025-016")]);
+  await el(page, "quick-weigh-open-btn").click();
+  await el(page, "quick-weigh-next-btn").click();
+  const box = await page.locator("#quick-weigh-modal .modal-card").boundingBox();
+  expect(box && box.width < 800 && box.x > 0).toBe(true);
+  await page.screenshot({ path: test.info().outputPath("quick-weigh-1280.png") });
+});

@@ -162,6 +162,9 @@ export function openQuickWeighModal(): void {
 export function closeQuickWeighModal(): void {
   const modal = document.getElementById("quick-weigh-modal");
   if (!modal) return;
+  // A focused field left inside a hidden dialog would keep it announced.
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && modal.contains(active)) active.blur();
   modal.classList.add("hidden");
   modal.setAttribute("aria-hidden", "true");
 }
