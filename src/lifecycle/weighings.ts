@@ -37,7 +37,7 @@ function lotAt(lots: readonly unknown[], index: number): LotRecord | null {
 }
 
 /** Writes the lots with the one at `index` replaced; false, with the refusal shown, when the store refuses. */
-export function writeLotReplaced(lots: readonly unknown[], index: number, lot: LotRecord): boolean {
+function writeLotReplaced(lots: readonly unknown[], index: number, lot: LotRecord): boolean {
   const next = lots.slice();
   next[index] = lot;
   const failure = writeStorageArray(LOTS_KEY, next);
