@@ -59,7 +59,13 @@ test("the page's listed selects get their trigger at start, right after them, an
   await expect(trigger).toHaveAttribute("type", "button");
   await expect(trigger).toHaveAttribute("aria-haspopup", "dialog");
   await expect(trigger).toHaveAttribute("aria-expanded", "false");
-  // Without options the trigger reads the generic "choose".
+  // Without options the trigger reads the generic "choose". The quick-weigh select is filled
+  // from the lots at start, so its options are taken away first.
+  await page.evaluate(() => {
+    const w = window as unknown as UiHarnessWindow;
+    document.getElementById("quick-weigh-lot")?.replaceChildren();
+    w.__test.selectors.syncNativeSelectModalTrigger("quick-weigh-lot");
+  });
   await expect(trigger.locator(".selector-trigger-value")).toHaveText("Choisir");
   expect(errors).toEqual([]);
 });

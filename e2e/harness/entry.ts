@@ -24,7 +24,9 @@ import * as fridgeRest from "../../src/lifecycle/fridge-rest";
 import * as fridgeRestActions from "../../src/lifecycle/fridge-rest-actions";
 import * as lotLists from "../../src/lifecycle/lot-lists";
 import * as postCuring from "../../src/lifecycle/post-curing";
+import * as quickWeigh from "../../src/lifecycle/quick-weigh";
 import * as readiness from "../../src/lifecycle/readiness";
+import * as weighings from "../../src/lifecycle/weighings";
 import * as catalogSettings from "../../src/lots/catalog-settings";
 import * as catalogs from "../../src/lots/catalogs";
 import * as flavors from "../../src/lots/flavors";
@@ -81,5 +83,7 @@ Object.assign(window as unknown as Record<string, unknown>, {
     countdowns,
     postCuring,
     archiveLot,
+    weighings,
+    quickWeigh,
   },
 });

@@ -87,6 +87,8 @@ import {
   promptTovikCompletionChoiceById,
   revenirTovik,
 } from "../lifecycle/post-curing";
+import { addQuickWeigh, closeQuickWeighModal, openQuickWeighModal } from "../lifecycle/quick-weigh";
+import { deleteLotWeighing, editLotWeighing, onNewWeight, pesee } from "../lifecycle/weighings";
 import {
   ajouterPoisson,
   ajouterSaveur,
@@ -255,6 +257,14 @@ export const WINDOW_API = {
   revenirTovik,
   // archiving a lot
   archiverLot,
+  // weighings and quick weigh (the host calls onNewWeight and the quick-weigh operations)
+  pesee,
+  onNewWeight,
+  editLotWeighing,
+  deleteLotWeighing,
+  openQuickWeighModal,
+  closeQuickWeighModal,
+  addQuickWeigh,
   // help links
   openGuidePdf,
   openFacebookGroup,

@@ -13,7 +13,8 @@ export type HostMethod =
   | "getAppVersionLine"
   | "showInfo"
   | "requestStartDrying"
-  | "requestLossPercentage";
+  | "requestLossPercentage"
+  | "requestNewWeight";
 
 export type BridgeValue = string | number | boolean;
 export type BridgeMethod = (...args: BridgeValue[]) => unknown;

@@ -22,6 +22,7 @@ export const HOST_METHOD_RULES: Readonly<Record<HostMethod, { onWindowsHost: boo
   showInfo: { onWindowsHost: false },
   requestStartDrying: { onWindowsHost: false },
   requestLossPercentage: { onWindowsHost: false },
+  requestNewWeight: { onWindowsHost: false },
 };
 
 /** True when the guarded call may reach the host for this method now. */

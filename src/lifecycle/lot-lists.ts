@@ -75,7 +75,7 @@ import {
   openFumageActiveForLotById,
 } from "./post-curing";
 import { renderActiveQuickSearchSuggestions } from "./quick-search";
-import { updateQuickWeighLotOptions } from "./quick-weigh";
+import { isQuickWeighModalOpen, updateQuickWeighLotOptions } from "./quick-weigh";
 import { renderStandaloneFumageCard } from "./standalone-fumage-card";
 import { deleteLotWeighing, editLotWeighing, pesee } from "./weighings";
 
@@ -389,7 +389,7 @@ export function chargerLots(): void {
     () => renderActiveQuickSearchSuggestions(activeLots),
     "debug",
   );
-  updateQuickWeighLotOptions(activeLots, { preferredId: focusId });
+  updateQuickWeighLotOptions(activeLots, { preferredLotId: focusId, keepCurrent: isQuickWeighModalOpen() });
 
   lastActiveDraw = { activeLots, focusId };
   drawActiveList(lots, lastActiveDraw);

@@ -1,14 +1,261 @@
-// Quick weigh: not built yet. These stand in with their final signatures so that
-// start-up and the list redraw run; they do nothing until the feature lands.
+// The quick-weigh dialog: weighs lot after lot without leaving the list. It stays open from one
+// weighing to the next until it is cancelled, closed by Escape or by a click beside it.
+
+import { markDirty } from "../backup/backup-prompt";
+import { refreshAllViews } from "../backup/refresh";
+import { vibrer } from "../core/host";
+import { readStorageArray, storageErrorMessageKey, writeStorageArray } from "../core/storage";
+import { LOTS_KEY } from "../core/storage-keys";
+import { t } from "../i18n/translate";
+import { createTextOption } from "../lots/flavors";
+import type { LotRecord } from "../lots/lot-record";
+import { isModalOpen, showInfo } from "../ui/dialog";
+import { getNativeSelectModalTriggerId, syncNativeSelectModalTrigger } from "../ui/selectors";
+import { formatActiveLotFilterLabel, readActiveLotFilter } from "./filters";
+import { getActiveLotsOf } from "./lot-list-model";
+import {
+  findLotIndexById,
+  isValidWeight,
+  nextQuickWeighLotId,
+  quickWeighLotIds,
+  readQuickWeighWeight,
+  resolveQuickWeighSelectedLotId,
+  withWeighingAppended,
+} from "./weighings-model";
+
+export { resolveQuickWeighSelectedLotId } from "./weighings-model";
 
 export interface QuickWeighLotOptions {
   /** The lot to choose first (the focus lot), or "". */
-  preferredId?: string;
+  preferredLotId?: string;
+  /** Keep the lot already chosen while it is still offered (default true). */
+  keepCurrent?: boolean;
+  /** Choose the lot when it is the only one (default true). */
+  autoSelectSingle?: boolean;
 }
 
-export function initQuickWeighModal(): void {}
+interface QuickWeighElements {
+  modal: HTMLElement;
+  lot: HTMLSelectElement;
+  weight: HTMLInputElement;
+  next: HTMLButtonElement;
+  cancel: HTMLButtonElement;
+  validate: HTMLButtonElement;
+  open: HTMLButtonElement;
+}
 
-export function updateQuickWeighLotOptions(
-  _activeLots: readonly unknown[],
-  _options: QuickWeighLotOptions = {},
-): void {}
+let quickWeighModalBound = false;
+
+function elements(): QuickWeighElements | null {
+  const byId = (id: string) => document.getElementById(id);
+  const modal = byId("quick-weigh-modal");
+  const lot = byId("quick-weigh-lot");
+  const weight = byId("quick-weigh-weight");
+  const next = byId("quick-weigh-next-btn");
+  const cancel = byId("quick-weigh-cancel");
+  const validate = byId("quick-weigh-validate");
+  const open = byId("quick-weigh-open-btn");
+  if (
+    !modal ||
+    !(lot instanceof HTMLSelectElement) ||
+    !(weight instanceof HTMLInputElement) ||
+    !(next instanceof HTMLButtonElement) ||
+    !(cancel instanceof HTMLButtonElement) ||
+    !(validate instanceof HTMLButtonElement) ||
+    !(open instanceof HTMLButtonElement)
+  ) {
+    return null;
+  }
+  return { modal, lot, weight, next, cancel, validate, open };
+}
+
+function selectById(): HTMLSelectElement | null {
+  const el = document.getElementById("quick-weigh-lot");
+  return el instanceof HTMLSelectElement ? el : null;
+}
+
+function weightField(): HTMLInputElement | null {
+  const el = document.getElementById("quick-weigh-weight");
+  return el instanceof HTMLInputElement ? el : null;
+}
+
+function focusWeightNextFrame(): void {
+  requestAnimationFrame(() => {
+    const field = weightField();
+    if (!field) return;
+    field.focus();
+    field.select();
+  });
+}
+
+/** The values of the lots offered, in order. */
+function offeredValues(select: HTMLSelectElement): string[] {
+  return Array.from(select.options)
+    .map((option) => option.value)
+    .filter((value) => value !== "");
+}
+
+export function isQuickWeighModalOpen(): boolean {
+  const modal = document.getElementById("quick-weigh-modal");
+  return !!modal && !modal.classList.contains("hidden");
+}
+
+export function updateQuickWeighValidateState(): void {
+  const validate = document.getElementById("quick-weigh-validate");
+  if (validate instanceof HTMLButtonElement) validate.disabled = (selectById()?.value ?? "") === "";
+}
+
+export function updateQuickWeighNextButtonState(): void {
+  const next = document.getElementById("quick-weigh-next-btn");
+  const select = selectById();
+  if (next instanceof HTMLButtonElement) next.disabled = !select || offeredValues(select).length < 2;
+}
+
+/** Fills the lot select from the active lots and chooses its lot. */
+export function updateQuickWeighLotOptions(activeLots: readonly unknown[], options: QuickWeighLotOptions = {}): void {
+  const select = selectById();
+  if (!select) return;
+  const lots = getActiveLotsOf(activeLots);
+  const chosen = resolveQuickWeighSelectedLotId(lots, {
+    preferredLotId: options.preferredLotId,
+    currentLotId: select.value,
+    keepCurrent: options.keepCurrent !== false,
+    autoSelectSingle: options.autoSelectSingle !== false,
+  });
+  const offered = new Set(quickWeighLotIds(lots));
+  const optionsShown = [createTextOption(t(lots.length ? "select_lot" : "quick_weigh_no_active_lot"), "")];
+  for (const lot of lots) {
+    const id = String(lot.id ?? "");
+    if (offered.has(id)) optionsShown.push(createTextOption(formatActiveLotFilterLabel(lot), id));
+  }
+  select.replaceChildren(...optionsShown);
+  select.value = chosen;
+  select.disabled = lots.length === 0;
+  syncNativeSelectModalTrigger(select);
+  updateQuickWeighValidateState();
+  updateQuickWeighNextButtonState();
+}
+
+export function openQuickWeighModal(): void {
+  const els = elements();
+  if (!els) return;
+  updateQuickWeighLotOptions(getActiveLotsOf(readStorageArray(LOTS_KEY)), {
+    preferredLotId: readActiveLotFilter(),
+    keepCurrent: false,
+    autoSelectSingle: true,
+  });
+  els.weight.value = "";
+  els.modal.classList.remove("hidden");
+  els.modal.setAttribute("aria-hidden", "false");
+  updateQuickWeighValidateState();
+  requestAnimationFrame(() => {
+    if (els.lot.value) {
+      els.weight.focus();
+      els.weight.select();
+      return;
+    }
+    const trigger = document.getElementById(getNativeSelectModalTriggerId(els.lot.id));
+    (trigger instanceof HTMLButtonElement ? trigger : els.lot).focus();
+  });
+}
+
+export function closeQuickWeighModal(): void {
+  const modal = document.getElementById("quick-weigh-modal");
+  if (!modal) return;
+  // A focused field left inside a hidden dialog would keep it announced.
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && modal.contains(active)) active.blur();
+  modal.classList.add("hidden");
+  modal.setAttribute("aria-hidden", "true");
+}
+
+export function goToNextQuickWeighLot(): void {
+  const select = selectById();
+  if (!select) return;
+  const next = nextQuickWeighLotId(offeredValues(select), select.value);
+  if (!next) return;
+  select.value = next;
+  select.dispatchEvent(new Event("change", { bubbles: true }));
+  syncNativeSelectModalTrigger(select);
+  updateQuickWeighValidateState();
+  focusWeightNextFrame();
+}
+
+type QuickWeighOutcome = "added" | "invalid" | "missing" | "refused";
+
+function recordQuickWeigh(lotId: unknown, weight: unknown): QuickWeighOutcome {
+  const id = typeof lotId === "string" ? lotId.trim() : "";
+  const grams = typeof weight === "number" ? weight : Number.NaN;
+  if (!id || !isValidWeight(grams)) return "invalid";
+  const nowMs = Date.now();
+  const lots = readStorageArray(LOTS_KEY);
+  const index = findLotIndexById(lots, id);
+  if (index < 0) return "missing";
+  const next = lots.slice();
+  next[index] = withWeighingAppended(lots[index] as LotRecord, grams, nowMs);
+  const failure = writeStorageArray(LOTS_KEY, next);
+  if (failure !== undefined) {
+    showInfo(t("error"), t(storageErrorMessageKey(failure)));
+    return "refused";
+  }
+  markDirty("weighing");
+  refreshAllViews({ logDebug: false });
+  return "added";
+}
+
+/** Weighs the stored lot with that id (any letter case); true when the weighing was stored. */
+export function addQuickWeigh(lotId: unknown, weight: unknown): boolean {
+  return recordQuickWeigh(lotId, weight) === "added";
+}
+
+export function submitQuickWeigh(): void {
+  const select = selectById();
+  const field = weightField();
+  if (!select || !field) return;
+  if (!select.value) {
+    updateQuickWeighValidateState();
+    return;
+  }
+  const weight = readQuickWeighWeight(field.value);
+  if (!isValidWeight(weight)) {
+    showInfo(t("error"), t("quick_weigh_invalid_weight"));
+    requestAnimationFrame(() => weightField()?.focus());
+    return;
+  }
+  const outcome = recordQuickWeigh(select.value, weight);
+  if (outcome !== "added") {
+    // A refused write has already said so.
+    if (outcome === "missing") showInfo(t("error"), t("archive_missing"));
+    return;
+  }
+  vibrer();
+  field.value = "";
+  focusWeightNextFrame();
+}
+
+/** Binds the dialog's controls, once, when all of them are on the page. */
+export function initQuickWeighModal(): void {
+  if (quickWeighModalBound) return;
+  const els = elements();
+  if (!els) return;
+  els.open.addEventListener("click", () => openQuickWeighModal());
+  els.cancel.addEventListener("click", () => closeQuickWeighModal());
+  els.validate.addEventListener("click", () => submitQuickWeigh());
+  els.next.addEventListener("click", () => goToNextQuickWeighLot());
+  els.lot.addEventListener("change", () => updateQuickWeighValidateState());
+  els.weight.addEventListener("keydown", (event) => {
+    // The field keeps the focus behind a message about the weight: its keys wait until it closes.
+    if (isModalOpen()) return;
+    if (event.key === "Enter") {
+      event.preventDefault();
+      submitQuickWeigh();
+    } else if (event.key === "Escape" || event.key === "Esc") {
+      event.preventDefault();
+      closeQuickWeighModal();
+    }
+  });
+  els.modal.addEventListener("click", (event) => {
+    if (event.target === els.modal) closeQuickWeighModal();
+  });
+  quickWeighModalBound = true;
+}

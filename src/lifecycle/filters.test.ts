@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createMemoryStore } from "../../test-support/memory-store";
+import { setStorageBackend } from "../core/storage";
+import { ACTIVE_LOT_FILTER_KEY } from "../core/storage-keys";
+import { setCurrentLang } from "../i18n/language";
+import { resetOptionCatalogsForTests } from "../lots/catalogs";
+import { formatActiveLotFilterLabel, getLotStageLabelForFilter, readActiveLotFilter } from "./filters";
+
+beforeEach(() => {
+  resetOptionCatalogsForTests();
+  setStorageBackend(createMemoryStore());
+  setCurrentLang("fr");
+});
+
+afterEach(() => {
+  setStorageBackend(null);
+  resetOptionCatalogsForTests();
+  setCurrentLang("fr");
+});
+
+describe("a lot on one line", () => {
+  it.each<[string, unknown, string]>([
+    ["no stage: curing", {}, "TOVIK"],
+    ["drying, in any case and with blanks", { stage: " SECHAGE " }, "Séchage"],
+    ["drying under its other name", { stage: "drying" }, "Séchage"],
+    ["smoking", { stage: "fumage" }, "Fumage"],
+    ["salt burying", { stage: "salage" }, "Salage"],
+    ["a stage no lot has", { stage: "archive" }, "TOVIK"],
+    ["no lot", null, "TOVIK"],
+  ])("the stage, %s", (_label, lot, expected) => {
+    expect(getLotStageLabelForFilter(lot)).toBe(expected);
+  });
+
+  it.each<[string, string, unknown, string]>([
+    ["id, product and stage", "fr", { id: " LOT-001 ", type: "Coppa", stage: "sechage" }, "LOT-001 • Coppa • Séchage"],
+    [
+      "the product in the current language",
+      "en",
+      { id: "A", type: "Magret", stage: "fumage" },
+      "A • Duck breast • Smoking",
+    ],
+    ["a product no catalog holds, as typed", "en", { id: "A", type: " Sanglier " }, "A • Sanglier • TOVIK"],
+    ["no id and no product", "fr", { stage: "tovik" }, "— • — • TOVIK"],
+    ["texts kept as they are", "fr", { id: "<b>x</b>", type: "a & b" }, "<b>x</b> • a & b • TOVIK"],
+  ])("%s", (_label, lang, lot, expected) => {
+    setCurrentLang(lang);
+    expect(formatActiveLotFilterLabel(lot)).toBe(expected);
+  });
+});
+
+describe("the stored focus lot", () => {
+  it.each<[string, string | null, string]>([
+    ["trimmed", "  LOT-001 ", "LOT-001"],
+    ["none stored", null, ""],
+    ["blank", "   ", ""],
+  ])("%s", (_label, stored, expected) => {
+    setStorageBackend(createMemoryStore(stored === null ? {} : { [ACTIVE_LOT_FILTER_KEY]: stored }));
+    expect(readActiveLotFilter()).toBe(expected);
+  });
+});
