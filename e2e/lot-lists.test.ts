@@ -208,6 +208,38 @@ test.describe("the active list", () => {
   });
 });
 
+test("the history's buttons edit and delete the weighing of the card they sit on", async ({ page }) => {
+  // Stored order: OTHER first, then the drying lot; another lot is put first after the drawing.
+  await open(page, [cureLot("OTHER", 4 * DAY), dryingLot("SECH")], [], [], {
+    active_lot_accordion_open_ids_vq: JSON.stringify(["SECH"]),
+  });
+  await page.evaluate(() => {
+    const lots = JSON.parse(localStorage.getItem("lots_vq") ?? "[]");
+    lots.unshift({ ...lots[0], id: "NEWER", createdAt: Date.now() });
+    localStorage.setItem("lots_vq", JSON.stringify(lots));
+  });
+  const rows = card(page, "SECH").locator(".lot-weighing-row");
+  await expect(rows).toHaveCount(2);
+  await rows.nth(1).getByRole("button", { name: "Modifier" }).click();
+  await page.locator("#modal-input").fill("870");
+  await page.locator("#modal-ok").click();
+  await expect(page.locator("#modal-text")).toHaveText("Pesée mise à jour.");
+  await page.locator("#modal-ok").click();
+  const weights = async () =>
+    page.evaluate(() =>
+      JSON.parse(localStorage.getItem("lots_vq") ?? "[]")
+        .find((l: { id: string }) => l.id === "SECH")
+        .suivi.map((w: { poids: number }) => w.poids),
+    );
+  expect(await weights()).toEqual([950, 870]);
+
+  await card(page, "SECH").locator(".lot-weighing-row").nth(0).getByRole("button", { name: "Supprimer" }).click();
+  await expect(page.locator("#modal-text")).toHaveText("Supprimer cette pesée ?");
+  await page.locator("#modal-ok").click();
+  await expect(page.locator("#modal-text")).toHaveText("Pesée supprimée.");
+  expect(await weights()).toEqual([870]);
+});
+
 test.describe("the archives", () => {
   test("lots marked as archived move to the front of the archives in reverse order, no backup change counted", async ({
     page,
