@@ -246,6 +246,19 @@ function activeCard(lot: LotRecord, state: LotCardState, view: LotCardView, cont
   return html;
 }
 
+// The cycle counts of every lot walk all the runs, archived ones included: they are counted again
+// only when a stored run list changed.
+let cyclesKept: { texts: readonly [string | null, string | null]; byLot: Map<string, FumageCycleSummary> } | null =
+  null;
+
+function cycleSummaryByLot(activeRuns: readonly unknown[]): Map<string, FumageCycleSummary> {
+  const texts = [storageGet(FUMAGES_ACTIVE_KEY), storageGet(FUMAGES_ARCHIVES_KEY)] as const;
+  if (cyclesKept && cyclesKept.texts[0] === texts[0] && cyclesKept.texts[1] === texts[1]) return cyclesKept.byLot;
+  const byLot = buildFumageCycleSummaryByLot(activeRuns, readStorageArray(FUMAGES_ARCHIVES_KEY));
+  cyclesKept = { texts, byLot };
+  return byLot;
+}
+
 /** The active list, built when its tab is shown: now, or when the tab next opens. */
 function drawActiveList(lots: readonly unknown[], draw: ActiveDraw): void {
   drawOnceShown(
@@ -264,10 +277,7 @@ function buildActiveList(lots: readonly unknown[], draw: ActiveDraw): void {
   const focus = draw.focusId.toLowerCase();
   const activeRuns = readStorageArray(FUMAGES_ACTIVE_KEY);
   const runs = buildActiveRunIndex(activeRuns, draw.activeLots);
-  const cycles: Map<string, FumageCycleSummary> = buildFumageCycleSummaryByLot(
-    activeRuns,
-    readStorageArray(FUMAGES_ARCHIVES_KEY),
-  );
+  const cycles = cycleSummaryByLot(activeRuns);
   const archiveStepLabel = buildArchiveStepLabel();
   const cards: DrawnCard[] = [];
   lots.forEach((raw, index) => {

@@ -123,12 +123,19 @@ export function updateQuickWeighLotOptions(activeLots: readonly unknown[], optio
     autoSelectSingle: options.autoSelectSingle !== false,
   });
   const offered = new Set(quickWeighLotIds(lots));
-  const optionsShown = [createTextOption(t(lots.length ? "select_lot" : "quick_weigh_no_active_lot"), "")];
+  const entries: Array<readonly [label: string, value: string]> = [
+    [t(lots.length ? "select_lot" : "quick_weigh_no_active_lot"), ""],
+  ];
   for (const lot of lots) {
     const id = String(lot.id ?? "");
-    if (offered.has(id)) optionsShown.push(createTextOption(formatActiveLotFilterLabel(lot), id));
+    if (offered.has(id)) entries.push([formatActiveLotFilterLabel(lot), id]);
   }
-  select.replaceChildren(...optionsShown);
+  // Every list redraw comes here: the options are made again only when they read differently.
+  const signature = JSON.stringify(entries);
+  if (select.dataset.optionsSignature !== signature || select.options.length !== entries.length) {
+    select.replaceChildren(...entries.map(([label, value]) => createTextOption(label, value)));
+    select.dataset.optionsSignature = signature;
+  }
   select.value = chosen;
   select.disabled = lots.length === 0;
   syncNativeSelectModalTrigger(select);
