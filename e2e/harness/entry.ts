@@ -24,6 +24,7 @@ import * as fridgeRest from "../../src/lifecycle/fridge-rest";
 import * as fridgeRestActions from "../../src/lifecycle/fridge-rest-actions";
 import * as lotLists from "../../src/lifecycle/lot-lists";
 import * as postCuring from "../../src/lifecycle/post-curing";
+import * as quickSearch from "../../src/lifecycle/quick-search";
 import * as quickWeigh from "../../src/lifecycle/quick-weigh";
 import * as readiness from "../../src/lifecycle/readiness";
 import * as weighings from "../../src/lifecycle/weighings";
@@ -85,5 +86,6 @@ Object.assign(window as unknown as Record<string, unknown>, {
     archiveLot,
     weighings,
     quickWeigh,
+    quickSearch,
   },
 });

@@ -87,6 +87,7 @@ import {
   promptTovikCompletionChoiceById,
   revenirTovik,
 } from "../lifecycle/post-curing";
+import { clearActiveQuickSearch } from "../lifecycle/quick-search";
 import { addQuickWeigh, closeQuickWeighModal, openQuickWeighModal } from "../lifecycle/quick-weigh";
 import { deleteLotWeighing, editLotWeighing, onNewWeight, pesee } from "../lifecycle/weighings";
 import {
@@ -233,6 +234,8 @@ export const WINDOW_API = {
   toggleActiveFumageAccordion,
   toggleArchiveFumageAccordion,
   cancelLotFridgeRest,
+  // the quick search of the active list
+  clearActiveQuickSearch,
   resumeLotAfterFridgeRestById,
   // post-curing choices, forced ends and the host's drying start (the host calls
   // demarrerSechage, onStartDryingConfirmed and onLossPercentageEntered)
