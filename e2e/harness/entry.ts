@@ -19,6 +19,7 @@ import * as language from "../../src/i18n/language";
 import * as locale from "../../src/i18n/locale";
 import * as translate from "../../src/i18n/translate";
 import * as archiveLot from "../../src/lifecycle/archive-lot";
+import * as bulk from "../../src/lifecycle/bulk";
 import * as countdowns from "../../src/lifecycle/countdowns";
 import * as fridgeRest from "../../src/lifecycle/fridge-rest";
 import * as fridgeRestActions from "../../src/lifecycle/fridge-rest-actions";
@@ -84,6 +85,7 @@ Object.assign(window as unknown as Record<string, unknown>, {
     countdowns,
     postCuring,
     archiveLot,
+    bulk,
     weighings,
     quickWeigh,
     quickSearch,

@@ -143,3 +143,10 @@ export async function setStorageRefusal(page: Page, pattern: string | null): Pro
     (window as unknown as Record<string, unknown>).__storageRefusal = p === null ? null : { pattern: p };
   }, pattern);
 }
+
+/** The JSON text a method was last called with, parsed; undefined when it was never called. */
+export async function lastJsonArgument(page: Page, method: string, position = 0): Promise<unknown> {
+  const calls = await bridgeCalls(page, method);
+  const last = calls[calls.length - 1];
+  return last ? JSON.parse(String(last.args[position])) : undefined;
+}

@@ -58,6 +58,17 @@ import {
 } from "../fumage/fumage-settings-card";
 import { setLang, setLanguage } from "../i18n/apply";
 import { archiverLot } from "../lifecycle/archive-lot";
+import {
+  archiveSelectedActive,
+  clearSelectedActive,
+  clearSelectedArchives,
+  deleteSelectedActive,
+  deleteSelectedArchives,
+  exportSelectedActive,
+  exportSelectedArchives,
+  selectAllActive,
+  selectAllArchives,
+} from "../lifecycle/bulk";
 import { openFacebookGroup, openGuidePdf } from "../lifecycle/external-links";
 import { cancelLotFridgeRest, resumeLotAfterFridgeRestById } from "../lifecycle/fridge-rest-actions";
 import {
@@ -260,6 +271,16 @@ export const WINDOW_API = {
   revenirTovik,
   // archiving a lot
   archiverLot,
+  // bulk actions of the active and archive lists
+  selectAllActive,
+  exportSelectedActive,
+  archiveSelectedActive,
+  clearSelectedActive,
+  deleteSelectedActive,
+  selectAllArchives,
+  exportSelectedArchives,
+  clearSelectedArchives,
+  deleteSelectedArchives,
   // weighings and quick weigh (the host calls onNewWeight and the quick-weigh operations)
   pesee,
   onNewWeight,

@@ -1,8 +1,131 @@
-// The lot trash: not built yet. These stand in with their final signatures.
+// The trash of lots and smoking runs: deleted records are kept eight days before they go for
+// good. The entries and the purge of expired ones are built; the trash's screen and the delete
+// of one lot from its card stand in with their final signatures.
 
-/** Drops the expired entries of the lot trash and gives the kept ones. Not built yet: none. */
-export function purgeExpiredLotsTrash(_nowMs: number): unknown[] {
-  return [];
+import { isRecord, readInstantField, readTextField } from "../core/fields";
+import { logError } from "../core/log";
+import { readStorageArray, writeStorageArray } from "../core/storage";
+import { FUMAGES_TRASH_KEY, LOTS_TRASH_KEY } from "../core/storage-keys";
+
+/** How long a deleted record stays in the trash: 8 days. */
+export const TRASH_RETENTION_MS = 691_200_000;
+
+export type TrashSource = "active" | "archive";
+
+export interface TrashTimes {
+  trashDeletedAt: number;
+  trashExpiresAt: number;
+}
+
+/** A lot (active or archived) in the trash: every field of the lot and its trash times. */
+export type LotTrashEntry = Record<string, unknown> & TrashTimes;
+
+/** A smoking run in the trash: every field of the run, its trash times and the list it came from. */
+export type FumageTrashEntry = Record<string, unknown> & TrashTimes & { trashSource: TrashSource };
+
+function deletionInstant(deletedAt: unknown, nowMs: number): number {
+  const ms = readInstantField(deletedAt);
+  return Number.isFinite(ms) ? ms : nowMs;
+}
+
+function readTrashSource(value: unknown): TrashSource | "" {
+  const text = readTextField(value).trim().toLowerCase();
+  return text === "active" || text === "archive" ? text : "";
+}
+
+/** Where a run came from when nobody said: an archived run says so by its status or its archive instant. */
+function inferTrashSource(run: Record<string, unknown>): TrashSource {
+  const stored = readTrashSource(run.trashSource);
+  if (stored) return stored;
+  const archived =
+    readTextField(run.status).trim().toLowerCase() === "archived" || Number.isFinite(readInstantField(run.archivedAt));
+  return archived ? "archive" : "active";
+}
+
+/** A copy of the lot as a trash entry, deleted at that instant (now when it is none). */
+export function toTrashLot(lot: unknown, deletedAt?: number): LotTrashEntry {
+  const record = isRecord(lot) ? lot : {};
+  const trashDeletedAt = deletionInstant(deletedAt, Date.now());
+  return { ...record, trashDeletedAt, trashExpiresAt: trashDeletedAt + TRASH_RETENTION_MS };
+}
+
+/** A copy of the run as a trash entry, without the trash fields it may carry from an earlier stay. */
+export function toTrashFumage(run: unknown, deletedAt?: number, source?: string): FumageTrashEntry {
+  const record = isRecord(run) ? run : {};
+  const trashSource = readTrashSource(source) || inferTrashSource(record);
+  const { trashDeletedAt: _d, trashExpiresAt: _e, trashSource: _s, ...fields } = record;
+  const deleted = deletionInstant(deletedAt, Date.now());
+  return { ...fields, trashDeletedAt: deleted, trashExpiresAt: deleted + TRASH_RETENTION_MS, trashSource };
+}
+
+/**
+ * The entries still kept at `nowMs`, their trash times completed (copies where anything was
+ * filled in), and whether that differs from what was read.
+ */
+function purgeEntries<T extends TrashTimes>(
+  entries: readonly unknown[],
+  nowMs: number,
+  complete: (entry: Record<string, unknown>, times: TrashTimes) => T,
+): { kept: T[]; changed: boolean } {
+  const kept: T[] = [];
+  let changed = false;
+  for (const entry of entries) {
+    if (!isRecord(entry)) {
+      changed = true;
+      continue;
+    }
+    const trashDeletedAt = deletionInstant(entry.trashDeletedAt, nowMs);
+    const storedExpiry = readInstantField(entry.trashExpiresAt);
+    const trashExpiresAt = Number.isFinite(storedExpiry) ? storedExpiry : trashDeletedAt + TRASH_RETENTION_MS;
+    if (trashExpiresAt <= nowMs) {
+      changed = true;
+      continue;
+    }
+    const completed = complete(entry, { trashDeletedAt, trashExpiresAt });
+    // A completed entry is a new copy; an entry already complete is kept as it was read.
+    if ((completed as unknown) !== entry) changed = true;
+    kept.push(completed);
+  }
+  return { kept, changed };
+}
+
+function purgeStoredTrash<T extends TrashTimes>(
+  key: string,
+  nowMs: number,
+  complete: (entry: Record<string, unknown>, times: TrashTimes) => T,
+): T[] {
+  const now = Number.isFinite(nowMs) ? nowMs : Date.now();
+  const { kept, changed } = purgeEntries(readStorageArray(key), now, complete);
+  if (changed) {
+    const error = writeStorageArray(key, kept);
+    if (error !== undefined) logError(`purgeExpiredTrash ${key}`, error);
+  }
+  return kept;
+}
+
+/** Drops the expired entries of the lot trash, writes it back when that changed it, and gives the kept ones. */
+export function purgeExpiredLotsTrash(nowMs: number = Date.now()): LotTrashEntry[] {
+  return purgeStoredTrash(LOTS_TRASH_KEY, nowMs, (entry, times) => {
+    if (entry.trashDeletedAt === times.trashDeletedAt && entry.trashExpiresAt === times.trashExpiresAt) {
+      return entry as LotTrashEntry;
+    }
+    return { ...entry, ...times };
+  });
+}
+
+/** The same for the smoking-run trash, whose entries also keep the list they came from. */
+export function purgeExpiredFumagesTrash(nowMs: number = Date.now()): FumageTrashEntry[] {
+  return purgeStoredTrash(FUMAGES_TRASH_KEY, nowMs, (entry, times) => {
+    const trashSource = inferTrashSource(entry);
+    if (
+      entry.trashDeletedAt === times.trashDeletedAt &&
+      entry.trashExpiresAt === times.trashExpiresAt &&
+      entry.trashSource === trashSource
+    ) {
+      return entry as FumageTrashEntry;
+    }
+    return { ...entry, ...times, trashSource };
+  });
 }
 
 export function renderLotsTrash(_entries: readonly unknown[]): void {}

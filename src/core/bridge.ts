@@ -14,7 +14,8 @@ export type HostMethod =
   | "showInfo"
   | "requestStartDrying"
   | "requestLossPercentage"
-  | "requestNewWeight";
+  | "requestNewWeight"
+  | "exportLotsPdf";
 
 export type BridgeValue = string | number | boolean;
 export type BridgeMethod = (...args: BridgeValue[]) => unknown;

@@ -17,6 +17,7 @@ export const HOST_METHOD_RULES: Readonly<Record<HostMethod, { onWindowsHost: boo
   onActiveTabChanged: { onWindowsHost: true },
   openGuidePdf: { onWindowsHost: true },
   openExternalUrl: { onWindowsHost: true },
+  exportLotsPdf: { onWindowsHost: true },
   showToast: { onWindowsHost: false },
   getAppVersionLine: { onWindowsHost: false },
   showInfo: { onWindowsHost: false },
