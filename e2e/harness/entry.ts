@@ -20,6 +20,7 @@ import * as locale from "../../src/i18n/locale";
 import * as translate from "../../src/i18n/translate";
 import * as archiveLot from "../../src/lifecycle/archive-lot";
 import * as countdowns from "../../src/lifecycle/countdowns";
+import * as filters from "../../src/lifecycle/filters";
 import * as fridgeRest from "../../src/lifecycle/fridge-rest";
 import * as fridgeRestActions from "../../src/lifecycle/fridge-rest-actions";
 import * as lotLists from "../../src/lifecycle/lot-lists";
@@ -79,6 +80,7 @@ Object.assign(window as unknown as Record<string, unknown>, {
     fridgeRest,
     fridgeRestActions,
     lotLists,
+    filters,
     readiness,
     countdowns,
     postCuring,

@@ -59,6 +59,12 @@ import {
 import { setLang, setLanguage } from "../i18n/apply";
 import { archiverLot } from "../lifecycle/archive-lot";
 import { openFacebookGroup, openGuidePdf } from "../lifecycle/external-links";
+import {
+  clearActiveFilters,
+  clearArchiveFilter,
+  clearArchiveFilters,
+  setArchiveFilterToday,
+} from "../lifecycle/filters";
 import { cancelLotFridgeRest, resumeLotAfterFridgeRestById } from "../lifecycle/fridge-rest-actions";
 import {
   chargerLots,
@@ -234,6 +240,11 @@ export const WINDOW_API = {
   toggleArchiveFumageAccordion,
   cancelLotFridgeRest,
   resumeLotAfterFridgeRestById,
+  // list filters
+  clearActiveFilters,
+  clearArchiveFilters,
+  clearArchiveFilter,
+  setArchiveFilterToday,
   // post-curing choices, forced ends and the host's drying start (the host calls
   // demarrerSechage, onStartDryingConfirmed and onLossPercentageEntered)
   promptTovikCompletionChoiceById,
