@@ -324,9 +324,13 @@ test.describe("hostile texts", () => {
   });
 });
 
-test("the filters speak the page's language", async ({ page }) => {
-  await page.clock.setFixedTime(NOW);
-  await openHarness(page, { lang: "en", storage: storeOf(LOTS, ARCHIVES) });
+test("the language switch translates the filters", async ({ page }) => {
+  await open(page);
+  await showTab(page, "settings");
+  await page.locator("#lang-picker-btn").click();
+  await dialogRows(page).filter({ hasText: "English" }).click();
+  await page.locator("#modal-ok").click();
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
   await showTab(page, "suivi");
   await expect(panel(page).locator("summary")).toHaveText("Filters");
   await expect(page.locator("#active-search")).toHaveAttribute("placeholder", "Search (batch, meat, flavor)");
