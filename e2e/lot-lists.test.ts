@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import type * as LotLists from "../src/lifecycle/lot-lists";
 import { collectConsoleErrors } from "./support/app";
 import { installRefusableStorage, setStorageRefusal } from "./support/fake-host";
-import { openHarness } from "./support/harness";
+import { openHarness, setDateField } from "./support/harness";
 import {
   archive,
   cureLot,
@@ -47,16 +47,7 @@ async function redraw(page: Page) {
 const activeIds = (page: Page) => page.locator("#liste-active .lot-card .lot-id").allTextContents();
 const card = (page: Page, id: string) => page.locator(`#liste-active .lot-card[data-lot-id="${id}"]`);
 /** The date fields are the page's own date picker: their value is the ISO date. */
-async function setDate(page: Page, id: string, iso: string) {
-  await page.evaluate(
-    ([field, value]) => {
-      const el = document.getElementById(field) as HTMLInputElement;
-      el.value = value;
-      el.dispatchEvent(new Event("change", { bubbles: true }));
-    },
-    [id, iso],
-  );
-}
+const setDate = setDateField;
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 

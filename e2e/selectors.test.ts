@@ -73,11 +73,11 @@ test("the page's listed selects get their trigger at start, right after them, an
 test("a user choice sets the select, fires one change and updates the trigger", async ({ page }) => {
   await openHarness(page);
   await addSelect(page, {
-    id: "filter-type",
+    id: "filter-type-test",
     attrs: { "data-native-select-label-key": "filter_type_label" },
     html: '<option value="">Tous</option><option value="viande">Viande</option><option value=" poisson ">Poisson</option><option value="0">Zéro</option>',
   });
-  const trigger = page.locator("#native-select-trigger-filter-type");
+  const trigger = page.locator("#native-select-trigger-filter-type-test");
   await expect(trigger).toHaveText("Tous");
   await expect(trigger).toHaveAttribute("aria-label", "Type: Tous");
 
@@ -88,8 +88,8 @@ test("a user choice sets the select, fires one change and updates the trigger", 
   await expect(trigger).toHaveAttribute("aria-expanded", "true");
   await rows(page).filter({ hasText: "Viande" }).click();
   await ok(page).click();
-  expect(await selectValue(page, "filter-type")).toBe("viande");
-  expect(await changes(page, "filter-type")).toBe(1);
+  expect(await selectValue(page, "filter-type-test")).toBe("viande");
+  expect(await changes(page, "filter-type-test")).toBe(1);
   await expect(trigger).toHaveText("Viande");
   await expect(trigger).toHaveAttribute("aria-label", "Type: Viande");
   await expect(trigger).toHaveAttribute("aria-expanded", "false");
@@ -98,7 +98,7 @@ test("a user choice sets the select, fires one change and updates the trigger", 
   await trigger.click();
   await expect(page.locator("#modal-multi-list input:checked + span")).toHaveText("Viande");
   await ok(page).click();
-  expect(await changes(page, "filter-type")).toBe(1);
+  expect(await changes(page, "filter-type-test")).toBe(1);
 
   // An option whose value carries blanks, and one whose value is "0", can be chosen.
   for (const [label, value] of [
@@ -108,17 +108,17 @@ test("a user choice sets the select, fires one change and updates the trigger", 
     await trigger.click();
     await rows(page).filter({ hasText: label }).click();
     await ok(page).click();
-    expect(await selectValue(page, "filter-type")).toBe(value);
+    expect(await selectValue(page, "filter-type-test")).toBe(value);
     await expect(trigger).toHaveText(label);
   }
-  expect(await changes(page, "filter-type")).toBe(3);
+  expect(await changes(page, "filter-type-test")).toBe(3);
 
   // The empty placeholder comes back as the empty value, with one change.
   await trigger.click();
   await rows(page).filter({ hasText: "Tous" }).click();
   await ok(page).click();
-  expect(await selectValue(page, "filter-type")).toBe("");
-  expect(await changes(page, "filter-type")).toBe(4);
+  expect(await selectValue(page, "filter-type-test")).toBe("");
+  expect(await changes(page, "filter-type-test")).toBe(4);
   await expect(trigger).toHaveText("Tous");
 });
 
@@ -148,49 +148,49 @@ test("code changes: new options update the trigger by themselves, a bare value c
 }) => {
   await openHarness(page);
   await addSelect(page, {
-    id: "archive-type",
+    id: "archive-type-test",
     html: '<option value="a">Alpha</option><option value="b">Bravo</option>',
   });
-  const trigger = page.locator("#native-select-trigger-archive-type");
+  const trigger = page.locator("#native-select-trigger-archive-type-test");
   await expect(trigger).toHaveText("Alpha");
 
   await page.evaluate(() => {
-    (document.getElementById("archive-type") as HTMLSelectElement).value = "b";
+    (document.getElementById("archive-type-test") as HTMLSelectElement).value = "b";
   });
   await page.evaluate(() => new Promise(requestAnimationFrame));
   await expect(trigger).toHaveText("Alpha");
   await page.evaluate(() =>
-    (window as unknown as UiHarnessWindow).__test.selectors.syncNativeSelectModalTrigger("archive-type"),
+    (window as unknown as UiHarnessWindow).__test.selectors.syncNativeSelectModalTrigger("archive-type-test"),
   );
   await expect(trigger).toHaveText("Bravo");
 
   await page.evaluate(() => {
-    const select = document.getElementById("archive-type") as HTMLSelectElement;
+    const select = document.getElementById("archive-type-test") as HTMLSelectElement;
     select.innerHTML = '<option value="c">Charlie</option><option value="d" selected>Delta</option>';
   });
   await expect(trigger).toHaveText("Delta");
   await page.evaluate(() => {
-    const option = document.querySelector("#archive-type option[value=d]") as HTMLOptionElement;
+    const option = document.querySelector("#archive-type-test option[value=d]") as HTMLOptionElement;
     option.textContent = "Delta renommé";
   });
   await expect(trigger).toHaveText("Delta renommé");
-  expect(await changes(page, "archive-type")).toBe(0);
+  expect(await changes(page, "archive-type-test")).toBe(0);
 });
 
 test("disabling the select disables its trigger, which then does not open", async ({ page }) => {
   await openHarness(page);
   await addSelect(page, {
-    id: "filter-stage",
+    id: "filter-stage-test",
     html: '<option value="a">Alpha</option><option value="b">Bravo</option>',
   });
-  const trigger = page.locator("#native-select-trigger-filter-stage");
-  await page.evaluate(() => document.getElementById("filter-stage")?.setAttribute("disabled", ""));
+  const trigger = page.locator("#native-select-trigger-filter-stage-test");
+  await page.evaluate(() => document.getElementById("filter-stage-test")?.setAttribute("disabled", ""));
   await expect(trigger).toBeDisabled();
   await expect(trigger).toHaveAttribute("aria-disabled", "true");
   await trigger.dispatchEvent("click");
   await expect(page.locator("#modal")).toBeHidden();
   await page.evaluate(() => {
-    (document.getElementById("filter-stage") as HTMLSelectElement).disabled = false;
+    (document.getElementById("filter-stage-test") as HTMLSelectElement).disabled = false;
   });
   await expect(trigger).toBeEnabled();
   await expect(trigger).toHaveAttribute("aria-disabled", "false");
@@ -236,7 +236,7 @@ test("the field name comes from the label key, a bound label, the block's label,
     document.body.appendChild(label);
   }, oddId);
   const cases: [string, Record<string, string>, string, string][] = [
-    ["archive-flavor", { "data-native-select-label-key": "filter_flavor" }, "<label>Ignoré</label>", "Saveur"],
+    ["archive-flavor-test", { "data-native-select-label-key": "filter_flavor" }, "<label>Ignoré</label>", "Saveur"],
     [oddId, {}, "<label>Du bloc</label>", "Étiquette liée"],
     ["fumage-technique", {}, "<label>Types de générateur <span>(bois)</span></label>", "Types de générateur (bois)"],
     ["fumage-smoker-type", { "aria-label": "Nom accessible" }, "", "Nom accessible"],
@@ -388,7 +388,7 @@ test("the confirm-mode flag is stored as 1 or 0 and read back", async ({ page })
 test("screenshot of the replaced selects and the language trigger at phone width", async ({ page }, testInfo) => {
   await openHarness(page);
   await addSelect(page, {
-    id: "filter-status",
+    id: "filter-status-test",
     attrs: { "data-native-select-label-key": "filter_status_label" },
     html: '<option value="">Tous les statuts</option><option value="late">En retard</option>',
   });

@@ -21,6 +21,7 @@ import * as translate from "../../src/i18n/translate";
 import * as archiveLot from "../../src/lifecycle/archive-lot";
 import * as bulk from "../../src/lifecycle/bulk";
 import * as countdowns from "../../src/lifecycle/countdowns";
+import * as filters from "../../src/lifecycle/filters";
 import * as fridgeRest from "../../src/lifecycle/fridge-rest";
 import * as fridgeRestActions from "../../src/lifecycle/fridge-rest-actions";
 import * as lotLists from "../../src/lifecycle/lot-lists";
@@ -81,6 +82,7 @@ Object.assign(window as unknown as Record<string, unknown>, {
     fridgeRest,
     fridgeRestActions,
     lotLists,
+    filters,
     readiness,
     countdowns,
     postCuring,

@@ -17,3 +17,15 @@ export async function openHarness(
   await page.goto("/harness.html");
   await page.waitForFunction(() => document.title !== "TOVIK ET SÉCHAGE");
 }
+
+/** Sets one of the page's date fields (its own date picker, which holds the ISO date) as a choice in the picker does. */
+export async function setDateField(page: Page, id: string, iso: string) {
+  await page.evaluate(
+    ([field, value]) => {
+      const el = document.getElementById(field) as HTMLInputElement;
+      el.value = value;
+      el.dispatchEvent(new Event("change", { bubbles: true }));
+    },
+    [id, iso],
+  );
+}

@@ -70,6 +70,12 @@ import {
   selectAllArchives,
 } from "../lifecycle/bulk";
 import { openFacebookGroup, openGuidePdf } from "../lifecycle/external-links";
+import {
+  clearActiveFilters,
+  clearArchiveFilter,
+  clearArchiveFilters,
+  setArchiveFilterToday,
+} from "../lifecycle/filters";
 import { cancelLotFridgeRest, resumeLotAfterFridgeRestById } from "../lifecycle/fridge-rest-actions";
 import {
   chargerLots,
@@ -248,6 +254,11 @@ export const WINDOW_API = {
   // the quick search of the active list
   clearActiveQuickSearch,
   resumeLotAfterFridgeRestById,
+  // list filters
+  clearActiveFilters,
+  clearArchiveFilters,
+  clearArchiveFilter,
+  setArchiveFilterToday,
   // post-curing choices, forced ends and the host's drying start (the host calls
   // demarrerSechage, onStartDryingConfirmed and onLossPercentageEntered)
   promptTovikCompletionChoiceById,

@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryStore } from "../../test-support/memory-store";
-import { setStorageBackend } from "../core/storage";
+import { setStorageBackend, storageGet } from "../core/storage";
 import { ACTIVE_LOT_FILTER_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import { resetOptionCatalogsForTests } from "../lots/catalogs";
-import { formatActiveLotFilterLabel, getLotStageLabelForFilter, readActiveLotFilter } from "./filters";
+import {
+  formatActiveLotFilterLabel,
+  getLotStageLabelForFilter,
+  readActiveLotFilter,
+  resolveActiveLotFilter,
+} from "./filters";
 
 beforeEach(() => {
   resetOptionCatalogsForTests();
@@ -56,5 +61,20 @@ describe("the stored focus lot", () => {
   ])("%s", (_label, stored, expected) => {
     setStorageBackend(createMemoryStore(stored === null ? {} : { [ACTIVE_LOT_FILTER_KEY]: stored }));
     expect(readActiveLotFilter()).toBe(expected);
+  });
+});
+
+describe("the focus lot among the active lots", () => {
+  const lots = [{ id: "LOT-001" }, { id: " B-2 " }, { stage: "tovik" }];
+  it.each<[string, string | null, string, string | null]>([
+    ["stored in another case: the lot's spelling, stored again", "lot-001", "LOT-001", "LOT-001"],
+    ["stored with blanks, the lot's id with blanks", " b-2", "B-2", "B-2"],
+    ["stored as the lot spells it: left alone", "LOT-001", "LOT-001", "LOT-001"],
+    ["a lot no longer active: cleared", "LOT-404", "", ""],
+    ["none stored", null, "", null],
+  ])("%s", (_label, stored, resolved, storedAfter) => {
+    setStorageBackend(createMemoryStore(stored === null ? {} : { [ACTIVE_LOT_FILTER_KEY]: stored }));
+    expect(resolveActiveLotFilter(lots)).toBe(resolved);
+    expect(storageGet(ACTIVE_LOT_FILTER_KEY)).toBe(storedAfter);
   });
 });

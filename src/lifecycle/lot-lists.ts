@@ -45,7 +45,13 @@ import {
   updateLotSalageCountdown,
   updateLotTovikCountdown,
 } from "./countdowns";
-import { getActiveFilters, getArchiveFilters, renderActiveLotFilterControl, resolveActiveLotFilter } from "./filters";
+import {
+  getActiveFilters,
+  getArchiveFilters,
+  renderActiveLotFilterControl,
+  resolveActiveLotFilter,
+  writeActiveLotFilter,
+} from "./filters";
 import { type ArchiveFilters, filtersAreActive, matchActiveFilters, matchArchiveFilters } from "./filters-model";
 import { isLotFridgeRestInProgress } from "./fridge-rest";
 import { cancelLotFridgeRest, resumeLotAfterFridgeRestById } from "./fridge-rest-actions";
@@ -574,7 +580,11 @@ export function toggleArchiveFumageAccordion(key: unknown): void {
 // ---------------------------------------------------------------------------
 // Filters
 
-export function onActiveLotChange(_value: string): void {}
+/** The focus select's choice: stored ("" for every lot), then the lists drawn again around it. */
+export function onActiveLotChange(value: string): void {
+  writeActiveLotFilter(value);
+  chargerLots();
+}
 
 /** The filter fields of the active list: each filters it again as it is typed or changed. */
 const ACTIVE_FILTER_IDS = [
