@@ -9,6 +9,8 @@ async function open(page: Page, lots: Json[], extra: Record<string, string> = {}
   await page.clock.install({ time: NOW });
   await openHarness(page, { storage: { ...storeOf(lots), ...extra } });
   await page.evaluate(() => (window as unknown as { openTabByName: (id: string) => void }).openTabByName("suivi"));
+  // The search is the first field of the filter panel, which starts closed.
+  await page.locator("#active-filters-panel > summary").click();
 }
 
 const field = (page: Page) => page.locator("#active-search");
@@ -93,6 +95,10 @@ test.describe("the quick search", () => {
     await page.reload();
     await page.waitForFunction(() => document.title !== "TOVIK ET SÉCHAGE");
     await page.evaluate(() => (window as unknown as { openTabByName: (id: string) => void }).openTabByName("suivi"));
+    // The first list drawn is already filtered by the stored text.
+    await expect(page.locator("#liste-active .lot-card")).toHaveCount(1);
+    await expect(page.locator("#liste-active .lot-card .lot-id")).toHaveText("THON-2");
+    await page.locator("#active-filters-panel > summary").click();
     await expect(field(page)).toHaveValue(" thon ");
     await expect(page.locator("#active-search-clear")).toBeVisible();
     await expect(panel(page)).toBeHidden();
@@ -102,6 +108,15 @@ test.describe("the quick search", () => {
     expect(await stored(page)).toBe("");
     await expect(page.locator("#active-search-clear")).toBeHidden();
     await expect(page.locator("#liste-active .lot-card")).toHaveCount(2);
+  });
+
+  test("a suggestion applied with Enter filters the active list", async ({ page }) => {
+    await open(page, [cureLot("MAG-1", DAY), cureLot("THON-2", DAY)]);
+    await field(page).fill("thon-");
+    await expect(items(page)).toHaveText(["THON-2"]);
+    await field(page).press("Enter");
+    await expect(field(page)).toHaveValue("THON-2");
+    await expect(page.locator("#liste-active .lot-card .lot-id")).toHaveText(["THON-2"]);
   });
 
   test("a blank stored text shows no clear button", async ({ page }) => {
