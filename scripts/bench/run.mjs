@@ -23,6 +23,8 @@ const CPU_SLOWDOWN = 4;
 const TAB_IDS = ["calc", "suivi", "atelier", "inventory", "fumage", "archives", "help", "settings"];
 const KEYSTROKES_PER_RUN = 6;
 const LIST_REDRAWS_PER_RUN = 20;
+// Twenty characters, typed one by one: a product and flavor a user might look for.
+const SEARCH_TEXT = "magret de canard fum";
 const PROFILE_INTERVAL_US = 100;
 const TOP_FUNCTIONS = 15;
 
@@ -242,6 +244,37 @@ async function timeLotLists(changes) {
   return { dayTimes, clearedTimes, unchanged, changed };
 }
 
+// Typing in the search fields of both lists: each keystroke filters its list again.
+async function timeSearchKeystrokes(text) {
+  const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  const idle = () => new Promise((done) => requestIdleCallback(() => done()));
+  const typeInto = async (tab, id) => {
+    const field = document.getElementById(id);
+    if (!field) return { error: `the search field #${id} is missing` };
+    window.openTabByName(tab);
+    await nextFrame();
+    const times = [];
+    field.value = "";
+    for (const ch of text) {
+      await idle();
+      const t0 = performance.now();
+      field.value += ch;
+      field.dispatchEvent(new Event("input", { bubbles: true }));
+      await nextFrame();
+      times.push(performance.now() - t0);
+    }
+    field.value = "";
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+    await nextFrame();
+    return { times };
+  };
+  const active = await typeInto("suivi", "active-search");
+  if (active.error) return active;
+  const archive = await typeInto("archives", "archive-search");
+  if (archive.error) return archive;
+  return { active: active.times, archive: archive.times };
+}
+
 // ---------- One browser context ----------
 
 const CONTEXT_OPTIONS = PHONE_CONTEXT;
@@ -392,6 +425,8 @@ function emptySamples() {
     "archive date filter cleared": [],
     "chargerLots, no change": [],
     "chargerLots, one lot changed": [],
+    "active search keystroke": [],
+    "archive search keystroke": [],
     "setLanguage(en)": [],
   };
   for (const id of TAB_IDS) samples[`open tab ${id}`] = [];
@@ -433,6 +468,10 @@ async function measureRun(browser, origin, { full, empty, jsonKeys }, samples) {
     samples["archive date filter cleared"].push(...lists.clearedTimes);
     samples["chargerLots, no change"].push(...lists.unchanged);
     samples["chargerLots, one lot changed"].push(lists.changed);
+    const search = await page.evaluate(timeSearchKeystrokes, SEARCH_TEXT);
+    if (search.error) throw new Error(search.error);
+    samples["active search keystroke"].push(...search.active);
+    samples["archive search keystroke"].push(...search.archive);
     const language = await page.evaluate(timeSetLanguage, "en");
     if (language.lang !== "en") throw new Error(`setLanguage("en") left the page in "${language.lang}"`);
     samples["setLanguage(en)"].push(language.ms);
