@@ -105,6 +105,21 @@ test.describe("the active bulk actions", () => {
     await expect(page.locator("#liste-complete .archive-card")).toHaveCount(4);
   });
 
+  test("select all under a stage filter takes the lots the filter hides too", async ({ page }) => {
+    await open(page, [cureLot("A", DAY), dryingLot("B"), cureLot("C", 2 * DAY)]);
+    await page.evaluate(() => {
+      const select = document.getElementById("filter-stage") as HTMLSelectElement;
+      select.value = "drying";
+      select.dispatchEvent(new Event("change", { bubbles: true }));
+    });
+    await expect(page.locator("#liste-active .lot-card .lot-id")).toHaveText(["B"]);
+    await button(page, "#bulk-active-card-body", "Tout sélectionner").click();
+    expect(await selection(page, "selectedActive")).toEqual(["A", "B", "C"]);
+    await button(page, "#bulk-active-card-body", "Archiver sélection").click();
+    await answerOk(page, "Archiver 3 élément(s) ?");
+    expect(await stored(page, "lots_vq")).toEqual([]);
+  });
+
   test("deleting a lot and a run shown on its own puts them in the trashes a millisecond apart", async ({ page }) => {
     await open(page, [cureLot("A", DAY), cureLot("B", DAY)], [], [run("FUM-001", ""), run("FUM-002", "B")]);
     await page.evaluate(() => {
