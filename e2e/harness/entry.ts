@@ -14,16 +14,36 @@ import * as saumureScreen from "../../src/calculators/saumure-screen";
 import * as saumureSettings from "../../src/calculators/saumure-settings";
 import * as saumureSettingsCard from "../../src/calculators/saumure-settings-card";
 import * as storage from "../../src/core/storage";
+import * as fumageArchive from "../../src/fumage/fumage-archive";
+import * as fumageCalendar from "../../src/fumage/fumage-calendar";
+import * as fumageCheese from "../../src/fumage/fumage-cheese";
+import * as fumageCycleActions from "../../src/fumage/fumage-cycle-actions";
+import * as fumageCycles from "../../src/fumage/fumage-cycles";
+import * as fumageExports from "../../src/fumage/fumage-exports";
+import * as fumageForm from "../../src/fumage/fumage-form";
+import * as fumageFormModel from "../../src/fumage/fumage-form-model";
+import * as fumageLink from "../../src/fumage/fumage-link";
+import * as fumageLists from "../../src/fumage/fumage-lists";
+import * as fumageLotOptions from "../../src/fumage/fumage-lot-options";
+import * as fumagePresets from "../../src/fumage/fumage-presets";
+import * as fumageRecord from "../../src/fumage/fumage-record";
+import * as fumageSelection from "../../src/fumage/fumage-selection";
+import * as fumageSettings from "../../src/fumage/fumage-settings";
+import * as fumageSmokerCatalogs from "../../src/fumage/fumage-smoker-catalogs";
+import * as fumageTab from "../../src/fumage/fumage-tab";
+import * as fumageWoods from "../../src/fumage/fumage-woods";
 import * as dictionaries from "../../src/i18n/dictionaries";
 import * as language from "../../src/i18n/language";
 import * as locale from "../../src/i18n/locale";
 import * as translate from "../../src/i18n/translate";
 import * as archiveLot from "../../src/lifecycle/archive-lot";
 import * as bulk from "../../src/lifecycle/bulk";
+import * as cardFocus from "../../src/lifecycle/card-focus";
 import * as countdowns from "../../src/lifecycle/countdowns";
 import * as filters from "../../src/lifecycle/filters";
 import * as fridgeRest from "../../src/lifecycle/fridge-rest";
 import * as fridgeRestActions from "../../src/lifecycle/fridge-rest-actions";
+import * as lotExports from "../../src/lifecycle/lot-exports";
 import * as lotLists from "../../src/lifecycle/lot-lists";
 import * as postCuring from "../../src/lifecycle/post-curing";
 import * as quickSearch from "../../src/lifecycle/quick-search";
@@ -91,5 +111,25 @@ Object.assign(window as unknown as Record<string, unknown>, {
     weighings,
     quickWeigh,
     quickSearch,
+    fumageForm,
+    fumageFormModel,
+    fumageCycles,
+    fumageCycleActions,
+    fumageLink,
+    fumageLotOptions,
+    fumageWoods,
+    fumageSmokerCatalogs,
+    fumagePresets,
+    fumageCheese,
+    fumageSettings,
+    fumageLists,
+    fumageArchive,
+    fumageExports,
+    fumageSelection,
+    fumageCalendar,
+    fumageTab,
+    fumageRecord,
+    cardFocus,
+    lotExports,
   },
 });

@@ -18,18 +18,14 @@ import {
   updateSaumureConfigAccordionSummary,
 } from "../calculators/saumure-settings-card";
 import { syncAndroidLanguage } from "../core/host";
-import {
-  getCurrentFumagePreset,
-  renderFumageCheeseOptions,
-  renderFumageLotOptions,
-  renderFumageSmokerTypes,
-  renderFumageTechniqueOptions,
-  renderFumageWoods,
-  setFumagePresetState,
-  updateFumagePlanSummary,
-} from "../fumage/fumage-form";
+import { renderFumageCheeseOptions } from "../fumage/fumage-cheese";
+import { updateFumagePlanSummary } from "../fumage/fumage-form";
 import { renderFumageLists } from "../fumage/fumage-lists";
+import { renderFumageLotOptions } from "../fumage/fumage-lot-options";
+import { getCurrentFumagePreset, setFumagePresetState } from "../fumage/fumage-presets";
 import { applyFumageSettingsAccordionState, updateFumageSettingsSummary } from "../fumage/fumage-settings-card";
+import { renderFumageSmokerTypes, renderFumageTechniqueOptions } from "../fumage/fumage-smoker-catalogs";
+import { renderFumageWoods } from "../fumage/fumage-woods";
 import {
   applyI18n,
   type OrderedStep,

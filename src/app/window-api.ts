@@ -52,10 +52,43 @@ import {
 } from "../calculators/saumure-settings-card";
 import { getDiagnosticLogsSnapshot, isDebugMode, setDebugMode } from "../core/log";
 import {
+  archiveFumage,
+  deleteFumage,
+  deleteFumageArchive,
+  promptFumageFinalAction,
+  restartFumage,
+} from "../fumage/fumage-archive";
+import { addFumageCalendarEvent } from "../fumage/fumage-calendar";
+import {
+  cancelFumageRest,
+  promptFumageRestSetting,
+  startFumageAfterRest,
+  stopFumage,
+} from "../fumage/fumage-cycle-actions";
+import {
+  clearSelectedFumageActive,
+  clearSelectedFumageArchives,
+  deleteSelectedFumageActive,
+  deleteSelectedFumageArchives,
+  exportFumagePdf,
+  exportSelectedFumageActive,
+  exportSelectedFumageArchives,
+  selectAllFumageActive,
+  selectAllFumageArchives,
+  toggleSelectFumageActive,
+  toggleSelectFumageArchive,
+} from "../fumage/fumage-exports";
+import { clearFumageForm, editFumage, startFumage } from "../fumage/fumage-form";
+import { promptLotDryingCompletionChoiceById, promptLotNextStageAfterFumageById } from "../fumage/fumage-link";
+import { renderFumageLists } from "../fumage/fumage-lists";
+import { onFumageReadyLotChanged } from "../fumage/fumage-lot-options";
+import {
   toggleBulkArchiveCardAccordion,
   toggleBulkTrashCardAccordion,
   toggleFumageSettingsAccordion,
 } from "../fumage/fumage-settings-card";
+import { initFumage } from "../fumage/fumage-tab";
+import { addCustomWood, removeCustomWood, toggleFumageWood } from "../fumage/fumage-woods";
 import { setLang, setLanguage } from "../i18n/apply";
 import { archiverLot } from "../lifecycle/archive-lot";
 import {
@@ -375,6 +408,41 @@ export const WINDOW_API = {
   detectFoodCategoryFromName,
   validateFoodTypeConsistency,
   getFoodSuggestionsByType,
+  // smoking form
+  startFumage,
+  editFumage,
+  clearFumageForm,
+  toggleFumageWood,
+  addCustomWood,
+  removeCustomWood,
+  onFumageReadyLotChanged,
+  // smoking runs: cycles, lists and the run's lot
+  initFumage,
+  renderFumageLists,
+  stopFumage,
+  startFumageAfterRest,
+  cancelFumageRest,
+  promptFumageRestSetting,
+  promptLotNextStageAfterFumageById,
+  promptLotDryingCompletionChoiceById,
+  // smoking runs: archive, restart, trash, exports and selections
+  archiveFumage,
+  promptFumageFinalAction,
+  deleteFumage,
+  deleteFumageArchive,
+  restartFumage,
+  exportFumagePdf,
+  addFumageCalendarEvent,
+  toggleSelectFumageActive,
+  toggleSelectFumageArchive,
+  selectAllFumageActive,
+  selectAllFumageArchives,
+  clearSelectedFumageActive,
+  clearSelectedFumageArchives,
+  exportSelectedFumageActive,
+  exportSelectedFumageArchives,
+  deleteSelectedFumageActive,
+  deleteSelectedFumageArchives,
 } as const;
 
 export function publishWindowApi(): void {

@@ -1,26 +1,22 @@
-// The smoking form: not built yet. These stand in with their final signatures so that
-// start-up and the language switch run; they do nothing until the feature lands.
+// The smoking form: not built yet. These stand in with their final signatures so that start-up,
+// the smoking cards and the language switch can call them; they do nothing until the feature
+// lands.
 
-export function renderFumageLotOptions(): void {}
-
-export function renderFumageWoods(): void {}
-
-export function renderFumageCheeseOptions(): void {}
-
-export function renderFumageSmokerTypes(): void {}
-
-export function renderFumageTechniqueOptions(): void {}
-
-export function getCurrentFumagePreset(): string {
-  return "";
+export interface StartFumageOptions {
+  confirmedEdit?: boolean;
 }
 
-export function setFumagePresetState(_preset: string): void {}
+/** Saves the form as a new run or as the changes of the edited run. Not built yet. */
+export function startFumage(_options: StartFumageOptions = {}): void {}
 
+/** Opens the active run at that position in the form. Not built yet. */
+export function editFumage(_index: number): void {}
+
+/** Back to an empty form in create mode. Not built yet. */
+export function clearFumageForm(): void {}
+
+/** Fills only the empty start fields with the current local date and time. Not built yet. */
+export function ensureFumageStartInputsIfEmpty(): void {}
+
+/** The plan summary line. Not built yet. */
 export function updateFumagePlanSummary(): void {}
-
-/**
- * Puts the lot into the new-run form: its choice in the ready-lot list when offered, else its
- * id as the run name and the form filled from the lot. Not built yet.
- */
-export function fillFumageFormForLot(_lotId: string, _lot: unknown): void {}

@@ -21,6 +21,7 @@ import { ARCHIVES_KEY, FUMAGES_ACTIVE_KEY, FUMAGES_TRASH_KEY, LOTS_KEY, LOTS_TRA
 import { exportFumageList } from "../fumage/fumage-exports";
 import { renderFumageLists } from "../fumage/fumage-lists";
 import { type FumageRecord, fumageKey } from "../fumage/fumage-record";
+import { selectedFumageActive } from "../fumage/fumage-selection";
 import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
 import { showConfirm, showInfo } from "../ui/dialog";
@@ -43,8 +44,7 @@ import { chargerLots, setForceShowArchivesOnce } from "./lot-lists";
 export const selectedActive = new Set<string>();
 /** Keys ("id|archive date") of the selected archives. */
 export const selectedArchives = new Set<string>();
-/** Keys of the selected active runs; the smoking tab's bulk actions share them. */
-export const selectedFumageActive = new Set<string>();
+export { selectedFumageActive };
 
 // ---------------------------------------------------------------------------
 // Ticks and the runs shown on their own

@@ -12,3 +12,8 @@ export interface OpenFumageCardOptions {
 export function openFumageCardById(_fumageId: unknown, _options: OpenFumageCardOptions = {}): boolean {
   return true;
 }
+
+/** Scrolls to and highlights the smoking card of the run with that key. Not built yet. */
+export function focusFumageCardByKey(_key: string): boolean {
+  return false;
+}
