@@ -87,6 +87,12 @@ import {
   toggleBulkTrashCardAccordion,
   toggleFumageSettingsAccordion,
 } from "../fumage/fumage-settings-card";
+import {
+  addFumageSmokerTypeOption,
+  addFumageTechniqueOption,
+  openFumageSmokerTypeBulkRemove,
+  openFumageTechniqueBulkRemove,
+} from "../fumage/fumage-smoker-catalogs";
 import { initFumage } from "../fumage/fumage-tab";
 import { addCustomWood, removeCustomWood, toggleFumageWood } from "../fumage/fumage-woods";
 import { setLang, setLanguage } from "../i18n/apply";
@@ -415,6 +421,10 @@ export const WINDOW_API = {
   toggleFumageWood,
   addCustomWood,
   removeCustomWood,
+  addFumageSmokerTypeOption,
+  openFumageSmokerTypeBulkRemove,
+  addFumageTechniqueOption,
+  openFumageTechniqueBulkRemove,
   onFumageReadyLotChanged,
   // smoking runs: cycles, lists and the run's lot
   initFumage,

@@ -38,4 +38,4 @@ export function renderFumageWoods(): void {}
 
 export function toggleFumageWood(_id: string): void {}
 export function addCustomWood(): void {}
-export function removeCustomWood(_label: string): void {}
+export function removeCustomWood(): void {}
