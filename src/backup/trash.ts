@@ -135,3 +135,6 @@ export function suppr(_index: number): void {}
 
 /** Confirms, then moves the archive at that position to the trash. Not built yet. */
 export function supprArchive(_index: number): void {}
+
+/** Draws the smoking trash. Not built yet. */
+export function renderFumagesTrash(_entries: readonly unknown[]): void {}

@@ -25,3 +25,13 @@ export function clearFumageCheeseFields(): void {}
 
 /** Locks or frees the product field as the preset and the link want. Not built yet. */
 export function updateFumageProductFieldState(): void {}
+
+/** The cheese name a card shows beside a cheese run's product; "" for none. Not built yet: none. */
+export function getFumageCheeseDisplayName(_run: unknown): string {
+  return "";
+}
+
+/** Whether the product is only the generic word for cheese ("Fromage", "Cheese"…). Not built yet. */
+export function isGenericFumageCheeseProductValue(_value: unknown): boolean {
+  return false;
+}
