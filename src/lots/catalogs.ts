@@ -369,10 +369,64 @@ function cloneCustom(custom: OptionCatalogs): OptionCatalogs {
 }
 
 /**
- * Adding a value in a language. A built-in value of that language (exact
- * text) is shown again in its place: it leaves the hidden values and the own
- * values. Any other value joins the own values, unless one with the same
- * token is already there. Null for an empty value or an unknown list.
+ * The change one add or removal makes to one list of a catalog: its own
+ * values (shared by every language) and the hidden list of the language it
+ * was made in, or null when that hidden list is left as it was.
+ */
+export interface ListValuesPlan {
+  added: string[];
+  hidden: unknown[] | null;
+}
+
+/**
+ * Adding a value to a list whose built-in values in the language are
+ * `defaults`. A built-in value (exact text) is shown again in its place: it
+ * leaves the hidden list (only when there is one) and the own values. Any
+ * other value joins the own values, unless one with the same token is
+ * already there. Null for an empty value.
+ */
+export function planAddListValue(
+  defaults: readonly string[],
+  added: readonly string[],
+  hidden: unknown,
+  value: unknown,
+): ListValuesPlan | null {
+  const text = entryText(value).trim();
+  if (!text) return null;
+  if (defaults.includes(text)) {
+    return {
+      added: normalizeOptionList(added.filter((own) => own !== text)),
+      hidden: Array.isArray(hidden) ? hidden.filter((hiddenValue) => hiddenValue !== text) : null,
+    };
+  }
+  return { added: normalizeOptionList([...added, text]), hidden: null };
+}
+
+/**
+ * Removing values from a list: own values (exact text) are dropped, and the
+ * built-in values among them are added to the hidden list, each once. A
+ * value that is neither changes nothing. The hidden list always comes back
+ * (an unreadable one as a new list). Null for no values.
+ */
+export function planRemoveListValues(
+  defaults: readonly string[],
+  added: readonly string[],
+  hidden: unknown,
+  values: unknown,
+): { added: string[]; hidden: unknown[] } | null {
+  if (!Array.isArray(values) || values.length === 0) return null;
+  const chosen = values.filter((value): value is string => typeof value === "string");
+  const chosenSet = new Set(chosen);
+  const hiddenList: unknown[] = Array.isArray(hidden) ? [...hidden] : [];
+  for (const value of chosen) {
+    if (defaults.includes(value) && !hiddenList.includes(value)) hiddenList.push(value);
+  }
+  return { added: normalizeOptionList(added.filter((own) => !chosenSet.has(own))), hidden: hiddenList };
+}
+
+/**
+ * Adding a value in a language (`planAddListValue` on one list). Null for an
+ * empty value or an unknown list.
  */
 export function planAddOptionValue(
   state: OptionState,
@@ -381,25 +435,24 @@ export function planAddOptionValue(
   lang: string,
 ): OptionChange | null {
   if (!isOptionListName(type)) return null;
-  const text = entryText(value).trim();
-  if (!text) return null;
   const custom = cloneCustom(state.custom);
   const hidden = cloneHidden(state.hidden);
-  if ((getDefaultOptionsForLang(lang)[type] as readonly string[]).includes(text)) {
-    const entry = hasOwn(hidden, lang) ? hidden[lang] : undefined;
-    const hadHiddenList = isRecord(entry) && Array.isArray(entry[type]);
-    if (hadHiddenList) entry[type] = (entry[type] as unknown[]).filter((hiddenValue) => hiddenValue !== text);
-    custom[type] = normalizeOptionList(custom[type].filter((own) => own !== text));
-    return { custom, hidden, writeHidden: hadHiddenList };
-  }
-  custom[type] = normalizeOptionList([...custom[type], text]);
-  return { custom, hidden, writeHidden: false };
+  const entry = hasOwn(hidden, lang) ? hidden[lang] : undefined;
+  const plan = planAddListValue(
+    getDefaultOptionsForLang(lang)[type],
+    custom[type],
+    isRecord(entry) ? entry[type] : undefined,
+    value,
+  );
+  if (!plan) return null;
+  custom[type] = plan.added;
+  if (plan.hidden && isRecord(entry)) entry[type] = plan.hidden;
+  return { custom, hidden, writeHidden: plan.hidden !== null };
 }
 
 /**
- * Removing values in a language: own values (exact text) are dropped, and the
- * built-in values of that language among them are hidden there, each once.
- * A value that is neither changes nothing. Null for no values or an unknown list.
+ * Removing values in a language (`planRemoveListValues` on one list). Null
+ * for no values or an unknown list.
  */
 export function planRemoveOptionValues(
   state: OptionState,
@@ -407,23 +460,23 @@ export function planRemoveOptionValues(
   values: unknown,
   lang: string,
 ): OptionChange | null {
-  if (!isOptionListName(type) || !Array.isArray(values) || values.length === 0) return null;
-  const chosen = values.filter((value): value is string => typeof value === "string");
-  const chosenSet = new Set(chosen);
+  if (!isOptionListName(type)) return null;
   const custom = cloneCustom(state.custom);
   const hidden = cloneHidden(state.hidden);
-  custom[type] = normalizeOptionList(custom[type].filter((own) => !chosenSet.has(own)));
   let entry = hasOwn(hidden, lang) ? hidden[lang] : undefined;
+  const plan = planRemoveListValues(
+    getDefaultOptionsForLang(lang)[type],
+    custom[type],
+    isRecord(entry) ? entry[type] : undefined,
+    values,
+  );
+  if (!plan) return null;
   if (!isRecord(entry)) {
     entry = { viandes: [], poissons: [], saveurs: [] };
     hidden[lang] = entry;
   }
-  const hiddenList: unknown[] = Array.isArray(entry[type]) ? [...(entry[type] as unknown[])] : [];
-  const defaults = getDefaultOptionsForLang(lang)[type] as readonly string[];
-  for (const value of chosen) {
-    if (defaults.includes(value) && !hiddenList.includes(value)) hiddenList.push(value);
-  }
-  entry[type] = hiddenList;
+  custom[type] = plan.added;
+  entry[type] = plan.hidden;
   return { custom, hidden, writeHidden: true };
 }
 
