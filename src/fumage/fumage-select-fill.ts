@@ -21,6 +21,13 @@ function readItem(item: unknown): { value: string; label: string } {
   return { value: text, label: text };
 }
 
+function makeOption(label: string, value: string): HTMLOptionElement {
+  const option = document.createElement("option");
+  option.value = value;
+  option.textContent = label;
+  return option;
+}
+
 function holdsValue(select: HTMLSelectElement, value: string): boolean {
   return Array.from(select.options).some((option) => option.value === value);
 }
@@ -29,7 +36,7 @@ function holdsValue(select: HTMLSelectElement, value: string): boolean {
 export function ensureSelectOptionValue(select: HTMLSelectElement, value: unknown, label?: unknown): void {
   const text = entryText(value).trim();
   if (!text || holdsValue(select, text)) return;
-  select.add(new Option(entryText(label).trim() || text, text));
+  select.add(makeOption(entryText(label).trim() || text, text));
 }
 
 /**
@@ -57,10 +64,10 @@ export function populateSelectWithOptions(
   selectedLabel?: unknown,
 ): string {
   const keep = selectedValue === undefined || selectedValue === null ? select.value : entryText(selectedValue);
-  const choices: HTMLOptionElement[] = [new Option(t("choose"), "")];
+  const choices: HTMLOptionElement[] = [makeOption(t("choose"), "")];
   for (const item of items) {
     const { value, label } = readItem(item);
-    if (value) choices.push(new Option(label, value));
+    if (value) choices.push(makeOption(label, value));
   }
   select.replaceChildren(...choices);
   return setSelectValueEnsuringOption(select, keep, selectedLabel);
