@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { collectConsoleErrors } from "./support/app";
 import { installRefusableStorage, setStorageRefusal } from "./support/fake-host";
 import { openHarness } from "./support/harness";
-import { dryingLot, HOUR, NOW, smokingLot, storeOf } from "./support/lot-fixtures";
+import { cureLot, DAY, dryingLot, HOUR, NOW, smokingLot, storeOf } from "./support/lot-fixtures";
 
 type Json = Record<string, unknown>;
 
@@ -152,5 +152,150 @@ test.describe("the end-of-drying choice", () => {
       (window as unknown as PageApi).promptLotDryingCompletionChoiceById("D1", { forceOpen: true }),
     );
     await expect(page.locator("#modal-title")).toHaveText("Objectif atteint — D1");
+  });
+});
+
+interface LotOptionsApi {
+  __test: {
+    fumageLotOptions: {
+      renderFumageLotOptions: () => void;
+      onFumageLotSelected: (overwrite?: boolean) => boolean;
+      onFumageReadyLotChanged: () => void;
+    };
+  };
+}
+
+/** The form's lot fields, put into the form's place when the page does not have them yet. */
+async function ensureLotFields(page: Page) {
+  await page.evaluate(() => {
+    const wrap = document.getElementById("fumage-form-wrap");
+    if (!wrap || document.getElementById("fumage-name")) return;
+    wrap.insertAdjacentHTML(
+      "beforeend",
+      `<input id="fumage-name" list="fumage-lot-options"><datalist id="fumage-lot-options"></datalist>
+       <div id="fumage-ready-lot-wrap"><select id="fumage-ready-lot-select"></select></div>
+       <input id="fumage-product"><textarea id="fumage-notes"></textarea>
+       <input id="fumage-start-date"><input id="fumage-start-time">`,
+    );
+  });
+}
+
+async function openForm(page: Page, lots: Json[]) {
+  await open(page, lots);
+  await page.evaluate(() => (window as unknown as PageApi).openTabByName("fumage"));
+  await ensureLotFields(page);
+  await lotOptions(page, "render");
+}
+
+async function lotOptions(page: Page, what: "render" | "typed" | "chosen") {
+  await page.evaluate((step) => {
+    const api = (window as unknown as LotOptionsApi).__test.fumageLotOptions;
+    if (step === "render") api.renderFumageLotOptions();
+    else if (step === "typed") api.onFumageLotSelected();
+    else api.onFumageReadyLotChanged();
+  }, what);
+}
+
+const selectOptions = (page: Page) =>
+  page
+    .locator("#fumage-ready-lot-select option")
+    .evaluateAll((options) =>
+      options.map((o) => [(o as HTMLOptionElement).value, o.textContent, (o as HTMLOptionElement).disabled]),
+    );
+
+const formValues = (page: Page) =>
+  page.evaluate(() =>
+    ["fumage-name", "fumage-product", "fumage-notes"].map(
+      (id) => (document.getElementById(id) as HTMLInputElement).value,
+    ),
+  );
+
+async function type(page: Page, id: string, value: string) {
+  await page.evaluate(
+    ([field, text]) => {
+      (document.getElementById(field) as HTMLInputElement).value = text;
+    },
+    [id, value],
+  );
+}
+
+const readyCure = (id: string, extra: Json = {}) => cureLot(id, -DAY, extra);
+
+test.describe("the lots offered for smoking", () => {
+  test("the ready-lot select lists the ready lots as id and details, else a disabled 'Aucun lot prêt'", async ({
+    page,
+  }) => {
+    const errors = collectConsoleErrors(page);
+    await openForm(page, [
+      readyCure("A1"),
+      cureLot("A2", DAY),
+      dryingLot("D1", weighed(600)),
+      readyCure("A3", { type: "Lomo" }),
+    ]);
+    expect(await selectOptions(page)).toEqual([
+      ["", "Choisir un lot prêt", false],
+      ["A1", "A1 • Volaille • Magret de canard • Poivre", false],
+      ["A3", "A3 • Viande • Lomo • Poivre", false],
+    ]);
+    const suggestions = await page
+      .locator("#fumage-lot-options option")
+      .evaluateAll((options) => options.map((o) => [(o as HTMLOptionElement).value, (o as HTMLOptionElement).label]));
+    expect(suggestions).toEqual([
+      ["A1", "Volaille • Magret de canard • Poivre"],
+      ["A3", "Viande • Lomo • Poivre"],
+    ]);
+
+    await page.evaluate(() => localStorage.setItem("lots_vq", "[]"));
+    await lotOptions(page, "render");
+    expect(await selectOptions(page)).toEqual([
+      ["", "Choisir un lot prêt", false],
+      ["", "Aucun lot prêt", true],
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  test("choosing a lot fills the form; typing it again keeps what was changed, another lot replaces it", async ({
+    page,
+  }) => {
+    await openForm(page, [readyCure("A1"), readyCure("A3", { type: "Lomo" })]);
+    await page.locator("#fumage-ready-lot-select").evaluate((select) => {
+      (select as HTMLSelectElement).value = "A1";
+    });
+    await lotOptions(page, "chosen");
+    const [name, product, notes] = await formValues(page);
+    expect([name, product]).toEqual(["A1", "Volaille • Magret de canard • Poivre"]);
+    expect(notes.split("\n").slice(0, 2)).toEqual(["Nom du lot: A1", "Produit: Volaille • Magret de canard • Poivre"]);
+
+    await type(page, "fumage-product", "Magret maison");
+    await type(page, "fumage-notes", "mes notes");
+    await type(page, "fumage-name", "a1");
+    await lotOptions(page, "typed");
+    expect(await formValues(page)).toEqual(["A1", "Magret maison", "mes notes"]);
+
+    await type(page, "fumage-name", "A3");
+    await lotOptions(page, "typed");
+    const [, otherProduct, otherNotes] = await formValues(page);
+    expect(otherProduct).toBe("Viande • Lomo • Poivre");
+    expect(otherNotes).toContain("Nom du lot: A3");
+    await expect(page.locator("#fumage-ready-lot-select")).toHaveValue("A3");
+  });
+
+  test("hostile lot ids and flavors show as text in the select, the suggestions and the notes", async ({ page }) => {
+    const hostile = '"><img src=x onerror=alert(1)>';
+    const id = `L'1${hostile}`;
+    await openForm(page, [readyCure(id, { saveurs: [`<b>Thym</b>${hostile}`], saveur: `<b>Thym</b>${hostile}` })]);
+    const [, chosen] = await selectOptions(page);
+    expect(chosen[0]).toBe(id);
+    expect(chosen[1]).toContain(id);
+    expect(chosen[1]).toContain(`<b>Thym</b>${hostile}`);
+    await page.locator("#fumage-ready-lot-select").evaluate((select, value) => {
+      (select as HTMLSelectElement).value = value;
+    }, id);
+    await lotOptions(page, "chosen");
+    const [name, , notes] = await formValues(page);
+    expect(name).toBe(id);
+    expect(notes).toContain(`Nom du lot: ${id}`);
+    await expect(page.locator("#fumage-form-wrap img, #fumage-form-wrap b")).toHaveCount(0);
+    await expect(page.locator("#fumage-lot-options option")).toHaveAttribute("value", id);
   });
 });
