@@ -135,6 +135,15 @@ describe("a run event on the stored lots", () => {
     expect(showInfo).not.toHaveBeenCalled();
   });
 
+  it("puts the stored lot back into a given list whose write is refused", () => {
+    seed({ id: "L2", stage: "tovik" });
+    const lots = readStorageArray(LOTS_KEY);
+    const shared = lots[0];
+    store.refuseAll = true;
+    expect(syncLotStageFromFumage(run, { nowMs: NOW, lots }).changed).toBe(false);
+    expect(lots[0]).toBe(shared);
+  });
+
   describe("the move to drying by id", () => {
     it("takes the lot with exactly that trimmed id, writes, redraws and counts the change", () => {
       seed({ id: "l1", stage: "fumage" }, { id: "L1", stage: "fumage", fumageIdActif: "FUM-001" });

@@ -93,7 +93,8 @@ export function findLinkedLotIndexForFumage(run: unknown, lots?: readonly unknow
 /**
  * Applies a run event to the run's lot. The lot is changed as a copy, put back at its place in
  * the list (the given `lots`, changed in place, else the stored lots), and the list is written
- * unless `skipWrite`. A refused write is logged and returned in `err` with `changed` false.
+ * unless `skipWrite`. A refused write is logged and returned in `err` with `changed` false, and
+ * the list gets its stored lot back.
  */
 export function syncLotStageFromFumage(run: unknown, options: SyncLotStageOptions = {}): SyncLotStageResult {
   const lots = Array.isArray(options.lots) ? options.lots : readStorageArray(LOTS_KEY);
@@ -110,6 +111,8 @@ export function syncLotStageFromFumage(run: unknown, options: SyncLotStageOption
   if (options.skipWrite === true) return { found: true, changed: true, lotId, lot: next, err: null };
   const failure = writeStorageArray(LOTS_KEY, lots);
   if (failure !== undefined) {
+    // The list keeps matching what is stored, so a caller that goes on with it stores no half change.
+    lots[index] = stored;
     logError("syncLotStageFromFumage failed:", failure);
     return { found: true, changed: false, lotId, lot: next, err: failure };
   }
