@@ -17,6 +17,13 @@ interface ListsWindow {
 
 const SHOTS = "/work/shots";
 
+/** The bottom navigation stays fixed over the page: out of the way of a list's picture. */
+async function hideFixedNav(page: Page) {
+  await page.addStyleTag({
+    content: ".bottom-nav, .bottom-nav-arrow, .bottom-nav-scroll-hint { display: none !important; }",
+  });
+}
+
 /** R1: hot, running its second of three cycles for an hour of four. */
 const r1 = () =>
   run("FUM-001", "R1", {
@@ -212,6 +219,7 @@ test.describe("the smoking cards", () => {
 
   test("screenshots at 1280 px", async ({ page }) => {
     await open(page, showcaseRuns(), showcaseArchives(), [smokingLot("L1", { fumageIdActif: "FUM-001" })]);
+    await hideFixedNav(page);
     await page.locator("#fumage-active-list").screenshot({ path: `${SHOTS}/h5-active-1280.png` });
     await page.locator("#fumage-archive-list").screenshot({ path: `${SHOTS}/h5-archive-1280.png` });
   });
@@ -271,6 +279,7 @@ test.describe("the smoking cards on a phone", () => {
       localStorage.setItem("archive_fumage_accordion_open_keys_vq", JSON.stringify(keys("fumages_archives_vq")));
       (window as unknown as ListsWindow).renderFumageLists();
     });
+    await hideFixedNav(page);
     await page.locator("#fumage-active-list").screenshot({ path: `${SHOTS}/h5-active-390.png` });
     await page.locator("#fumage-archive-list").screenshot({ path: `${SHOTS}/h5-archive-390.png` });
   });

@@ -45,10 +45,9 @@ export function renderFumageCard(state: FumageCardState, view: FumageCardView): 
     `<div class="fumage-card-head">` +
     `<label class="fumage-select"><input type="checkbox" id="chk-fumage-${view.scope}-${view.position}" data-action="select"${view.selected ? " checked" : ""}>` +
     `<strong class="fumage-title">${escapeHtml(state.title)}</strong></label>` +
-    `<span class="fumage-badges">${badges}</span>` +
-    live("fumage-head-time", state.head) +
     `<button type="button" class="btn btn-ghost fumage-toggle" data-action="toggle" aria-expanded="${view.expanded}" aria-label="${toggleLabel}">${toggleLabel}</button>` +
     `</div>` +
+    `<div class="fumage-card-meta"><span class="fumage-badges">${badges}</span>${live("fumage-head-time", state.head)}</div>` +
     `<div class="fumage-card-sub">${escapeHtml(state.sub)}</div>`;
   let body = "";
   if (view.expanded) {
