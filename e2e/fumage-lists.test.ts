@@ -17,10 +17,14 @@ interface ListsWindow {
 
 const SHOTS = "/work/shots";
 
-/** The bottom navigation stays fixed over the page: out of the way of a list's picture. */
-async function hideFixedNav(page: Page) {
+/**
+ * The bottom navigation stays fixed over the page, and cards off screen are not drawn until
+ * scrolled to: both are set aside for a picture of a whole list.
+ */
+async function prepareListPicture(page: Page) {
   await page.addStyleTag({
-    content: ".bottom-nav, .bottom-nav-arrow, .bottom-nav-scroll-hint { display: none !important; }",
+    content:
+      ".bottom-nav, .bottom-nav-arrow, .bottom-nav-scroll-hint { display: none !important; } .fumage-card { content-visibility: visible !important; }",
   });
 }
 
@@ -219,7 +223,7 @@ test.describe("the smoking cards", () => {
 
   test("screenshots at 1280 px", async ({ page }) => {
     await open(page, showcaseRuns(), showcaseArchives(), [smokingLot("L1", { fumageIdActif: "FUM-001" })]);
-    await hideFixedNav(page);
+    await prepareListPicture(page);
     await page.locator("#fumage-active-list").screenshot({ path: `${SHOTS}/h5-active-1280.png` });
     await page.locator("#fumage-archive-list").screenshot({ path: `${SHOTS}/h5-archive-1280.png` });
   });
@@ -279,7 +283,7 @@ test.describe("the smoking cards on a phone", () => {
       localStorage.setItem("archive_fumage_accordion_open_keys_vq", JSON.stringify(keys("fumages_archives_vq")));
       (window as unknown as ListsWindow).renderFumageLists();
     });
-    await hideFixedNav(page);
+    await prepareListPicture(page);
     await page.locator("#fumage-active-list").screenshot({ path: `${SHOTS}/h5-active-390.png` });
     await page.locator("#fumage-archive-list").screenshot({ path: `${SHOTS}/h5-archive-390.png` });
   });

@@ -150,6 +150,8 @@ function pruneSelection(selection: Set<string>, keys: ReadonlySet<string>): void
   for (const key of [...selection]) if (!keys.has(key)) selection.delete(key);
 }
 
+const lastDrawn = new WeakMap<HTMLElement, { markup: string; first: Element | null }>();
+
 function drawList(
   el: HTMLElement,
   scope: FumageListScope,
@@ -177,7 +179,14 @@ function drawList(
     );
   });
   const empty = scope === "active" ? "fumage_empty_active" : "fumage_empty_archives";
-  el.innerHTML = cards.length > 0 ? cards.join("") : `<div class="empty fumage-empty">${escapeHtml(t(empty))}</div>`;
+  const markup = cards.length > 0 ? cards.join("") : `<div class="empty fumage-empty">${escapeHtml(t(empty))}</div>`;
+  // Most renders change the active runs' times only: an archive list of hundreds of open cards
+  // is not parsed again when its markup is the one still on the page.
+  const last = lastDrawn.get(el);
+  if (!last || last.markup !== markup || last.first !== el.firstElementChild) {
+    el.innerHTML = markup;
+    lastDrawn.set(el, { markup, first: el.firstElementChild });
+  }
   pruneSelection(selection, keys);
 }
 
