@@ -244,6 +244,27 @@ async function timeLotLists(changes) {
   return { dayTimes, clearedTimes, unchanged, changed };
 }
 
+// The smoking lists: one whole redraw of both lists with the smoking tab shown, to the next
+// frame, as after a change of runs or on the 60 s refresh.
+async function timeFumageLists(redraws) {
+  const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  const idle = () => new Promise((done) => requestIdleCallback(() => done()));
+  window.openTabByName("fumage");
+  await nextFrame();
+  const runs = JSON.parse(localStorage.getItem("fumages_active_vq") || "[]").length;
+  const cards = () => document.querySelectorAll("#fumage-active-list [data-fumage-key]").length;
+  const times = [];
+  for (let i = 0; i < redraws; i += 1) {
+    await idle();
+    const t0 = performance.now();
+    window.renderFumageLists();
+    await nextFrame();
+    times.push(performance.now() - t0);
+  }
+  if (cards() !== runs) return { error: `the smoking list shows ${cards()} cards of ${runs} runs` };
+  return { times };
+}
+
 // Typing in the search fields of both lists: each keystroke filters its list again.
 async function timeSearchKeystrokes(text) {
   const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
@@ -428,6 +449,7 @@ function emptySamples() {
     "active search keystroke": [],
     "archive search keystroke": [],
     "setLanguage(en)": [],
+    renderFumageLists: [],
   };
   for (const id of TAB_IDS) samples[`open tab ${id}`] = [];
   return samples;
@@ -468,6 +490,9 @@ async function measureRun(browser, origin, { full, empty, jsonKeys }, samples) {
     samples["archive date filter cleared"].push(...lists.clearedTimes);
     samples["chargerLots, no change"].push(...lists.unchanged);
     samples["chargerLots, one lot changed"].push(lists.changed);
+    const fumage = await page.evaluate(timeFumageLists, LIST_REDRAWS_PER_RUN);
+    if (fumage.error) throw new Error(fumage.error);
+    samples.renderFumageLists.push(...fumage.times);
     const search = await page.evaluate(timeSearchKeystrokes, SEARCH_TEXT);
     if (search.error) throw new Error(search.error);
     samples["active search keystroke"].push(...search.active);

@@ -1,4 +1,221 @@
-// The smoking lists: not built yet. These stand in with their final signatures so that
-// start-up and the language switch run; they do nothing until the feature lands.
+// The one redraw of the smoking lists: the active runs in `fumage-active-list`, the archived
+// runs in `fumage-archive-list`, each written to the page once per render. Between two renders
+// only the texts the cards mark for live update change, rewritten in place by the tick.
 
-export function renderFumageLists(): void {}
+import { renderAtelier } from "../atelier/board";
+import { renderFumagesTrash } from "../backup/trash";
+import { logError, runSafe } from "../core/log";
+import { readStorageArray, writeStorageArray } from "../core/storage";
+import {
+  ARCHIVES_KEY,
+  FUMAGES_ACTIVE_KEY,
+  FUMAGES_ARCHIVES_KEY,
+  FUMAGES_TRASH_KEY,
+  LOTS_KEY,
+} from "../core/storage-keys";
+import { escapeHtml } from "../core/text";
+import { t } from "../i18n/translate";
+import { isActiveFumageCardExpanded, isArchiveFumageCardExpanded } from "../lifecycle/card-expansion";
+import { toggleActiveFumageAccordion, toggleArchiveFumageAccordion } from "../lifecycle/lot-lists";
+import { deleteFumage, deleteFumageArchive, promptFumageFinalAction, restartFumage } from "./fumage-archive";
+import { addFumageCalendarEvent } from "./fumage-calendar";
+import { type FumageListScope, renderFumageCard } from "./fumage-card";
+import {
+  type ArchivedFumageRecord,
+  buildFumageLotLookup,
+  deriveActiveFumageCard,
+  deriveArchiveFumageCard,
+  type FumageCardAction,
+  type FumageCardContext,
+} from "./fumage-card-model";
+import {
+  cancelFumageRest,
+  promptFumageRestSetting,
+  startFumageAfterRest,
+  stopFumage,
+  updateFumageLiveElapsed,
+} from "./fumage-cycle-actions";
+import { exportFumagePdf, toggleSelectFumageActive, toggleSelectFumageArchive } from "./fumage-exports";
+import { editFumage } from "./fumage-form";
+import {
+  buildFumageCycleMap,
+  buildFumageCycleSummaryByLot,
+  ensureFumageCyclesDoneInList,
+  type FumageRecord,
+  fumageKey,
+} from "./fumage-record";
+import { selectedFumageActive, selectedFumageArchives } from "./fumage-selection";
+import { updateBulkArchiveCardSummary } from "./fumage-settings-card";
+import { normalizeUnexpectedFutureFumageStarts } from "./fumage-time";
+
+type CardHandler = (position: number) => void;
+
+/** What each card button of an active run calls, with the run's current position. */
+export const FUMAGE_ACTIVE_CARD_ACTIONS: Partial<Record<FumageCardAction, CardHandler>> = {
+  "export-pdf": (position) => exportFumagePdf("active", position),
+  edit: (position) => editFumage(position),
+  "rest-settings": (position) => promptFumageRestSetting(position),
+  "calendar-cycle": (position) => addFumageCalendarEvent("active", position, "cycle"),
+  "calendar-rest": (position) => addFumageCalendarEvent("active", position, "rest"),
+  start: (position) => startFumageAfterRest(position),
+  "stop-rest": (position) => cancelFumageRest(position),
+  "finish-final": (position) => promptFumageFinalAction(position),
+  stop: (position) => stopFumage(position),
+  cancel: (position) => deleteFumage(position),
+};
+
+/** What each card button of an archived run calls. */
+export const FUMAGE_ARCHIVE_CARD_ACTIONS: Partial<Record<FumageCardAction, CardHandler>> = {
+  "export-pdf": (position) => exportFumagePdf("archive", position),
+  restart: (position) => restartFumage(position),
+  delete: (position) => deleteFumageArchive(position),
+};
+
+// Outside the touch layout every card opens by default and the stored lists hold opened keys
+// only, so a card collapsed there is remembered here, for the page's life.
+const collapsedByScope: Record<FumageListScope, Set<string>> = { active: new Set(), archive: new Set() };
+
+function isTouchLayout(): boolean {
+  return document.body?.classList.contains("touch-layout") ?? false;
+}
+
+function isCardExpanded(scope: FumageListScope, key: string, touch: boolean): boolean {
+  if (!touch) return !collapsedByScope[scope].has(key);
+  return scope === "active" ? isActiveFumageCardExpanded(key) : isArchiveFumageCardExpanded(key);
+}
+
+function toggleCard(scope: FumageListScope, key: string): void {
+  if (!isTouchLayout()) {
+    const collapsed = collapsedByScope[scope];
+    if (collapsed.has(key)) collapsed.delete(key);
+    else collapsed.add(key);
+    renderFumageLists();
+    return;
+  }
+  if (scope === "active") toggleActiveFumageAccordion(key);
+  else toggleArchiveFumageAccordion(key);
+}
+
+const SCOPES: Record<FumageListScope, { storageKey: string; actions: typeof FUMAGE_ACTIVE_CARD_ACTIONS }> = {
+  active: { storageKey: FUMAGES_ACTIVE_KEY, actions: FUMAGE_ACTIVE_CARD_ACTIONS },
+  archive: { storageKey: FUMAGES_ARCHIVES_KEY, actions: FUMAGE_ARCHIVE_CARD_ACTIONS },
+};
+
+/** The run's position in its stored array now, found by key; -1 when it is gone. */
+function currentPosition(scope: FumageListScope, key: string): number {
+  if (!key) return -1;
+  return readStorageArray(SCOPES[scope].storageKey).findIndex((run) => fumageKey(run as FumageRecord) === key);
+}
+
+function onListClick(scope: FumageListScope, event: Event): void {
+  const button = (event.target as HTMLElement | null)?.closest<HTMLElement>("button[data-action]");
+  const card = button?.closest<HTMLElement>("[data-fumage-key]");
+  if (!button || !card) return;
+  const key = card.dataset.fumageKey ?? "";
+  const action = button.dataset.action ?? "";
+  if (action === "toggle") {
+    toggleCard(scope, key);
+    return;
+  }
+  const actions = SCOPES[scope].actions;
+  const handler = Object.hasOwn(actions, action) ? actions[action as FumageCardAction] : undefined;
+  if (!handler) return;
+  const position = currentPosition(scope, key);
+  if (position >= 0) handler(position);
+}
+
+function onListChange(scope: FumageListScope, event: Event): void {
+  const box = event.target as HTMLInputElement | null;
+  if (box?.type !== "checkbox" || box.dataset.action !== "select") return;
+  const key = box.closest<HTMLElement>("[data-fumage-key]")?.dataset.fumageKey ?? "";
+  if (!key) return;
+  if (scope === "active") toggleSelectFumageActive(key, box.checked);
+  else toggleSelectFumageArchive(key, box.checked);
+}
+
+function bindList(el: HTMLElement, scope: FumageListScope): void {
+  if (el.dataset.actionsBound === "1") return;
+  el.dataset.actionsBound = "1";
+  el.addEventListener("click", (event) => onListClick(scope, event));
+  el.addEventListener("change", (event) => onListChange(scope, event));
+}
+
+/** Stores a list the render brought in line; a refusal is only logged, the cards use the list all the same. */
+function writeBack(key: string, list: readonly unknown[]): void {
+  const error = writeStorageArray(key, list);
+  if (error) logError(`renderFumageLists.writeBack ${key}`, error);
+}
+
+function pruneSelection(selection: Set<string>, keys: ReadonlySet<string>): void {
+  for (const key of [...selection]) if (!keys.has(key)) selection.delete(key);
+}
+
+const lastDrawn = new WeakMap<HTMLElement, { markup: string; first: Element | null }>();
+
+function drawList(
+  el: HTMLElement,
+  scope: FumageListScope,
+  runs: readonly unknown[],
+  context: FumageCardContext,
+  selection: Set<string>,
+): void {
+  const touch = isTouchLayout();
+  const keys = new Set<string>();
+  const cards: string[] = [];
+  runs.forEach((item, position) => {
+    if (item === null || typeof item !== "object") return;
+    const state =
+      scope === "active"
+        ? deriveActiveFumageCard(item as FumageRecord, context)
+        : deriveArchiveFumageCard(item as ArchivedFumageRecord, context);
+    keys.add(state.key);
+    cards.push(
+      renderFumageCard(state, {
+        scope,
+        position,
+        expanded: isCardExpanded(scope, state.key, touch),
+        selected: selection.has(state.key),
+      }),
+    );
+  });
+  const empty = scope === "active" ? "fumage_empty_active" : "fumage_empty_archives";
+  const markup = cards.length > 0 ? cards.join("") : `<div class="empty fumage-empty">${escapeHtml(t(empty))}</div>`;
+  // Most renders change the active runs' times only: an archive list of hundreds of open cards
+  // is not parsed again when its markup is the one still on the page.
+  const last = lastDrawn.get(el);
+  if (!last || last.markup !== markup || last.first !== el.firstElementChild) {
+    el.innerHTML = markup;
+    lastDrawn.set(el, { markup, first: el.firstElementChild });
+  }
+  pruneSelection(selection, keys);
+}
+
+export function renderFumageLists(): void {
+  const activeEl = document.getElementById("fumage-active-list");
+  const archiveEl = document.getElementById("fumage-archive-list");
+  if (!activeEl || !archiveEl) return;
+  const nowMs = Date.now();
+
+  const repaired = normalizeUnexpectedFutureFumageStarts(readStorageArray(FUMAGES_ACTIVE_KEY), nowMs);
+  const active = ensureFumageCyclesDoneInList(repaired.list, nowMs);
+  if (repaired.changed || active.changed) writeBack(FUMAGES_ACTIVE_KEY, active.list);
+  const archived = ensureFumageCyclesDoneInList(readStorageArray(FUMAGES_ARCHIVES_KEY), nowMs);
+  if (archived.changed) writeBack(FUMAGES_ARCHIVES_KEY, archived.list);
+
+  runSafe("renderFumageLists.updateBulkArchiveCardSummary", () => updateBulkArchiveCardSummary());
+
+  const context: FumageCardContext = {
+    nowMs,
+    lots: buildFumageLotLookup(readStorageArray(LOTS_KEY), readStorageArray(ARCHIVES_KEY)),
+    cycleMap: buildFumageCycleMap(active.list, archived.list),
+    cycleSummaryByLot: buildFumageCycleSummaryByLot(active.list, archived.list),
+  };
+  bindList(activeEl, "active");
+  bindList(archiveEl, "archive");
+  drawList(activeEl, "active", active.list, context, selectedFumageActive);
+  drawList(archiveEl, "archive", archived.list, context, selectedFumageArchives);
+
+  runSafe("renderFumageLists.renderFumagesTrash", () => renderFumagesTrash(readStorageArray(FUMAGES_TRASH_KEY)));
+  runSafe("renderFumageLists.updateFumageLiveElapsed", () => updateFumageLiveElapsed());
+  runSafe("renderFumageLists.renderAtelier", () => renderAtelier());
+}
