@@ -46,3 +46,26 @@ export function promptLotNextStageAfterFumageById(_lotId: unknown, _options: Lot
 
 /** The end-of-drying choice. Not built yet. */
 export function promptLotDryingCompletionChoiceById(_lotId: unknown, _options: LotChoiceOptions = {}): void {}
+
+export interface SyncLotStageOptions {
+  /** "start", "resume", "finish", "update", "archive" and the like; "start" by default. */
+  event?: string;
+  nowMs?: number;
+  nextStage?: string;
+  /** A list to work on in place of the stored lots; the lot's entry is replaced by its changed copy. */
+  lots?: unknown[];
+  skipWrite?: boolean;
+}
+
+export interface SyncLotStageResult {
+  found: boolean;
+  changed: boolean;
+  lotId: string;
+  lot: Record<string, unknown> | null;
+  err: unknown;
+}
+
+/** Applies a run event to its lot. Not built yet: finds and changes nothing. */
+export function syncLotStageFromFumage(_run: unknown, _options: SyncLotStageOptions = {}): SyncLotStageResult {
+  return { found: false, changed: false, lotId: "", lot: null, err: null };
+}
