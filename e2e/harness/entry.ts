@@ -18,6 +18,7 @@ import * as fumageArchive from "../../src/fumage/fumage-archive";
 import * as fumageCalendar from "../../src/fumage/fumage-calendar";
 import * as fumageCheese from "../../src/fumage/fumage-cheese";
 import * as fumageCycleActions from "../../src/fumage/fumage-cycle-actions";
+import * as fumageCycleModel from "../../src/fumage/fumage-cycle-model";
 import * as fumageCycles from "../../src/fumage/fumage-cycles";
 import * as fumageExports from "../../src/fumage/fumage-exports";
 import * as fumageForm from "../../src/fumage/fumage-form";
@@ -115,6 +116,7 @@ Object.assign(window as unknown as Record<string, unknown>, {
     fumageFormModel,
     fumageCycles,
     fumageCycleActions,
+    fumageCycleModel,
     fumageLink,
     fumageLotOptions,
     fumageWoods,

@@ -23,6 +23,7 @@ const CPU_SLOWDOWN = 4;
 const TAB_IDS = ["calc", "suivi", "atelier", "inventory", "fumage", "archives", "help", "settings"];
 const KEYSTROKES_PER_RUN = 6;
 const LIST_REDRAWS_PER_RUN = 20;
+const SMOKING_TICKS_PER_RUN = 20;
 // Twenty characters, typed one by one: a product and flavor a user might look for.
 const SEARCH_TEXT = "magret de canard fum";
 const PROFILE_INTERVAL_US = 100;
@@ -265,6 +266,22 @@ async function timeFumageLists(redraws) {
   return { times };
 }
 
+// The one-second smoking tick, called as its timer calls it: the plan over the active runs, then
+// the live texts rewritten in place. Synchronous, so each time is the whole tick.
+async function timeSmokingTicks(count) {
+  if (typeof window.updateFumageLiveElapsed !== "function")
+    return { error: "updateFumageLiveElapsed is not published" };
+  const idle = () => new Promise((done) => requestIdleCallback(() => done()));
+  const times = [];
+  for (let i = 0; i < count; i += 1) {
+    await idle();
+    const t0 = performance.now();
+    window.updateFumageLiveElapsed();
+    times.push(performance.now() - t0);
+  }
+  return { times };
+}
+
 // Typing in the search fields of both lists: each keystroke filters its list again.
 async function timeSearchKeystrokes(text) {
   const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
@@ -450,6 +467,7 @@ function emptySamples() {
     "archive search keystroke": [],
     "setLanguage(en)": [],
     renderFumageLists: [],
+    "smoking tick (1 s)": [],
   };
   for (const id of TAB_IDS) samples[`open tab ${id}`] = [];
   return samples;
@@ -493,6 +511,9 @@ async function measureRun(browser, origin, { full, empty, jsonKeys }, samples) {
     const fumage = await page.evaluate(timeFumageLists, LIST_REDRAWS_PER_RUN);
     if (fumage.error) throw new Error(fumage.error);
     samples.renderFumageLists.push(...fumage.times);
+    const ticks = await page.evaluate(timeSmokingTicks, SMOKING_TICKS_PER_RUN);
+    if (ticks.error) throw new Error(ticks.error);
+    samples["smoking tick (1 s)"].push(...ticks.times);
     const search = await page.evaluate(timeSearchKeystrokes, SEARCH_TEXT);
     if (search.error) throw new Error(search.error);
     samples["active search keystroke"].push(...search.active);

@@ -64,6 +64,7 @@ import {
   promptFumageRestSetting,
   startFumageAfterRest,
   stopFumage,
+  updateFumageLiveElapsed,
 } from "../fumage/fumage-cycle-actions";
 import {
   clearSelectedFumageActive,
@@ -430,6 +431,7 @@ export const WINDOW_API = {
   initFumage,
   renderFumageLists,
   stopFumage,
+  updateFumageLiveElapsed,
   startFumageAfterRest,
   cancelFumageRest,
   promptFumageRestSetting,
