@@ -46,3 +46,25 @@ export function promptLotNextStageAfterFumageById(_lotId: unknown, _options: Lot
 
 /** The end-of-drying choice. Not built yet. */
 export function promptLotDryingCompletionChoiceById(_lotId: unknown, _options: LotChoiceOptions = {}): void {}
+
+export interface SyncLotStageOptions {
+  event?: string;
+  nowMs?: number;
+  nextStage?: string;
+  /** A list to work on instead of `lots_vq`: changed in place, the lot's entry replaced by its changed copy. */
+  lots?: unknown[];
+  skipWrite?: boolean;
+}
+
+export interface SyncLotStageResult {
+  found: boolean;
+  changed: boolean;
+  lotId: string;
+  lot: unknown;
+  err: unknown;
+}
+
+/** Applies a run event to its lot. Not built yet: finds nothing and changes nothing. */
+export function syncLotStageFromFumage(_run: unknown, _options: SyncLotStageOptions = {}): SyncLotStageResult {
+  return { found: false, changed: false, lotId: "", lot: null, err: null };
+}

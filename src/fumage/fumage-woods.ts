@@ -3,21 +3,32 @@
 // them.
 
 /** The selected wood ids, in the order of selection (built-in ids, or "custom:" and a label). */
+let selectedWoods: string[] = [];
+
 export function getFumageSelectedWoods(): string[] {
-  return [];
+  return selectedWoods.slice();
 }
 
 /** Empties the wood selection (the chips are not drawn again). */
-export function clearFumageSelectedWoods(): void {}
+export function clearFumageSelectedWoods(): void {
+  selectedWoods = [];
+}
 
 /**
  * Selects the woods of a stored run: each label mapped to a built-in id, else "custom:" and the
  * label, added once to the own woods (written once). The chips are drawn again. Not built yet.
  */
-export function selectFumageWoodsFromLabels(_labels: readonly unknown[]): void {}
+export function selectFumageWoodsFromLabels(labels: readonly unknown[]): void {
+  selectedWoods = labels
+    .map((label) => String(label ?? "").trim())
+    .filter((label) => label !== "")
+    .map((label) => `custom:${label}`);
+}
 
 /** Selects exactly this wood id (the chips are drawn again). Not built yet. */
-export function setFumageSelectedWoods(_ids: readonly string[]): void {}
+export function setFumageSelectedWoods(ids: readonly string[]): void {
+  selectedWoods = ids.slice();
+}
 
 /** The label of a wood id in the current language; "custom:X" gives "X". Not built yet. */
 export function resolveFumageWoodLabel(id: unknown): string {
