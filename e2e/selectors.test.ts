@@ -238,9 +238,9 @@ test("the field name comes from the label key, a bound label, the block's label,
   const cases: [string, Record<string, string>, string, string][] = [
     ["archive-flavor-test", { "data-native-select-label-key": "filter_flavor" }, "<label>Ignoré</label>", "Saveur"],
     [oddId, {}, "<label>Du bloc</label>", "Étiquette liée"],
-    ["fumage-technique", {}, "<label>Types de générateur <span>(bois)</span></label>", "Types de générateur (bois)"],
-    ["fumage-smoker-type", { "aria-label": "Nom accessible" }, "", "Nom accessible"],
-    ["fumage-cheese-type", {}, "", "Choisir"],
+    ["technique-test", {}, "<label>Types de générateur <span>(bois)</span></label>", "Types de générateur (bois)"],
+    ["smoker-type-test", { "aria-label": "Nom accessible" }, "", "Nom accessible"],
+    ["cheese-type-test", {}, "", "Choisir"],
   ];
   for (const [id, attrs, labelHtml, expected] of cases) {
     await addSelect(page, { id, attrs, labelHtml, html: '<option value="v">Valeur</option>' });

@@ -25,6 +25,7 @@ import * as fumageForm from "../../src/fumage/fumage-form";
 import * as fumageFormModel from "../../src/fumage/fumage-form-model";
 import * as fumageLink from "../../src/fumage/fumage-link";
 import * as fumageLists from "../../src/fumage/fumage-lists";
+import * as fumageLotDetails from "../../src/fumage/fumage-lot-details";
 import * as fumageLotOptions from "../../src/fumage/fumage-lot-options";
 import * as fumagePresets from "../../src/fumage/fumage-presets";
 import * as fumageRecord from "../../src/fumage/fumage-record";
@@ -125,6 +126,7 @@ Object.assign(window as unknown as Record<string, unknown>, {
     fumageCheese,
     fumageSettings,
     fumageLists,
+    fumageLotDetails,
     fumageArchive,
     fumageExports,
     fumageSelection,

@@ -1,10 +1,191 @@
-// The smoking tab: not built yet. These stand in with their final signatures so that
-// start-up and the language switch run. Until the tab lands, its start-up only
-// restores the view mode, as the finished one does first.
+// The smoking tab's start-up: the form's lists and the smoking lists drawn, the form reset, its
+// listeners bound once, and the two smoking timers started once for the life of the page.
 
+import { runSafe } from "../core/log";
 import { applyFumageViewMode, initFumageViewMode } from "../ui/tabs";
+import { renderFumageCheeseOptions } from "./fumage-cheese";
+import { updateFumageLiveElapsed } from "./fumage-cycle-actions";
+import {
+  applyFumagePlanVisibility,
+  clearFumageForm,
+  onFumageDurationBlur,
+  onFumageDurationFocus,
+  onFumageDurationInput,
+  onFumagePlanToggleChanged,
+  updateFumagePlanSummary,
+} from "./fumage-form";
+import { renderFumageLists } from "./fumage-lists";
+import { onFumageLotSelected, onFumageReadyLotChanged, renderFumageLotOptions } from "./fumage-lot-options";
+import { setFumageSmokeRestMode } from "./fumage-settings";
+import { renderFumageSmokerTypes, renderFumageTechniqueOptions } from "./fumage-smoker-catalogs";
+import { loadFumageCustomWoods, renderFumageWoods } from "./fumage-woods";
 
+export const FUMAGE_REFRESH_INTERVAL_MS = 60_000;
+export const FUMAGE_LIVE_INTERVAL_MS = 1_000;
+
+let fumageRefreshTimer: ReturnType<typeof setInterval> | null = null;
+let fumageLiveTimer: ReturnType<typeof setInterval> | null = null;
+
+type Handler = () => void;
+
+/** One listener row: the events of one field, each handler run safely under its own context. */
+interface ListenerRow {
+  id: string;
+  marker: string;
+  events: ReadonlyArray<readonly [event: string, context: string]>;
+  action: Handler;
+  /** Runs the whole handler, not only under `runSafe`, when it must do more first. */
+  wrap?: (safe: Handler, element: HTMLElement) => Handler;
+}
+
+function markTyped(id: string): Handler {
+  return () => {
+    const field = document.getElementById(id);
+    if (field) field.dataset.autoStart = "0";
+  };
+}
+
+const LISTENERS: readonly ListenerRow[] = [
+  {
+    id: "fumage-name",
+    marker: "lotSyncBound",
+    events: [
+      ["change", "fumage.lotInput.change"],
+      ["blur", "fumage.lotInput.blur"],
+    ],
+    action: () => {
+      onFumageLotSelected(false);
+    },
+  },
+  {
+    id: "fumage-ready-lot-select",
+    marker: "lotSyncBound",
+    events: [["change", "fumage.readyLot.change"]],
+    action: () => onFumageReadyLotChanged(),
+  },
+  {
+    id: "fumage-start-date",
+    marker: "manualBound",
+    events: [
+      ["input", "fumage.startDate.input"],
+      ["change", "fumage.startDate.change"],
+    ],
+    action: markTyped("fumage-start-date"),
+  },
+  {
+    id: "fumage-start-time",
+    marker: "manualBound",
+    events: [
+      ["input", "fumage.startTime.input"],
+      ["change", "fumage.startTime.change"],
+    ],
+    action: markTyped("fumage-start-time"),
+  },
+  {
+    id: "fumage-duration",
+    marker: "safeBound",
+    events: [["focus", "fumage.duration.focus"]],
+    action: () => onFumageDurationFocus(),
+  },
+  {
+    id: "fumage-duration",
+    marker: "bound",
+    events: [
+      ["input", "fumage.duration.input"],
+      ["change", "fumage.duration.change"],
+    ],
+    action: () => onFumageDurationInput(),
+  },
+  {
+    id: "fumage-duration",
+    marker: "manualBound",
+    events: [["blur", "fumage.duration.blur"]],
+    action: () => onFumageDurationBlur(),
+  },
+  {
+    id: "fumage-smoke-plan-enabled",
+    marker: "safeBound",
+    events: [["change", "fumage.smokePlan.toggle"]],
+    action: () => onFumagePlanToggleChanged(),
+  },
+  {
+    id: "fumage-smoke-cycles-planned",
+    marker: "safeBound",
+    events: [
+      ["input", "fumage.smokePlan.cycles.input"],
+      ["change", "fumage.smokePlan.cycles.change"],
+    ],
+    action: () => updateFumagePlanSummary(),
+  },
+  {
+    id: "fumage-smoke-rest-hours",
+    marker: "safeBound",
+    events: [
+      ["input", "fumage.smokePlan.rest.input"],
+      ["change", "fumage.smokePlan.rest.change"],
+    ],
+    action: () => updateFumagePlanSummary(),
+    // A hand-typed rest is no longer the default one; only the summary runs safely.
+    wrap: (safe, field) => () => {
+      if (field.dataset.restMode !== "manual") setFumageSmokeRestMode("manual", { updateSummary: false });
+      field.dataset.usesDefault = "0";
+      safe();
+    },
+  },
+];
+
+function bindListeners(): void {
+  for (const row of LISTENERS) {
+    const element = document.getElementById(row.id);
+    if (!element || element.dataset[row.marker] === "1") continue;
+    element.dataset[row.marker] = "1";
+    for (const [event, context] of row.events) {
+      const safe = () => {
+        runSafe(context, row.action, "debug");
+      };
+      element.addEventListener(event, row.wrap ? row.wrap(safe, element) : safe);
+    }
+  }
+}
+
+function startTimers(): void {
+  if (!fumageRefreshTimer) {
+    fumageRefreshTimer = setInterval(
+      () => runSafe("fumage.refreshTimer", () => renderFumageLists()),
+      FUMAGE_REFRESH_INTERVAL_MS,
+    );
+  }
+  if (!fumageLiveTimer) {
+    fumageLiveTimer = setInterval(
+      () => runSafe("fumage.liveTimer", () => updateFumageLiveElapsed()),
+      FUMAGE_LIVE_INTERVAL_MS,
+    );
+  }
+}
+
+/** Prepares the smoking tab; a second call draws and clears again but adds no listener and no timer. */
 export function initFumage(): void {
+  loadFumageCustomWoods();
   initFumageViewMode();
+  renderFumageLotOptions();
+  renderFumageWoods();
+  renderFumageCheeseOptions();
+  renderFumageSmokerTypes();
+  renderFumageTechniqueOptions();
+  renderFumageLists();
   applyFumageViewMode();
+  clearFumageForm();
+  bindListeners();
+  startTimers();
+  applyFumagePlanVisibility();
+  updateFumagePlanSummary();
+  updateFumageLiveElapsed();
+}
+
+/** Stops both timers so a test can watch a fresh start; the page never calls it. */
+export function stopFumageTimersForTests(): void {
+  if (fumageRefreshTimer) clearInterval(fumageRefreshTimer);
+  if (fumageLiveTimer) clearInterval(fumageLiveTimer);
+  fumageRefreshTimer = null;
+  fumageLiveTimer = null;
 }
