@@ -46,3 +46,29 @@ export function promptLotNextStageAfterFumageById(_lotId: unknown, _options: Lot
 
 /** The end-of-drying choice. Not built yet. */
 export function promptLotDryingCompletionChoiceById(_lotId: unknown, _options: LotChoiceOptions = {}): void {}
+
+export interface SyncLotStageOptions {
+  event?: string;
+  nowMs?: number;
+  nextStage?: string;
+  lots?: unknown[];
+  skipWrite?: boolean;
+}
+
+export interface SyncLotStageResult {
+  found: boolean;
+  changed: boolean;
+  lotId: string;
+  lot?: unknown;
+  err: unknown;
+}
+
+/** Applies a run event to its lot. Not built yet: finds nothing. */
+export function syncLotStageFromFumage(_run: unknown, _options: SyncLotStageOptions = {}): SyncLotStageResult {
+  return { found: false, changed: false, lotId: "", err: null };
+}
+
+/** Whether the end-of-smoking choice offers to archive the lot. Not built yet. */
+export function canArchiveLotAfterFumage(_lot: unknown): boolean {
+  return false;
+}
