@@ -163,6 +163,20 @@ test.describe("final action and archive", () => {
     expect(await stored(page, "fumages_active_vq")).toHaveLength(1);
   });
 
+  test("vacuum rest cancelled: the run stays archived, the lot stays in smoking", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await open(page, [finished("FUM-001", "LOT-001")], [], [smokingLot("LOT-001")]);
+    await call(page, "fumageArchive", "promptFumageFinalAction", 0);
+    await page.locator("#modal-multi-list label", { hasText: "Mettre en repos frigo sous vide" }).click();
+    await page.locator("#modal-ok").click();
+    await expect(page.locator("#modal-input")).toBeVisible();
+    await page.locator("#modal-cancel").click();
+    await expect(modal(page)).toBeHidden();
+    expect((await stored(page, "fumages_archives_vq")).map((r) => r.id)).toEqual(["FUM-001"]);
+    expect(await stored(page, "fumages_active_vq")).toEqual([]);
+    expect((await stored(page, "lots_vq"))[0]).toMatchObject({ id: "LOT-001", stage: "fumage" });
+  });
+
   test("without a lot: Archiver, Annuler, Mettre en corbeille; archiving gives a new key the selection does not follow", async ({
     page,
   }) => {
