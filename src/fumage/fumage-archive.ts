@@ -6,7 +6,6 @@ import { renderAtelier } from "../atelier/board";
 import { markDirty } from "../backup/backup-prompt";
 import { type FumageTrashEntry, purgeExpiredFumagesTrash, type TrashSource } from "../backup/trash";
 import { isRecord, readTextField } from "../core/fields";
-import { vibrer } from "../core/host";
 import { logError, runSafe } from "../core/log";
 import { isQuotaError, readStorageArray, type StorageBatchEntry, writeStorageBatch } from "../core/storage";
 import { FUMAGES_ACTIVE_KEY, FUMAGES_ARCHIVES_KEY, FUMAGES_TRASH_KEY, LOTS_KEY } from "../core/storage-keys";
@@ -360,7 +359,6 @@ export function deleteFumageArchive(index: number): void {
 
 /** The archived run at that position becomes a new active run. */
 export function restartFumage(index: number): void {
-  vibrer();
   const archives = readStorageArray(FUMAGES_ARCHIVES_KEY);
   if (findFumageIndex(archives, undefined, index) < 0) return;
   const archived = archives[index] as FumageRecord;
