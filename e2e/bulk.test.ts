@@ -279,6 +279,9 @@ test.describe("PDF export", () => {
     await page.evaluate(() => (window as unknown as BulkWindow).__test.bulk.selectAllActive());
     await button(page, "#bulk-active-card-body", "Exporter sélection").click();
     expect((await bridgeCalls(page)).map((c) => c.method)).toContain("setLanguage");
+    // The runs' export tells its own failure, once; the lots' adds none of its own.
+    await expect(modalText(page)).toHaveText("Export PDF disponible uniquement sur Android.");
+    await page.locator("#modal-ok").click();
     await expect(page.locator("#modal")).toBeHidden();
   });
 });

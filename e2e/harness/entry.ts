@@ -15,11 +15,13 @@ import * as saumureSettings from "../../src/calculators/saumure-settings";
 import * as saumureSettingsCard from "../../src/calculators/saumure-settings-card";
 import * as storage from "../../src/core/storage";
 import * as fumageArchive from "../../src/fumage/fumage-archive";
+import * as fumageArchiveModel from "../../src/fumage/fumage-archive-model";
 import * as fumageCalendar from "../../src/fumage/fumage-calendar";
 import * as fumageCheese from "../../src/fumage/fumage-cheese";
 import * as fumageCycleActions from "../../src/fumage/fumage-cycle-actions";
 import * as fumageCycleModel from "../../src/fumage/fumage-cycle-model";
 import * as fumageCycles from "../../src/fumage/fumage-cycles";
+import * as fumageExportModel from "../../src/fumage/fumage-export-model";
 import * as fumageExports from "../../src/fumage/fumage-exports";
 import * as fumageForm from "../../src/fumage/fumage-form";
 import * as fumageFormModel from "../../src/fumage/fumage-form-model";
@@ -128,7 +130,9 @@ Object.assign(window as unknown as Record<string, unknown>, {
     fumageLists,
     fumageLotDetails,
     fumageArchive,
+    fumageArchiveModel,
     fumageExports,
+    fumageExportModel,
     fumageSelection,
     fumageCalendar,
     fumageTab,

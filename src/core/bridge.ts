@@ -15,7 +15,9 @@ export type HostMethod =
   | "requestStartDrying"
   | "requestLossPercentage"
   | "requestNewWeight"
-  | "exportLotsPdf";
+  | "exportLotsPdf"
+  | "exportFumagePdf"
+  | "exportFumagesPdf";
 
 export type BridgeValue = string | number | boolean;
 export type BridgeMethod = (...args: BridgeValue[]) => unknown;

@@ -18,6 +18,8 @@ export const HOST_METHOD_RULES: Readonly<Record<HostMethod, { onWindowsHost: boo
   openGuidePdf: { onWindowsHost: true },
   openExternalUrl: { onWindowsHost: true },
   exportLotsPdf: { onWindowsHost: true },
+  exportFumagePdf: { onWindowsHost: false },
+  exportFumagesPdf: { onWindowsHost: false },
   showToast: { onWindowsHost: false },
   getAppVersionLine: { onWindowsHost: false },
   showInfo: { onWindowsHost: false },
