@@ -15,7 +15,10 @@ export type HostMethod =
   | "requestStartDrying"
   | "requestLossPercentage"
   | "requestNewWeight"
-  | "exportLotsPdf";
+  | "exportLotsPdf"
+  | "exportLotPdf"
+  | "previewLotPdf"
+  | "addCalendarEvent";
 
 export type BridgeValue = string | number | boolean;
 export type BridgeMethod = (...args: BridgeValue[]) => unknown;
