@@ -2,7 +2,6 @@ import { expect, type Page, test } from "@playwright/test";
 import { collectConsoleErrors } from "./support/app";
 import {
   bridgeCalls,
-  DEFAULT_BRIDGE_METHODS,
   installFakeAndroid,
   installWindowsHost,
   lastJsonArgument,
@@ -122,7 +121,7 @@ test.describe("runs shown on their own among the lot cards", () => {
           smokerType: "Armoire",
           woods: ["Hêtre", "Chêne"],
           restBetweenCyclesHours: 2,
-        smokerTemp: 90,
+          smokerTemp: 90,
           internalTemp: 68,
           notes: "ligne 1\nligne 2",
         }),
