@@ -1,11 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { collectConsoleErrors } from "./support/app";
-import {
-  bridgeCalls,
-  installFakeAndroid,
-  installWindowsHost,
-  lastJsonArgument,
-} from "./support/fake-host";
+import { bridgeCalls, installFakeAndroid, installWindowsHost, lastJsonArgument } from "./support/fake-host";
 import { openHarness } from "./support/harness";
 import { archive, cureLot, DAY, HOUR, NOW, run, storeOf } from "./support/lot-fixtures";
 
