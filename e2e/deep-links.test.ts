@@ -13,8 +13,15 @@ interface PageApi {
   openFumageCardById: (id: unknown, options?: { showMissingModal?: boolean; maxAttempts?: number }) => boolean;
 }
 
-async function open(page: Page, lots: Json[], archives: Json[] = [], extra: Record<string, string> = {}) {
-  await page.clock.setFixedTime(NOW);
+async function open(
+  page: Page,
+  lots: Json[],
+  archives: Json[] = [],
+  extra: Record<string, string> = {},
+  // A test that installed the clock to run the timers itself keeps it.
+  clockInstalled = false,
+) {
+  if (!clockInstalled) await page.clock.setFixedTime(NOW);
   await openHarness(page, { storage: { ...storeOf(lots, archives), ...extra } });
   await page.evaluate(() => (window as unknown as PageApi).openTabByName("suivi"));
 }
@@ -43,19 +50,21 @@ test.describe("a lot notification", () => {
     page,
   }) => {
     const errors = collectConsoleErrors(page);
-    await open(page, [cureLot("LOT-A", DAY), dryingLot("LOT-D")]);
+    await page.clock.install({ time: NOW });
+    await open(page, [cureLot("LOT-A", DAY), dryingLot("LOT-D")], [], {}, true);
     await chooseStage(page, "drying");
     await expect(lotCard(page, "LOT-A")).toHaveCount(0);
-    const started = Date.now();
+    // The page's time stands still from here, so the highlight's length is measured exactly.
+    await page.clock.pauseAt(NOW + 60_000);
     await call(page, "handleLotNotificationLink", " LOT-A ");
     await expect(tab(page, "suivi")).toHaveClass(/active/);
     await expect(page.locator("#filter-stage")).toHaveValue("all");
     await expect(lotCard(page, "LOT-A")).toHaveClass(/focus-target/);
     await expect(lotCard(page, "LOT-D")).toHaveCount(1);
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1590);
     await expect(lotCard(page, "LOT-A")).toHaveClass(/focus-target/);
-    await expect(lotCard(page, "LOT-A")).not.toHaveClass(/focus-target/, { timeout: 3000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1600);
+    await page.clock.runFor(20);
+    await expect(lotCard(page, "LOT-A")).not.toHaveClass(/focus-target/);
     expect(errors).toEqual([]);
   });
 

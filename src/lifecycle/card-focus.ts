@@ -14,7 +14,7 @@ import { setBulkArchiveCardCollapsed } from "../fumage/fumage-settings-card";
 import { buildLotIndexById, resolveLinkedLotIndex } from "../fumage/run-lot-index";
 import { t } from "../i18n/translate";
 import { showInfo } from "../ui/dialog";
-import { openTabByName, setFumageViewMode } from "../ui/tabs";
+import { getFumageViewMode, openTabByName, setFumageViewMode } from "../ui/tabs";
 import { setActiveFumageCardExpanded } from "./card-expansion";
 import { clearActiveFilters, getActiveFilters, readActiveLotFilter, writeActiveLotFilter } from "./filters";
 import { filtersAreActive } from "./filters-model";
@@ -229,7 +229,9 @@ export function openFumageCardById(fumageId: unknown, options: OpenFumageCardOpt
     attempt: 0,
   };
   prepareSmokingTab(target.viewMode === "active", target.key);
-  setFumageViewMode(target.viewMode, false);
+  // "all" shows the active runs too: a view already showing every run is left as it is, so a
+  // caller that asked for every run (a lot's smoking button) keeps it.
+  if (!(target.viewMode === "active" && getFumageViewMode() === "all")) setFumageViewMode(target.viewMode, false);
   renderFumageLists();
   scheduleLookUp();
   return true;
