@@ -216,3 +216,44 @@ test("hostile ids throw nothing and match no card", async ({ page }) => {
   await expect(page.locator(".focus-target")).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test.describe("focusing a run's card", () => {
+  type Focus = { __test: { cardFocus: Record<string, (arg: unknown) => boolean> } };
+  const focus = (page: Page, fn: string, arg: unknown) =>
+    page.evaluate(([name, value]) => (window as unknown as Focus).__test.cardFocus[name as string](value), [fn, arg]);
+
+  test("of a run on its own in the active list, but not of a run that its lot's card shows", async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    await openHarness(page, {
+      storage: storeOf(
+        [cureLot("LOT-A", DAY), cureLot("smoked", 2 * DAY)],
+        [],
+        [run("FUM-001", "", { name: "Chèvre" }), run("FUM-002", "", { name: "SMOKED" })],
+      ),
+      lang: "fr",
+    });
+    await call(page, "openTabByName", "calc");
+    expect(await focus(page, "focusActiveStandaloneFumageCardById", " FUM-001 ")).toBe(true);
+    await expect(tab(page, "suivi")).toHaveClass(/active/);
+    await expect(page.locator('#liste-active [data-fumage-id="FUM-001"]')).toHaveClass(/focus-target/);
+    // Named after an active lot, the run belongs to it.
+    expect(await focus(page, "focusActiveStandaloneFumageCardById", "FUM-002")).toBe(false);
+    expect(await focus(page, "focusActiveStandaloneFumageCardById", "FUM-404")).toBe(false);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.screenshot({ path: "/work/shots/h8-deep-link-highlight-1280.png" });
+  });
+
+  test("on the smoking tab by key", async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    await openHarness(page, { storage: storeOf([], [], [run("FUM-001", "")]) });
+    const key = `FUM-001|${NOW - 2 * HOUR}|`;
+    await putSmokingCard(page, "fumage-active-list", "FUM-001", key);
+    expect(await focus(page, "focusFumageCardByKey", ` ${key} `)).toBe(true);
+    await expect(tab(page, "fumage")).toHaveClass(/active/);
+    await expect(page.locator("#fumage-active-list [data-fumage-id]")).toHaveClass(/focus-target/);
+    expect(
+      JSON.parse((await page.evaluate(() => localStorage.getItem("active_fumage_accordion_open_keys_vq"))) ?? "[]"),
+    ).toContain(key);
+    expect(await focus(page, "focusFumageCardByKey", "FUM-001||")).toBe(false);
+  });
+});
