@@ -44,6 +44,7 @@ import * as archiveLot from "../../src/lifecycle/archive-lot";
 import * as bulk from "../../src/lifecycle/bulk";
 import * as cardFocus from "../../src/lifecycle/card-focus";
 import * as countdowns from "../../src/lifecycle/countdowns";
+import * as deepLinks from "../../src/lifecycle/deep-links";
 import * as filters from "../../src/lifecycle/filters";
 import * as fridgeRest from "../../src/lifecycle/fridge-rest";
 import * as fridgeRestActions from "../../src/lifecycle/fridge-rest-actions";
@@ -139,5 +140,6 @@ Object.assign(window as unknown as Record<string, unknown>, {
     fumageRecord,
     cardFocus,
     lotExports,
+    deepLinks,
   },
 });

@@ -109,6 +109,8 @@ import {
   selectAllActive,
   selectAllArchives,
 } from "../lifecycle/bulk";
+import { focusFumageCardByKey, openFumageCardById } from "../lifecycle/card-focus";
+import { handleLotNotificationLink, handlePdfDeepLink } from "../lifecycle/deep-links";
 import { openFacebookGroup, openGuidePdf } from "../lifecycle/external-links";
 import {
   clearActiveFilters,
@@ -117,6 +119,7 @@ import {
   setArchiveFilterToday,
 } from "../lifecycle/filters";
 import { cancelLotFridgeRest, resumeLotAfterFridgeRestById } from "../lifecycle/fridge-rest-actions";
+import { ajouterAuCalendrier, exporterArchivePDF, exporterLotPDF } from "../lifecycle/lot-exports";
 import {
   chargerLots,
   toggleActiveFumageAccordion,
@@ -235,6 +238,14 @@ export const WINDOW_API = {
   initApp,
   setLanguage,
   setLang,
+  // deep links the host calls, and the lots' calendar and PDF requests
+  handlePdfDeepLink,
+  handleLotNotificationLink,
+  openFumageCardById,
+  focusFumageCardByKey,
+  ajouterAuCalendrier,
+  exporterLotPDF,
+  exporterArchivePDF,
   // navigation
   openTab,
   openTabByName,

@@ -17,7 +17,10 @@ export type HostMethod =
   | "requestNewWeight"
   | "exportLotsPdf"
   | "exportFumagePdf"
-  | "exportFumagesPdf";
+  | "exportFumagesPdf"
+  | "exportLotPdf"
+  | "previewLotPdf"
+  | "addCalendarEvent";
 
 export type BridgeValue = string | number | boolean;
 export type BridgeMethod = (...args: BridgeValue[]) => unknown;

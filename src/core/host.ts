@@ -26,6 +26,10 @@ export const HOST_METHOD_RULES: Readonly<Record<HostMethod, { onWindowsHost: boo
   requestStartDrying: { onWindowsHost: false },
   requestLossPercentage: { onWindowsHost: false },
   requestNewWeight: { onWindowsHost: false },
+  // The desktop host has no calendar and renders no lot sheet: it gets the "Android only" messages.
+  exportLotPdf: { onWindowsHost: false },
+  previewLotPdf: { onWindowsHost: false },
+  addCalendarEvent: { onWindowsHost: false },
 };
 
 /** True when the guarded call may reach the host for this method now. */

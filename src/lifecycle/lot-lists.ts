@@ -16,10 +16,25 @@ import { logError, runSafe } from "../core/log";
 import { readStorageArray, type StorageBatchEntry, storageGet, writeStorageBatch } from "../core/storage";
 import { ARCHIVES_KEY, FUMAGES_ACTIVE_KEY, FUMAGES_ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
 import { escapeHtml, normalizeLotId } from "../core/text";
+import { promptFumageFinalAction } from "../fumage/fumage-archive";
+import { addFumageCalendarEvent } from "../fumage/fumage-calendar";
+import {
+  cancelFumageRest,
+  promptFumageRestSetting,
+  startFumageAfterRest,
+  stopFumage,
+} from "../fumage/fumage-cycle-actions";
+import { exportFumagePdf, toggleSelectFumageActive } from "../fumage/fumage-exports";
+import { editFumage } from "../fumage/fumage-form";
 import { promptLotDryingCompletionChoiceById, promptLotNextStageAfterFumageById } from "../fumage/fumage-link";
 import { renderFumageLists } from "../fumage/fumage-lists";
 import { renderFumageLotOptions } from "../fumage/fumage-lot-options";
-import { buildFumageCycleSummaryByLot, type FumageCycleSummary } from "../fumage/fumage-record";
+import {
+  buildFumageCycleSummaryByLot,
+  type FumageCycleSummary,
+  type FumageRecord,
+  fumageKey,
+} from "../fumage/fumage-record";
 import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
 import { renderInventory } from "../inventory/inventory-screen";
@@ -39,6 +54,7 @@ import {
   setActiveFumageCardExpanded,
   setArchiveFumageCardExpanded,
 } from "./card-expansion";
+import { openFumageCardById } from "./card-focus";
 import {
   updateLotDueCountdown,
   updateLotFridgeRestCountdown,
@@ -83,6 +99,7 @@ import {
 import { renderActiveQuickSearchSuggestions } from "./quick-search";
 import { isQuickWeighModalOpen, updateQuickWeighLotOptions } from "./quick-weigh";
 import { renderStandaloneFumageCard } from "./standalone-fumage-card";
+import type { StandaloneFumageAction } from "./standalone-fumage-card-model";
 import { deleteLotWeighing, editLotWeighing, pesee } from "./weighings";
 
 // ---------------------------------------------------------------------------
@@ -303,7 +320,7 @@ function buildActiveList(lots: readonly unknown[], draw: ActiveDraw): void {
   });
   if (!focus) {
     for (const position of runs.standalone) {
-      const card = renderStandaloneFumageCard(activeRuns[position], lots.length + position, clock, filters);
+      const card = renderStandaloneFumageCard(activeRuns[position], lots.length + position, clock, filters, position);
       if (card) cards.push(card);
     }
   }
@@ -491,9 +508,44 @@ function cardIdentity(card: HTMLElement): { id: string; createdAt: number } {
   return { id: card.dataset.lotId ?? "", createdAt: readInstantField(card.dataset.lotCreated ?? "") };
 }
 
+/** What each button of a run's own card does, given the run's position at the moment of the click. */
+const STANDALONE_FUMAGE_ACTIONS: Readonly<Record<StandaloneFumageAction, (index: number, id: string) => void>> = {
+  "open-fumage-card": (_index, id) => void openFumageCardById(id),
+  "export-fumage-pdf": (index) => exportFumagePdf("active", index),
+  "edit-fumage": (index) => editFumage(index),
+  "fumage-rest-setting": (index) => promptFumageRestSetting(index),
+  "fumage-calendar-cycle": (index) => addFumageCalendarEvent("active", index, "cycle"),
+  "fumage-calendar-rest": (index) => addFumageCalendarEvent("active", index, "rest"),
+  "start-fumage-after-rest": (index) => startFumageAfterRest(index),
+  "cancel-fumage-rest": (index) => cancelFumageRest(index),
+  "fumage-final-action": (index) => promptFumageFinalAction(index),
+  "stop-fumage": (index) => stopFumage(index),
+};
+
+/** A run's own card: the run is found again by its key, so a list that moved meanwhile is no harm. */
+function onStandaloneFumageButton(card: HTMLElement, action: string): void {
+  const key = card.dataset.fumageKey ?? "";
+  if (action === "toggle") {
+    toggleActiveStandaloneFumageAccordion(key);
+    return;
+  }
+  const runs = readStorageArray(FUMAGES_ACTIVE_KEY);
+  const index = runs.findIndex((run) => isRecord(run) && fumageKey(run as FumageRecord) === key);
+  if (index < 0) return;
+  const handler = Object.hasOwn(STANDALONE_FUMAGE_ACTIONS, action)
+    ? STANDALONE_FUMAGE_ACTIONS[action as StandaloneFumageAction]
+    : undefined;
+  handler?.(index, readTextField((runs[index] as FumageRecord).id).trim());
+}
+
 function onActiveListClick(event: Event): void {
   const target = event.target as HTMLElement | null;
   const button = target?.closest<HTMLElement>("button[data-action]");
+  const runCard = button?.closest<HTMLElement>(".lot-card[data-fumage-key]");
+  if (button && runCard) {
+    onStandaloneFumageButton(runCard, button.dataset.action ?? "");
+    return;
+  }
   const card = button?.closest<HTMLElement>(".lot-card[data-lot-id]");
   if (!button || !card) return;
   const action = button.dataset.action ?? "";
@@ -502,7 +554,6 @@ function onActiveListClick(event: Event): void {
     toggleActiveLotAccordion(id);
     return;
   }
-  if (card.dataset.fumageKey !== undefined) return;
   const lots = readStorageArray(LOTS_KEY);
   const index = findEditedLotIndex(lots, id, createdAt);
   if (index < 0) return;
@@ -534,6 +585,11 @@ function onArchiveListClick(event: Event): void {
 
 function onListChange(event: Event): void {
   const box = event.target as HTMLInputElement | null;
+  if (box?.type === "checkbox" && box.dataset.action === "select-fumage") {
+    const runCard = box.closest<HTMLElement>(".lot-card[data-fumage-key]");
+    if (runCard) toggleSelectFumageActive(runCard.dataset.fumageKey ?? "", box.checked);
+    return;
+  }
   if (box?.type !== "checkbox" || box.dataset.action !== "select") return;
   const archiveCard = box.closest<HTMLElement>(".archive-card[data-archive-key]");
   if (archiveCard) {

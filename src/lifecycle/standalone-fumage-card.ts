@@ -1,14 +1,88 @@
 // The card of a smoking run that belongs to no active lot, shown in the active list among the
-// lot cards: not built yet. Stands in with its final signature and draws nothing.
+// lot cards. Its values come from the card model; every run text is escaped, buttons carry an
+// action and the card carries the run's id and key, never script.
 
-import type { ActiveFilters } from "./filters-model";
+import { escapeHtml } from "../core/text";
+import { selectedFumageActive } from "../fumage/fumage-selection";
+import { t } from "../i18n/translate";
+import { isActiveFumageCardExpanded } from "./card-expansion";
+import { type ActiveFilters, matchActiveStandaloneFumageFilters } from "./filters-model";
+import { liveMarkerAttrs } from "./lot-card";
+import type { LiveText } from "./lot-card-model";
 import type { DrawnCard, ListClock } from "./lot-list-model";
+import { deriveStandaloneFumageCardState, type StandaloneFumageCardState } from "./standalone-fumage-card-model";
 
+function live(className: string, value: LiveText): string {
+  return `<span class="${className}"${liveMarkerAttrs(value.marker)}>${escapeHtml(value.text)}</span>`;
+}
+
+function row(label: string, value: LiveText): string {
+  return `<div class="lot-detail-row"><span class="lot-detail-label">${escapeHtml(label)}</span>${live("lot-detail-value", value)}</div>`;
+}
+
+/** The markup of a run's own card from its state. */
+export function renderStandaloneFumageCardHtml(
+  state: StandaloneFumageCardState,
+  view: { expanded: boolean; selected: boolean },
+): string {
+  const classes = ["lot-card", "lot-card-smoking", "standalone-fumage-card"];
+  if (state.ready) classes.push("is-ready");
+  if (!view.expanded) classes.push("is-collapsed");
+  const chip = state.chip
+    ? `<div class="lot-time-chip tone-${state.chip.tone}"${liveMarkerAttrs(state.chip.marker)}>${escapeHtml(state.chip.text)}</div>`
+    : "";
+  const method = `<span class="lot-badge lot-badge-${state.cold ? "blue" : "amber"}">${escapeHtml(state.methodLabel)}</span>`;
+  const action = state.actionBadge
+    ? `<span class="lot-badge lot-badge-${state.actionBadge.tone}">${escapeHtml(state.actionBadge.text)}</span>`
+    : "";
+  const status = state.chip
+    ? ""
+    : `<span class="lot-status tone-${state.inlineStatus.tone}">${escapeHtml(state.inlineStatus.text)}</span>`;
+  const toggleLabel = view.expanded ? t("theme_collapse_btn") : t("theme_expand_btn");
+  const toggle = `<button type="button" class="btn btn-ghost lot-toggle" data-action="toggle" aria-expanded="${view.expanded}" aria-label="${escapeHtml(toggleLabel)}">${escapeHtml(toggleLabel)}</button>`;
+  const chips = state.chips
+    .map(
+      (c) =>
+        `<span class="lot-mini-chip"><span class="lot-mini-chip-label">${escapeHtml(c.label)}</span> ${live("lot-mini-chip-value", c.value)}</span>`,
+    )
+    .join("");
+  const notes = state.notes.trim() ? `<div class="standalone-fumage-notes">${escapeHtml(state.notes)}</div>` : "";
+  const buttons = state.buttons
+    .map((b) => `<button type="button" class="btn" data-action="${b.action}">${escapeHtml(b.label)}</button>`)
+    .join("");
+  const body = view.expanded
+    ? `<div class="lot-card-body">${state.rows.map((r) => row(r.label, r.value)).join("")}${notes}<div class="lot-actions">${buttons}</div></div>`
+    : "";
+  return (
+    `<div class="${classes.join(" ")}" data-fumage-id="${escapeHtml(state.id)}" data-fumage-key="${escapeHtml(state.key)}">` +
+    chip +
+    `<div class="lot-card-head"><label class="lot-select"><input type="checkbox" id="chk-active-standalone-fumage-${state.position}" data-action="select-fumage"${view.selected ? " checked" : ""}><strong class="lot-id">${escapeHtml(state.title)}</strong></label>` +
+    `${method}${action}${status}${toggle}</div>` +
+    `<div class="lot-card-sub">${escapeHtml(state.sub)}</div>` +
+    `<div class="lot-chips">${chips}</div>` +
+    body +
+    "</div>"
+  );
+}
+
+/**
+ * The card of the run at position `index - (lots in the list)` of `fumages_active_vq`, or null
+ * when the record is not a run or the active filters hide it. The list has already left out
+ * runs that belong to an active lot and every run while a focus lot is set.
+ */
 export function renderStandaloneFumageCard(
-  _run: unknown,
-  _index: number,
-  _clock: ListClock,
-  _filters: Readonly<ActiveFilters>,
+  run: unknown,
+  index: number,
+  clock: ListClock,
+  filters: Readonly<ActiveFilters>,
+  position: number = index,
 ): DrawnCard | null {
-  return null;
+  const state = deriveStandaloneFumageCardState(run, position, clock);
+  if (!state) return null;
+  if (!matchActiveStandaloneFumageFilters(run, state.filterFacts, filters)) return null;
+  const html = renderStandaloneFumageCardHtml(state, {
+    expanded: isActiveFumageCardExpanded(state.key, { defaultExpanded: false }),
+    selected: selectedFumageActive.has(state.key),
+  });
+  return { bucket: state.sort.bucket, dueMs: state.sort.dueMs, index, html };
 }
