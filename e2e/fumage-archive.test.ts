@@ -335,6 +335,8 @@ test.describe("restart", () => {
       (r) => localStorage.setItem("fumages_active_vq", JSON.stringify([r])),
       run("FUM-005", "LOT-001"),
     );
+    // One tick brings the new record in line, as the page does every second.
+    await page.evaluate(() => (window as unknown as { updateFumageLiveElapsed: () => void }).updateFumageLiveElapsed());
     const withRunning = await storedTexts(page);
     await call(page, "fumageArchive", "restartFumage", 0);
     await expectMessage(page, "Erreur", "Un fumage actif existe déjà pour ce lot.");

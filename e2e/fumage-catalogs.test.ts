@@ -51,6 +51,18 @@ async function open(page: Page, storage: Record<string, string> = {}): Promise<v
   });
 }
 
+/** Chooses a value of a form select as its select dialog does: the select itself sits under a trigger. */
+async function choose(page: Page, id: string, value: string): Promise<void> {
+  await page.evaluate(
+    ([selectId, chosen]) => {
+      const select = document.getElementById(selectId) as HTMLSelectElement;
+      select.value = chosen;
+      select.dispatchEvent(new Event("change", { bubbles: true }));
+    },
+    [id, value] as const,
+  );
+}
+
 const chips = (page: Page) => page.locator("#fumage-woods .fumage-wood-chip");
 const activeChips = (page: Page) => page.locator("#fumage-woods .fumage-wood-chip.is-active");
 const modalText = (page: Page) => page.locator("#modal-text");
@@ -228,7 +240,7 @@ test.describe("smoker types and techniques", () => {
   test("removing the selected default smoker type empties the select and the default", async ({ page }) => {
     const removed = "Fumoir traditionnel en bois";
     await open(page, { fumage_default_smoker_type_vq: removed });
-    await page.selectOption("#fumage-smoker-type", removed);
+    await choose(page, "fumage-smoker-type", removed);
     await page.evaluate(() =>
       (window as unknown as CatalogWindow).__test.fumageSmokerCatalogs.openFumageSmokerTypeBulkRemove(),
     );
@@ -241,7 +253,7 @@ test.describe("smoker types and techniques", () => {
   test("a selected French smoker type stays as an extra choice after switching to English", async ({ page }) => {
     await open(page);
     const chosen = "Fumoir type kamado en céramique";
-    await page.selectOption("#fumage-smoker-type", chosen);
+    await choose(page, "fumage-smoker-type", chosen);
     await page.evaluate(() => (window as unknown as CatalogWindow).setLanguage("en"));
     const texts = await optionTexts(page, "fumage-smoker-type");
     expect(texts.slice(1, 9)).toEqual([

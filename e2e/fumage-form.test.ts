@@ -297,6 +297,8 @@ test.describe("editing a run", () => {
   }) => {
     const runs = [storedRun("FUM-001"), storedRun("FUM-002", { name: "Truite", linkedLotId: "Truite" })];
     await open(page, { fumages_active_vq: JSON.stringify(runs) });
+    // The tab's start-up brings the stored runs in line; that is the state an edit starts from.
+    const aligned = await storedRuns(page);
     await page.evaluate(() => (window as unknown as FormWindow).editFumage(1));
     await expect(el(page, "fumage-start-btn")).toHaveText("Enregistrer modifications");
     await expect(el(page, "fumage-start-btn-sticky")).toHaveText("Enregistrer modifications");
@@ -317,7 +319,7 @@ test.describe("editing a run", () => {
     await expect(el(page, "modal")).toBeHidden();
     await expect(el(page, "fumage-start-btn")).toHaveText("Enregistrer modifications");
     await expect(el(page, "fumage-duration")).toHaveValue("8");
-    expect(await storedRuns(page)).toEqual(runs);
+    expect(await storedRuns(page)).toEqual(aligned);
 
     await save(page);
     await el(page, "modal-ok").click();
@@ -325,7 +327,7 @@ test.describe("editing a run", () => {
     await expect(el(page, "modal-text")).toContainText("Fumage mis à jour.");
     const after = await storedRuns(page);
     expect(after).toHaveLength(2);
-    expect(after[0]).toEqual(runs[0]);
+    expect(after[0]).toEqual(aligned[0]);
     expect(after[1]).toMatchObject({
       id: "FUM-002",
       name: "Truite",
@@ -343,13 +345,14 @@ test.describe("editing a run", () => {
       storedRun("FUM-001", { startAt: NOW - HOUR, name: "Truite", linkedLotId: "Truite" }),
     ];
     await open(page, { fumages_active_vq: JSON.stringify(runs) });
+    const aligned = await storedRuns(page);
     await page.evaluate(() => (window as unknown as FormWindow).editFumage(1));
     await el(page, "fumage-notes").fill("changé");
     await save(page);
     await el(page, "modal-ok").click();
     await expect(el(page, "modal-title")).toHaveText("Succès");
     const after = await storedRuns(page);
-    expect(after[0]).toEqual(runs[0]);
+    expect(after[0]).toEqual(aligned[0]);
     expect(after[1]).toMatchObject({ name: "Truite", notes: "changé", startAt: NOW - HOUR });
   });
 

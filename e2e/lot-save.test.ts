@@ -507,13 +507,15 @@ test.describe("a store that refuses the save", () => {
     const runs = JSON.stringify([{ id: "FUM-001", name: "Autre" }]);
     await openForm(page, { storage: { lots_vq: JSON.stringify([EXISTING]), fumages_active_vq: runs } });
     const before = await storedText(page, "lots_vq");
+    // The smoking tab's start-up brings the stored run in line; the refused save must not change it again.
+    const runsBefore = await storedText(page, "fumages_active_vq");
     await el(page, "poids").fill("1000");
     await enterInProduction(page, "fumage", TODAY);
     await setStorageRefusal(page, "^fumages_active_vq$");
     await launch(page);
     await expectDialog(page, "Erreur", "Stockage plein. Exporte puis réinitialise l’app si besoin.");
     expect(await storedText(page, "lots_vq")).toBe(before);
-    expect(await storedText(page, "fumages_active_vq")).toBe(runs);
+    expect(await storedText(page, "fumages_active_vq")).toBe(runsBefore);
     await expect(el(page, "poids")).toHaveValue("1000");
   });
 });
