@@ -125,22 +125,6 @@ test.describe("a lot document's QR code", () => {
   });
 });
 
-// The smoking tab's cards are drawn by the smoking lists; until then the test puts cards with
-// the same data values in the lists.
-async function putSmokingCard(page: Page, listId: string, id: string, key: string) {
-  await page.evaluate(
-    ([list, fumageId, fumageKey]) => {
-      const card = document.createElement("div");
-      card.className = "fumage-card";
-      card.dataset.fumageId = fumageId;
-      card.dataset.fumageKey = fumageKey;
-      card.textContent = fumageId;
-      document.getElementById(list)?.append(card);
-    },
-    [listId, id, key],
-  );
-}
-
 test.describe("opening a smoking run by id", () => {
   const archived = { ...run("FUM-007", "LOT-OLD"), status: "archived", endedAt: NOW - DAY, archivedAt: NOW - DAY };
 
@@ -167,9 +151,6 @@ test.describe("opening a smoking run by id", () => {
     const storedMode = await page.evaluate(() => localStorage.getItem("fumage_view_mode_vq"));
     expect(await call(page, "openFumageCardById", " FUM-007 ")).toBe(true);
     await expect(tab(page, "fumage")).toHaveClass(/active/);
-    // The card shows up a few look-ups later, as a list still drawing would.
-    await page.waitForTimeout(150);
-    await putSmokingCard(page, "fumage-archive-list", "FUM-007", `FUM-007|${NOW - 2 * HOUR}|${NOW - DAY}`);
     const card = page.locator('#fumage-archive-list [data-fumage-id="FUM-007"]');
     await expect(card).toHaveClass(/focus-target/);
     await expect(archiveCard).not.toHaveClass(/is-collapsed/);
@@ -183,6 +164,14 @@ test.describe("opening a smoking run by id", () => {
 
   test("a run whose card never shows says so after its look-ups, unless asked not to", async ({ page }) => {
     await openRuns(page);
+    // The run is stored, but its card is taken out of the list each time it is drawn.
+    await page.evaluate(() => {
+      const drop = () => {
+        for (const card of document.querySelectorAll('[data-fumage-id="FUM-001"]')) card.remove();
+      };
+      drop();
+      new MutationObserver(drop).observe(document.body, { childList: true, subtree: true });
+    });
     expect(await call(page, "openFumageCardById", "FUM-001", { showMissingModal: false })).toBe(true);
     await page.waitForTimeout(1200);
     await expect(modal(page)).toBeHidden();
@@ -204,7 +193,6 @@ test("hostile ids throw nothing and match no card", async ({ page }) => {
   const errors = collectConsoleErrors(page);
   await page.clock.setFixedTime(NOW);
   await openHarness(page, { storage: storeOf([cureLot("LOT-A", DAY)], [], [run("FUM-001", "")]) });
-  await putSmokingCard(page, "fumage-active-list", "FUM-001", "FUM-001||");
   for (const id of [`"]x`, "</script>", `LOT-A"], [data-lot-id="LOT-A`]) {
     await call(page, "handleLotNotificationLink", id);
     expect(await call(page, "openFumageCardById", id, { showMissingModal: false })).toBe(false);
@@ -247,7 +235,6 @@ test.describe("focusing a run's card", () => {
     await page.clock.setFixedTime(NOW);
     await openHarness(page, { storage: storeOf([], [], [run("FUM-001", "")]) });
     const key = `FUM-001|${NOW - 2 * HOUR}|`;
-    await putSmokingCard(page, "fumage-active-list", "FUM-001", key);
     expect(await focus(page, "focusFumageCardByKey", ` ${key} `)).toBe(true);
     await expect(tab(page, "fumage")).toHaveClass(/active/);
     await expect(page.locator("#fumage-active-list [data-fumage-id]")).toHaveClass(/focus-target/);

@@ -106,6 +106,8 @@ test.describe("the smoking cards", () => {
       "📄 Export PDF",
       "Modifier",
       "Régler repos",
+      "Calendrier fin cycle",
+      "Calendrier fin repos",
       "Arrêter fumage",
       "Annuler fumage",
     ]);

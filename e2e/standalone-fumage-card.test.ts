@@ -51,7 +51,14 @@ test.describe("runs shown on their own among the lot cards", () => {
       [
         run("FUM-001", "LOT-SMOKED"),
         run("FUM-002", "LOT-OLD", { method: "hot", startAt: NOW - 2 * HOUR, plannedHours: 6 }),
-        own("FUM-003", "Chèvre cendrée", { status: "planned", startAt: 0, product: "Chèvre" }),
+        // The plan off, so that the tick does not start it.
+        own("FUM-003", "Chèvre cendrée", {
+          status: "planned",
+          startAt: 0,
+          product: "Chèvre",
+          autoFlowEnabled: false,
+          smokePlanEnabled: false,
+        }),
         own("FUM-004", "Truite", {
           status: "rest_between_cycles",
           startAt: null,
