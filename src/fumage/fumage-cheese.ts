@@ -327,7 +327,10 @@ function removeCheeses(chosen: string[]): void {
     showStorageError(error);
     return;
   }
-  const kept = cheeseSelect()?.value.trim() ?? "";
+  const select = cheeseSelect();
+  const kept = select?.value.trim() ?? "";
+  // A removed cheese is not kept as an extra choice: the select falls back to "Choisir".
+  if (select && kept && plan.removed.includes(kept)) select.value = "";
   renderFumageCheeseOptions();
   if (kept && plan.removed.includes(kept)) setFumageCheeseSelection("", { syncProduct: false });
   markDirty("fumage_cheese_remove");
