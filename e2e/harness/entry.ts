@@ -3,6 +3,7 @@ import "../../src/main";
 import * as startup from "../../src/app/startup";
 import * as notifications from "../../src/atelier/notifications";
 import * as taskDue from "../../src/atelier/task-due";
+import * as importNormalize from "../../src/backup/import-normalize";
 import * as pctDefaults from "../../src/calculators/pct-defaults";
 import * as salage from "../../src/calculators/salage";
 import * as salageCard from "../../src/calculators/salage-settings-card";
@@ -18,6 +19,7 @@ import * as fumageArchive from "../../src/fumage/fumage-archive";
 import * as fumageArchiveModel from "../../src/fumage/fumage-archive-model";
 import * as fumageCalendar from "../../src/fumage/fumage-calendar";
 import * as fumageCheese from "../../src/fumage/fumage-cheese";
+import * as fumageCheeseModel from "../../src/fumage/fumage-cheese-model";
 import * as fumageCycleActions from "../../src/fumage/fumage-cycle-actions";
 import * as fumageCycleModel from "../../src/fumage/fumage-cycle-model";
 import * as fumageCycles from "../../src/fumage/fumage-cycles";
@@ -40,6 +42,7 @@ import * as dictionaries from "../../src/i18n/dictionaries";
 import * as language from "../../src/i18n/language";
 import * as locale from "../../src/i18n/locale";
 import * as translate from "../../src/i18n/translate";
+import * as cheeseStock from "../../src/inventory/cheese-stock";
 import * as archiveLot from "../../src/lifecycle/archive-lot";
 import * as bulk from "../../src/lifecycle/bulk";
 import * as cardFocus from "../../src/lifecycle/card-focus";
@@ -127,6 +130,9 @@ Object.assign(window as unknown as Record<string, unknown>, {
     fumageSmokerCatalogs,
     fumagePresets,
     fumageCheese,
+    fumageCheeseModel,
+    cheeseStock,
+    importNormalize,
     fumageSettings,
     fumageLists,
     fumageLotDetails,

@@ -60,6 +60,12 @@ import {
 } from "../fumage/fumage-archive";
 import { addFumageCalendarEvent } from "../fumage/fumage-calendar";
 import {
+  addFumageCheeseOption,
+  onFumageCheeseTypeChanged,
+  openFumageCheeseBulkRemove,
+  toggleFumageCheeseInventoryFields,
+} from "../fumage/fumage-cheese";
+import {
   cancelFumageRest,
   promptFumageRestSetting,
   startFumageAfterRest,
@@ -83,6 +89,7 @@ import { clearFumageForm, editFumage, startFumage } from "../fumage/fumage-form"
 import { promptLotDryingCompletionChoiceById, promptLotNextStageAfterFumageById } from "../fumage/fumage-link";
 import { renderFumageLists } from "../fumage/fumage-lists";
 import { onFumageReadyLotChanged } from "../fumage/fumage-lot-options";
+import { applyFumagePreset, setFumageMode } from "../fumage/fumage-presets";
 import {
   toggleBulkArchiveCardAccordion,
   toggleBulkTrashCardAccordion,
@@ -438,6 +445,12 @@ export const WINDOW_API = {
   addFumageTechniqueOption,
   openFumageTechniqueBulkRemove,
   onFumageReadyLotChanged,
+  setFumageMode,
+  applyFumagePreset,
+  onFumageCheeseTypeChanged,
+  addFumageCheeseOption,
+  openFumageCheeseBulkRemove,
+  toggleFumageCheeseInventoryFields,
   // smoking runs: cycles, lists and the run's lot
   initFumage,
   renderFumageLists,

@@ -2,8 +2,10 @@
 // stop, the trash entries, and the new active run a restart builds from an archived one. Plain
 // functions of (arrays, now); the screen reads storage, calls them and writes one batch.
 
+import { normalizeImportBoolean } from "../backup/import-normalize";
 import { type FumageTrashEntry, type TrashSource, toTrashFumage } from "../backup/trash";
 import { isRecord, readTextField } from "../core/fields";
+import { normalizeCheeseInventoryUnitCount, normalizeCheeseInventoryWeightG } from "../inventory/cheese-stock";
 import {
   FUMAGE_STATUS_REST_BEFORE_START,
   FUMAGE_STATUS_RUNNING,
@@ -157,15 +159,6 @@ export function getFumageLotReference(run: unknown): string {
   return readTextField(run.linkedLotId).trim() || readTextField(run.name).trim();
 }
 
-// The cheese readers below read as the inventory does; they stand here until the inventory's
-// own readers exist, and are meant to be swapped for them.
-function leadingNumber(value: unknown): number {
-  if (value === undefined || value === null) return Number.NaN;
-  if (typeof value === "number") return value;
-  const text = String(value).replace(/\s+/g, "").replace(",", ".");
-  return text ? Number.parseFloat(text) : Number.NaN;
-}
-
 function firstDefined(run: Record<string, unknown>, names: readonly string[]): unknown {
   for (const name of names) {
     const value = run[name];
@@ -176,27 +169,20 @@ function firstDefined(run: Record<string, unknown>, names: readonly string[]): u
 
 /** A cheese weight in grams, two decimals; 0 when missing, unreadable or negative. */
 export function readCheeseWeightG(value: unknown): number {
-  const n = leadingNumber(value);
-  return Number.isFinite(n) && n >= 0 ? Math.round(n * 100) / 100 : 0;
+  return normalizeCheeseInventoryWeightG(value);
 }
 
 /** A cheese count, rounded down; 0 when missing, unreadable or negative. */
 export function readCheeseUnitCount(value: unknown): number {
-  const n = leadingNumber(value);
-  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : 0;
+  return normalizeCheeseInventoryUnitCount(value);
 }
-
-const YES_WORDS = new Set(["true", "1", "yes", "y", "on", "oui", "vrai"]);
-const NO_WORDS = new Set(["false", "0", "no", "n", "off", "non", "faux"]);
 
 /** The stock flag of a stored cheese run; when it says nothing, yes exactly when weight or count is above 0. */
 export function readCheeseInventoryFlag(run: Record<string, unknown>, weightG: number, count: number): boolean {
   const flag = run.cheeseInventoryEnabled;
-  if (typeof flag === "boolean") return flag;
-  if (typeof flag === "number") return flag !== 0;
-  const word = readTextField(flag).trim().toLowerCase();
-  if (YES_WORDS.has(word)) return true;
-  if (NO_WORDS.has(word)) return false;
+  // A flag that reads neither yes nor no gives each fallback back.
+  const yes = normalizeImportBoolean(flag, true);
+  if (yes === normalizeImportBoolean(flag, false)) return yes;
   return weightG > 0 || count > 0;
 }
 

@@ -132,3 +132,18 @@ export function setFumageSmokeRestInputValue(hours: unknown, options: FumageRest
 
 /** Applies the default smoker type, technique and wood to the form. Not built yet. */
 export function applyFumageTypeDefaultsToForm(_options: NotifyOptions = {}): void {}
+
+/** Applies the default smoker type to the form; true when one was applied. Not built yet: none. */
+export function applyFumageDefaultSmokerTypeToForm(_options: NotifyOptions = {}): boolean {
+  return false;
+}
+
+/** Applies the default generator type to the form; true when one was applied. Not built yet: none. */
+export function applyFumageDefaultTechniqueToForm(_options: NotifyOptions = {}): boolean {
+  return false;
+}
+
+/** Applies the default wood to the form; true when one was applied. Not built yet: none. */
+export function applyFumageDefaultWoodToForm(_options: NotifyOptions = {}): boolean {
+  return false;
+}

@@ -3,7 +3,7 @@
 
 import { runSafe } from "../core/log";
 import { applyFumageViewMode, initFumageViewMode } from "../ui/tabs";
-import { renderFumageCheeseOptions } from "./fumage-cheese";
+import { onFumageProductFieldChanged, renderFumageCheeseOptions } from "./fumage-cheese";
 import { updateFumageLiveElapsed } from "./fumage-cycle-actions";
 import {
   applyFumagePlanVisibility,
@@ -62,6 +62,15 @@ const LISTENERS: readonly ListenerRow[] = [
     marker: "lotSyncBound",
     events: [["change", "fumage.readyLot.change"]],
     action: () => onFumageReadyLotChanged(),
+  },
+  {
+    id: "fumage-product",
+    marker: "cheeseSyncBound",
+    events: [
+      ["change", "fumage.product.change"],
+      ["blur", "fumage.product.blur"],
+    ],
+    action: () => onFumageProductFieldChanged(),
   },
   {
     id: "fumage-start-date",
