@@ -72,22 +72,23 @@ const resting = (done: number, plan: boolean): Json =>
 test.describe("cycles and rests with the real tick", () => {
   test("three cycles of 4 h with 2 h rests go running, rest, running, rest, running, finished", async ({ page }) => {
     await open(page, [cycleRun()]);
+    // The clock jumps, as for a phone that slept: the tick then runs once at the new time.
     const expectRun = async (fields: Json) =>
       expect.poll(async () => (await storedRuns(page))[0]).toMatchObject(fields);
 
     for (let cycle = 1; cycle <= 3; cycle += 1) {
       const start = NOW + (cycle - 1) * 6 * HOUR;
-      await page.clock.runFor(4 * HOUR - 1000);
+      await page.clock.fastForward(4 * HOUR - 1000);
       await expectRun({ status: "running", cyclesDone: cycle - 1 });
-      await page.clock.runFor(1000);
+      await page.clock.fastForward(1000);
       await call(page, "stopFumage");
       await el(page, "modal-ok").click();
       await expect(el(page, "modal-text")).toContainText("Cycle fumage terminé. Repos lancé jusqu'au");
       await el(page, "modal-ok").click();
       await expectRun({ status: "rest_between_cycles", cyclesDone: cycle, restUntilAt: start + 6 * HOUR });
-      await page.clock.runFor(2 * HOUR - 1000);
+      await page.clock.fastForward(2 * HOUR - 1000);
       await expectRun({ status: "rest_between_cycles" });
-      await page.clock.runFor(1000);
+      await page.clock.fastForward(1000);
       if (cycle < 3) await expectRun({ status: "running", startAt: start + 6 * HOUR, cyclesDone: cycle });
     }
     await expectRun({ status: "finished", endedAt: NOW + 18 * HOUR, cyclesDone: 3 });

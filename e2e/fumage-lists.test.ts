@@ -170,8 +170,10 @@ test.describe("the smoking cards", () => {
       actions.stop = (position) => w.pressed.push(`stop ${position}`);
       actions["stop-rest"] = (position) => w.pressed.push(`stop-rest ${position}`);
       const runs = JSON.parse(localStorage.getItem("fumages_active_vq") ?? "[]");
-      // A run put in front after the render, and R2 gone.
-      localStorage.setItem("fumages_active_vq", JSON.stringify([{ id: "FUM-099", name: "NEW" }, runs[0]]));
+      // A run put in front after the render, and R2 gone. The new run is a copy of one already in
+      // line, so that the plan leaves it alone and no tick redraws the list before the presses.
+      const added = { ...runs[0], id: "FUM-099", name: "NEW", linkedLotId: "NEW" };
+      localStorage.setItem("fumages_active_vq", JSON.stringify([added, runs[0]]));
     });
     await activeCard(page, "FUM-001").getByRole("button", { name: "Arrêter fumage" }).click();
     await activeCard(page, "FUM-002").getByRole("button", { name: "Arrêter repos" }).click();
