@@ -184,7 +184,12 @@ test.describe("a refused write of the lots", () => {
 
   test("at the restart: both run arrays back, the message, the lot unchanged", async ({ page }) => {
     await installRefusableStorage(page);
-    const archived = finished("FUM-001", "LOT-1", { status: "archived", endedAt: NOW - DAY, archivedAt: NOW - DAY });
+    const archived = finished("FUM-001", "LOT-1", {
+      status: "archived",
+      startAt: NOW - DAY - 6 * HOUR,
+      endedAt: NOW - DAY,
+      archivedAt: NOW - DAY,
+    });
     await open(page, { lots: [smokingLot("LOT-1", { stage: "sechage", fumageDone: true })], archivedRuns: [archived] });
     const before = await storedTexts(page);
     await setStorageRefusal(page, "^lots_vq$");
@@ -201,6 +206,7 @@ test.describe("restart from the archive card", () => {
   const archived = (extra: Json = {}) =>
     finished("FUM-001", "LOT-1", {
       status: "archived",
+      startAt: NOW - DAY - 6 * HOUR,
       endedAt: NOW - DAY,
       archivedAt: NOW - DAY,
       endReason: "archived",
@@ -254,5 +260,185 @@ test.describe("restart from the archive card", () => {
       cyclesDone: 0,
     });
     await expect(activeCard(page, "FUM-002").getByRole("button", { name: "Arrêter fumage" })).toBeVisible();
+  });
+});
+
+test.describe("bulk actions on the smoking tab", () => {
+  test.use(DESKTOP);
+
+  const own = (id: string, extra: Json = {}) => run(id, "", { name: `Run ${id}`, linkedLotId: "", ...extra });
+  const runs = () => ["FUM-001", "FUM-002", "FUM-003", "FUM-004"].map((id) => own(id));
+  const box = (page: Page, id: string) => activeCard(page, id).locator("input[data-action=select]");
+  const selectedActive = (page: Page) =>
+    page.evaluate(() =>
+      [
+        ...(window as unknown as { __test: { fumageSelection: { selectedFumageActive: Set<string> } } }).__test
+          .fumageSelection.selectedFumageActive,
+      ].sort(),
+    );
+
+  test("three runs ticked on their cards go to the trash after one question, with one deletion time", async ({
+    page,
+  }) => {
+    const older = { id: "FUM-OLD", trashDeletedAt: NOW - DAY, trashExpiresAt: NOW + 7 * DAY, trashSource: "active" };
+    await open(page, { runs: runs(), extra: { fumages_trash_vq: JSON.stringify([older]) } });
+    for (const id of ["FUM-004", "FUM-001", "FUM-002"]) await box(page, id).check();
+    await page.locator("#fumage-active-delete-btn").click();
+    await expect(page.locator("#modal-text")).toHaveText("Supprimer 3 élément(s) ?");
+    await page.locator("#modal-ok").click();
+    await expectMessage(page, "Succès", "Fumage déplacé en corbeille.");
+    const trash = await stored(page, "fumages_trash_vq");
+    expect(trash.map((e) => [e.id, e.trashDeletedAt, e.trashSource])).toEqual([
+      ["FUM-001", NOW, "active"],
+      ["FUM-002", NOW, "active"],
+      ["FUM-004", NOW, "active"],
+      ["FUM-OLD", NOW - DAY, "active"],
+    ]);
+    await expect(page.locator("#fumage-active-list [data-fumage-id]")).toHaveCount(1);
+    await expect(box(page, "FUM-003")).not.toBeChecked();
+    expect(await selectedActive(page)).toEqual([]);
+  });
+
+  test("a run started from its card leaves the selection at the next render", async ({ page }) => {
+    const planned = own("FUM-005", {
+      status: "planned",
+      startAt: null,
+      autoFlowEnabled: false,
+      smokePlanEnabled: false,
+    });
+    await open(page, { runs: [planned, own("FUM-001")] });
+    await box(page, "FUM-005").check();
+    await box(page, "FUM-001").check();
+    await press(activeCard(page, "FUM-005"), "Démarrer après repos");
+    await expect(activeCard(page, "FUM-005").locator(".fumage-head-time")).toContainText("/ 6 h");
+    expect(await selectedActive(page)).toEqual([`FUM-001|${NOW - 2 * HOUR}|`]);
+    await expect(box(page, "FUM-005")).not.toBeChecked();
+    await expect(box(page, "FUM-001")).toBeChecked();
+  });
+
+  test("select all, export through the bridge in list order, then clear", async ({ page }) => {
+    await installFakeAndroid(page);
+    await open(page, { runs: runs() });
+    await page.locator("#fumage-active-select-all-btn").click();
+    for (const id of ["FUM-001", "FUM-002", "FUM-003", "FUM-004"]) await expect(box(page, id)).toBeChecked();
+    await box(page, "FUM-002").uncheck();
+    await page.locator("#fumage-active-export-btn").click();
+    expect(((await lastJsonArgument(page, "exportFumagesPdf")) as Json[]).map((r) => r.id)).toEqual([
+      "FUM-001",
+      "FUM-003",
+      "FUM-004",
+    ]);
+    await page.locator("#fumage-active-clear-btn").click();
+    await expect(page.locator("#fumage-active-list input[data-action=select]:checked")).toHaveCount(0);
+    await page.locator("#fumage-active-export-btn").click();
+    // The bridge shows the page's messages in its own dialog.
+    expect((await bridgeCalls(page, "showInfo")).at(-1)?.args).toEqual([
+      "Info",
+      "Sélectionne au moins un fumage.",
+      false,
+    ]);
+    expect(await bridgeCalls(page, "exportFumagesPdf")).toHaveLength(1);
+  });
+});
+
+test.describe("the standalone card's buttons among the lot cards", () => {
+  test.use(DESKTOP);
+
+  const poitrine = (extra: Json = {}) =>
+    run("FUM-010", "", {
+      name: "Poitrine",
+      linkedLotId: "",
+      method: "hot",
+      cyclesPlanned: 2,
+      cyclesDone: 0,
+      restBetweenCyclesHours: 1,
+      ...extra,
+    });
+  const card = (page: Page) => page.locator('#liste-active .lot-card[data-fumage-id="FUM-010"]');
+
+  async function openCard(page: Page) {
+    await open(page, { runs: [poitrine()] }, "suivi");
+    await card(page).locator("button[data-action=toggle]").click();
+    await expect(card(page).locator(".lot-card-body")).toBeVisible();
+  }
+
+  test("Arrêter fumage ends the cycle into its rest, and the card says so", async ({ page }) => {
+    await openCard(page);
+    await press(card(page), "Arrêter fumage");
+    await expect(page.locator("#modal-text")).toHaveText(
+      "Arrêter ce fumage maintenant ? Il passera en repos jusqu'au 10/03/2025 13:00.",
+    );
+    await page.locator("#modal-ok").click();
+    await expect(card(page).locator(".lot-time-chip")).toHaveText("Repos 01:00:00");
+    expect((await stored(page, "fumages_active_vq"))[0]).toMatchObject({
+      status: "rest_between_cycles",
+      cyclesDone: 1,
+      restUntilAt: NOW + HOUR,
+    });
+  });
+
+  test("Modifier opens the smoking form in edit mode with the run", async ({ page }) => {
+    await openCard(page);
+    await press(card(page), "Modifier");
+    await expect(page.locator("#fumage.tab-content")).toHaveClass(/active/);
+    await expect(page.locator("#fumage-start-btn")).toHaveText("Enregistrer modifications");
+    await expect(page.locator("#fumage-name")).toHaveValue("Poitrine");
+  });
+
+  test("Voir fiche leads to the run's own card, where Annuler fumage puts it in the trash", async ({ page }) => {
+    await openCard(page);
+    await press(card(page), "Voir fiche");
+    await expect(activeCard(page, "FUM-010")).toHaveClass(/focus-target/);
+    await press(activeCard(page, "FUM-010"), "Annuler fumage");
+    await expect(page.locator("#modal-text")).toHaveText("Supprimer ce fumage ?");
+    await page.locator("#modal-ok").click();
+    await expectMessage(page, "Succès", "Fumage déplacé en corbeille.");
+    expect((await stored(page, "fumages_trash_vq")).map((e) => [e.id, e.trashSource])).toEqual([["FUM-010", "active"]]);
+    expect(await stored(page, "fumages_active_vq")).toEqual([]);
+    await page.evaluate(() => (window as unknown as PageApi).openTabByName("suivi"));
+    await expect(card(page)).toHaveCount(0);
+  });
+
+  test("the calendar buttons send the cycle end and the rest end", async ({ page }) => {
+    await installFakeAndroid(page);
+    await openCard(page);
+    await press(card(page), "Calendrier fin cycle");
+    await press(card(page), "Calendrier fin repos");
+    expect((await bridgeCalls(page, "addCalendarEvent")).map((c) => c.args)).toEqual([
+      ["Fumage fin cycle : Poitrine • Cycle fumage 1/2", NOW + 4 * HOUR],
+      ["Fumage fin repos : Poitrine • Cycle fumage 1/2", NOW + 5 * HOUR],
+    ]);
+  });
+});
+
+test.describe("a deep link to a smoking card on a phone", () => {
+  test.use(PHONE);
+
+  test("an archived run opened by id unfolds its card and highlights it", async ({ page }) => {
+    const errors = collectConsoleErrors(page);
+    const archived = finished("FUM-007", "LOT-OLD", {
+      status: "archived",
+      startAt: NOW - DAY - 6 * HOUR,
+      endedAt: NOW - DAY,
+      archivedAt: NOW - DAY,
+    });
+    await open(page, { runs: [run("FUM-001", "")], archivedRuns: [archived] }, "suivi");
+    await page.evaluate(() => localStorage.setItem("fumage_view_mode_vq", "active"));
+    expect(await page.evaluate(() => (window as unknown as PageApi).openFumageCardById("FUM-007"))).toBe(true);
+    const target = archiveCard(page, "FUM-007");
+    await expect(target).toHaveClass(/focus-target/);
+    await expect(page.locator("#bulk-archive-card")).not.toHaveClass(/is-collapsed/);
+    await expect(target).toBeInViewport();
+    await expect(activeCard(page, "FUM-001")).toHaveCount(1);
+    await page.screenshot({ path: "/work/shots/i2-highlight-390.png" });
+    expect(errors).toEqual([]);
+  });
+
+  test("a lot notification for a smoked lot highlights its lot card", async ({ page }) => {
+    await open(page, { lots: [smoked("LOT-1")], runs: [run("FUM-001", "LOT-1")] }, "fumage");
+    await page.evaluate(() => (window as unknown as PageApi).handleLotNotificationLink("LOT-1"));
+    await expect(page.locator("#suivi.tab-content")).toHaveClass(/active/);
+    await expect(page.locator('#liste-active .lot-card[data-lot-id="LOT-1"]')).toHaveClass(/focus-target/);
+    await expect(page.locator('#liste-active [data-fumage-id="FUM-001"]')).toHaveCount(0);
   });
 });
