@@ -316,6 +316,30 @@ test.describe("bulk actions on the smoking tab", () => {
     await expect(box(page, "FUM-001")).toBeChecked();
   });
 
+  test("a run the plan starts at the tick when its rest ends leaves the selection", async ({ page }) => {
+    // Time stands still until the test lets the tick run.
+    await page.clock.install({ time: NOW - 1000 });
+    await page.clock.pauseAt(NOW);
+    const resting = own("FUM-005", {
+      status: "rest_before_start",
+      startAt: null,
+      restUntilAt: NOW + 2000,
+      pendingManualStart: true,
+      autoFlowEnabled: true,
+      smokePlanEnabled: true,
+    });
+    await openHarness(page, { storage: storeOf([], [], [resting, own("FUM-001")]) });
+    await page.evaluate(() => (window as unknown as PageApi).openTabByName("fumage"));
+    await box(page, "FUM-005").check();
+    await box(page, "FUM-001").check();
+    expect(await selectedActive(page)).toEqual([`FUM-001|${NOW - 2 * HOUR}|`, "FUM-005||"]);
+    await page.clock.runFor(4000);
+    await expect(activeCard(page, "FUM-005").locator(".fumage-head-time")).toContainText("/ 6 h");
+    expect((await stored(page, "fumages_active_vq"))[0]).toMatchObject({ id: "FUM-005", status: "running" });
+    expect(await selectedActive(page)).toEqual([`FUM-001|${NOW - 2 * HOUR}|`]);
+    await expect(box(page, "FUM-005")).not.toBeChecked();
+  });
+
   test("select all, export through the bridge in list order, then clear", async ({ page }) => {
     await installFakeAndroid(page);
     await open(page, { runs: runs() });
