@@ -114,6 +114,8 @@ describe("active card", () => {
       "export-pdf:📄 Export PDF",
       "edit:Modifier",
       "rest-settings:Régler repos",
+      "calendar-cycle:Calendrier fin cycle",
+      "calendar-rest:Calendrier fin repos",
       "stop:Arrêter fumage",
       "cancel:Annuler fumage",
     ]);
