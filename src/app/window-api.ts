@@ -84,6 +84,13 @@ import { promptLotDryingCompletionChoiceById, promptLotNextStageAfterFumageById 
 import { renderFumageLists } from "../fumage/fumage-lists";
 import { onFumageReadyLotChanged } from "../fumage/fumage-lot-options";
 import {
+  applyFumageDefaultSmokerTypeToForm,
+  applyFumageDefaultTechniqueToForm,
+  applyFumageDefaultWoodToForm,
+  saveFumageSettingsFromUI,
+  setFumageSmokeRestMode,
+} from "../fumage/fumage-settings";
+import {
   toggleBulkArchiveCardAccordion,
   toggleBulkTrashCardAccordion,
   toggleFumageSettingsAccordion,
@@ -256,6 +263,12 @@ export const WINDOW_API = {
   toggleBulkTrashCardAccordion,
   toggleDryingSettingsAccordion,
   toggleFumageSettingsAccordion,
+  // the smoking defaults: settings card, "Par défaut" buttons and the rest switch
+  saveFumageSettingsFromUI,
+  applyFumageDefaultSmokerTypeToForm,
+  applyFumageDefaultTechniqueToForm,
+  applyFumageDefaultWoodToForm,
+  setFumageSmokeRestMode,
   toggleNotificationCardAccordion,
   // shared dialog and select dialog
   showInfo,
