@@ -236,24 +236,31 @@ test.describe("the defaults on the smoking form", () => {
     const defaultBtn = page.locator('#fumage-rest-mode-switch [data-rest-mode="default"]');
     const manualBtn = page.locator('#fumage-rest-mode-switch [data-rest-mode="manual"]');
     await expect(rest).toHaveValue("1.5");
-    await expect(rest).toHaveJSProperty("readOnly", true);
     await expect(rest).toHaveAttribute("aria-readonly", "true");
+    await expect(rest).toHaveClass(/is-locked/);
     await expect(defaultBtn).toHaveClass(/active/);
     await expect(defaultBtn).toHaveText("Par défaut");
     await expect(el(page, "fumage-plan-summary")).toHaveText("Cycle 1 / 1 • Repos 1.5 h après chaque cycle");
 
-    await manualBtn.click();
+    // Typing takes the rest over.
+    await rest.fill("4");
     await expect(manualBtn).toHaveClass(/active/);
-    await expect(rest).toBeFocused();
-    await expect(rest).toHaveJSProperty("readOnly", false);
-    await page.keyboard.type("4");
-    await expect(rest).toHaveValue("4");
+    await expect(defaultBtn).not.toHaveClass(/active/);
+    await expect(rest).toHaveAttribute("aria-readonly", "false");
+    await expect(rest).not.toHaveClass(/is-locked/);
     await expect(rest).toHaveAttribute("data-uses-default", "0");
     await expect(el(page, "fumage-plan-summary")).toHaveText("Cycle 1 / 1 • Repos 4 h après chaque cycle");
 
     await defaultBtn.click();
     await expect(rest).toHaveValue("1.5");
     await expect(rest).toHaveAttribute("data-uses-default", "1");
+
+    // "Manuel" hands the field over with its text selected, so the first key replaces it.
+    await manualBtn.click();
+    await expect(rest).toBeFocused();
+    await page.keyboard.type("6");
+    await expect(rest).toHaveValue("6");
+    await expect(rest).toHaveAttribute("data-uses-default", "0");
   });
 
   test("a new default follows on a new-run form, not while editing", async ({ page }) => {

@@ -184,20 +184,20 @@ describe("the form", () => {
     store.data.set(FUMAGE_REST_DEFAULT_HOURS_KEY, "2.5");
     setFumageSmokeRestMode("default");
     const rest = field("fumage-smoke-rest-hours");
-    expect([rest.value, rest.readOnly, rest.dataset.usesDefault, rest.dataset.defaultValue]).toEqual([
-      "2.5",
-      true,
-      "1",
-      "2.5",
-    ]);
+    expect([
+      rest.value,
+      rest.getAttribute("aria-readonly"),
+      rest.dataset.usesDefault,
+      rest.dataset.defaultValue,
+    ]).toEqual(["2.5", "true", "1", "2.5"]);
     expect(document.querySelector('[data-rest-mode="default"]')?.classList.contains("active")).toBe(true);
     setFumageSmokeRestMode("manual", { focus: false, updateSummary: false });
-    expect([rest.value, rest.readOnly, rest.dataset.usesDefault, rest.dataset.defaultValue]).toEqual([
-      "2.5",
-      false,
-      "0",
-      undefined,
-    ]);
+    expect([
+      rest.value,
+      rest.getAttribute("aria-readonly"),
+      rest.dataset.usesDefault,
+      rest.dataset.defaultValue,
+    ]).toEqual(["2.5", "false", "0", undefined]);
     expect(document.querySelector('[data-rest-mode="manual"]')?.classList.contains("active")).toBe(true);
     expect(updateFumagePlanSummary).toHaveBeenCalledTimes(1);
   });

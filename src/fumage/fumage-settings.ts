@@ -411,7 +411,7 @@ export function getFumageSmokeRestMode(): FumageRestInputMode {
   return field ? readFumageSmokeRestMode(field.dataset) : FUMAGE_REST_INPUT_MODE_DEFAULT;
 }
 
-/** Shows the mode: the matching switch button active, the field locked in the default mode. */
+/** Shows the mode: the matching switch button active, the field shown locked in the default mode. */
 export function applyFumageSmokeRestModeUI(mode: unknown): FumageRestInputMode {
   const shown = normalizeFumageSmokeRestMode(mode);
   const locked = shown === FUMAGE_REST_INPUT_MODE_DEFAULT;
@@ -423,7 +423,8 @@ export function applyFumageSmokeRestModeUI(mode: unknown): FumageRestInputMode {
   const field = restField();
   if (field) {
     field.dataset.restMode = shown;
-    field.readOnly = locked;
+    // Locked in look and announced as read-only, yet still typeable: typing in it is how the
+    // user takes the rest over, and switches the field to the manual mode.
     field.setAttribute("aria-readonly", locked ? "true" : "false");
     field.classList.toggle("is-locked", locked);
   }
