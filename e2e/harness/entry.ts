@@ -35,6 +35,7 @@ import * as fumagePresets from "../../src/fumage/fumage-presets";
 import * as fumageRecord from "../../src/fumage/fumage-record";
 import * as fumageSelection from "../../src/fumage/fumage-selection";
 import * as fumageSettings from "../../src/fumage/fumage-settings";
+import * as fumageSettingsModel from "../../src/fumage/fumage-settings-model";
 import * as fumageSmokerCatalogs from "../../src/fumage/fumage-smoker-catalogs";
 import * as fumageTab from "../../src/fumage/fumage-tab";
 import * as fumageWoods from "../../src/fumage/fumage-woods";
@@ -134,6 +135,7 @@ Object.assign(window as unknown as Record<string, unknown>, {
     cheeseStock,
     importNormalize,
     fumageSettings,
+    fumageSettingsModel,
     fumageLists,
     fumageLotDetails,
     fumageArchive,

@@ -91,6 +91,13 @@ import { renderFumageLists } from "../fumage/fumage-lists";
 import { onFumageReadyLotChanged } from "../fumage/fumage-lot-options";
 import { applyFumagePreset, setFumageMode } from "../fumage/fumage-presets";
 import {
+  applyFumageDefaultSmokerTypeToForm,
+  applyFumageDefaultTechniqueToForm,
+  applyFumageDefaultWoodToForm,
+  saveFumageSettingsFromUI,
+  setFumageSmokeRestMode,
+} from "../fumage/fumage-settings";
+import {
   toggleBulkArchiveCardAccordion,
   toggleBulkTrashCardAccordion,
   toggleFumageSettingsAccordion,
@@ -274,6 +281,12 @@ export const WINDOW_API = {
   toggleBulkTrashCardAccordion,
   toggleDryingSettingsAccordion,
   toggleFumageSettingsAccordion,
+  // the smoking defaults: settings card, "Par défaut" buttons and the rest switch
+  saveFumageSettingsFromUI,
+  applyFumageDefaultSmokerTypeToForm,
+  applyFumageDefaultTechniqueToForm,
+  applyFumageDefaultWoodToForm,
+  setFumageSmokeRestMode,
   toggleNotificationCardAccordion,
   // shared dialog and select dialog
   showInfo,

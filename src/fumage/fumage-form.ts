@@ -349,7 +349,7 @@ export function fillFumageFormFromSource(source: unknown, options: FillFumageFor
     cycles.value = String(Math.max(getFumageCyclesPlanned(run), done, 1));
     cycles.dataset.cyclesDone = String(done);
   }
-  setFumageSmokeRestMode("manual", { updateSummary: false });
+  setFumageSmokeRestMode("manual", { focus: false, updateSummary: false });
   setFumageSmokeRestInputValue(getConfiguredFumageRestHours(run));
 
   const linked = textOf(run.linkedLotId);

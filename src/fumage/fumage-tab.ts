@@ -134,9 +134,10 @@ const LISTENERS: readonly ListenerRow[] = [
       ["change", "fumage.smokePlan.rest.change"],
     ],
     action: () => updateFumagePlanSummary(),
-    // A hand-typed rest is no longer the default one; only the summary runs safely.
+    // A hand-typed rest is no longer the default one (the field already has the focus: selecting its
+    // text would swallow the next key); only the summary runs safely.
     wrap: (safe, field) => () => {
-      if (field.dataset.restMode !== "manual") setFumageSmokeRestMode("manual", { updateSummary: false });
+      if (field.dataset.restMode !== "manual") setFumageSmokeRestMode("manual", { focus: false, updateSummary: false });
       field.dataset.usesDefault = "0";
       safe();
     },
