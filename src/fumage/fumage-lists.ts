@@ -17,6 +17,7 @@ import { escapeHtml } from "../core/text";
 import { t } from "../i18n/translate";
 import { isActiveFumageCardExpanded, isArchiveFumageCardExpanded } from "../lifecycle/card-expansion";
 import { toggleActiveFumageAccordion, toggleArchiveFumageAccordion } from "../lifecycle/lot-lists";
+import { isOnShownTab } from "../ui/shown-tab-draws";
 import { deleteFumage, deleteFumageArchive, promptFumageFinalAction, restartFumage } from "./fumage-archive";
 import { addFumageCalendarEvent } from "./fumage-calendar";
 import { type FumageListScope, renderFumageCard } from "./fumage-card";
@@ -150,6 +151,12 @@ function pruneSelection(selection: Set<string>, keys: ReadonlySet<string>): void
   for (const key of [...selection]) if (!keys.has(key)) selection.delete(key);
 }
 
+function listKeys(runs: readonly unknown[]): Set<string> {
+  const keys = new Set<string>();
+  for (const run of runs) if (run !== null && typeof run === "object") keys.add(fumageKey(run as FumageRecord));
+  return keys;
+}
+
 const lastDrawn = new WeakMap<HTMLElement, { markup: string; first: Element | null }>();
 
 function drawList(
@@ -204,16 +211,24 @@ export function renderFumageLists(): void {
 
   runSafe("renderFumageLists.updateBulkArchiveCardSummary", () => updateBulkArchiveCardSummary());
 
-  const context: FumageCardContext = {
-    nowMs,
-    lots: buildFumageLotLookup(readStorageArray(LOTS_KEY), readStorageArray(ARCHIVES_KEY)),
-    cycleMap: buildFumageCycleMap(active.list, archived.list),
-    cycleSummaryByLot: buildFumageCycleSummaryByLot(active.list, archived.list),
-  };
   bindList(activeEl, "active");
   bindList(archiveEl, "archive");
-  drawList(activeEl, "active", active.list, context, selectedFumageActive);
-  drawList(archiveEl, "archive", archived.list, context, selectedFumageArchives);
+  if (isOnShownTab(activeEl)) {
+    const context: FumageCardContext = {
+      nowMs,
+      lots: buildFumageLotLookup(readStorageArray(LOTS_KEY), readStorageArray(ARCHIVES_KEY)),
+      cycleMap: buildFumageCycleMap(active.list, archived.list),
+      cycleSummaryByLot: buildFumageCycleSummaryByLot(active.list, archived.list),
+    };
+    drawList(activeEl, "active", active.list, context, selectedFumageActive);
+    drawList(archiveEl, "archive", archived.list, context, selectedFumageArchives);
+  } else {
+    // Hundreds of cards nobody sees: the smoking tab draws them again each time it opens, so a
+    // render on another tab (start-up, the 60 s refresh, a change made from the lot cards) only
+    // keeps the selections in line with the runs that are left.
+    pruneSelection(selectedFumageActive, listKeys(active.list));
+    pruneSelection(selectedFumageArchives, listKeys(archived.list));
+  }
 
   runSafe("renderFumageLists.renderFumagesTrash", () => renderFumagesTrash(readStorageArray(FUMAGES_TRASH_KEY)));
   runSafe("renderFumageLists.updateFumageLiveElapsed", () => updateFumageLiveElapsed());

@@ -5,7 +5,8 @@
 let deferring = false;
 const pending = new Map<string, { element: () => HTMLElement | null; draw: () => void }>();
 
-function isOnShownTab(el: HTMLElement): boolean {
+/** Whether the element lies on the tab shown now (or on no tab at all). */
+export function isOnShownTab(el: HTMLElement): boolean {
   const tab = el.closest(".tab-content");
   return !tab || tab.classList.contains("active");
 }
