@@ -27,6 +27,8 @@ const row = (card: Locator, label: string) =>
     .locator(".fumage-row")
     .filter({ has: card.page().getByText(label, { exact: true }) })
     .locator(".fumage-row-value");
+const readyLotTrigger = (page: Page) =>
+  page.locator("#native-select-trigger-fumage-ready-lot-select .selector-trigger-value");
 const lotCard = (page: Page, id: string) => page.locator(`#liste-active .lot-card[data-lot-id="${id}"]`);
 
 /**
@@ -187,7 +189,16 @@ test.describe("a run through its cycles on its card", () => {
       storeOf(
         [],
         [],
-        [threeCycles({ name: "Truite", linkedLotId: "", product: "Filets", notes: "au sel", smokerType: "Armoire" })],
+        [
+          threeCycles({
+            name: "Truite",
+            linkedLotId: "",
+            product: "Filets",
+            notes: "au sel",
+            smokerType: "Armoire",
+            technique: "Générateur à sciure",
+          }),
+        ],
       ),
     );
     await cardAction(activeCard(page, "FUM-001"), "edit").click();
@@ -198,9 +209,23 @@ test.describe("a run through its cycles on its card", () => {
     await expect(el(page, "fumage-notes")).toHaveValue("au sel");
     await expect(el(page, "fumage-duration")).toHaveValue("4");
     await expect(el(page, "fumage-smoker-type")).toHaveValue("Armoire");
+    await expect(el(page, "fumage-technique")).toHaveValue("Générateur à sciure");
     await expect(el(page, "fumage-smoke-cycles-planned")).toHaveValue("3");
     await expect(el(page, "fumage-start-date")).toHaveValue("2025-03-10");
     await expect(el(page, "fumage-start-time")).toHaveValue("12:00");
+
+    // Saved, the run's card shows the new hours, and the tick keeps them.
+    await el(page, "fumage-duration").fill("5");
+    await el(page, "fumage-start-btn").click();
+    await expect(el(page, "modal-title")).toHaveText("Confirmer les modifications du fumage");
+    await el(page, "modal-ok").click();
+    await expect(el(page, "modal-text")).toContainText("Fumage mis à jour.");
+    await el(page, "modal-ok").click();
+    const head = activeCard(page, "FUM-001").locator(".fumage-head-time");
+    await expect(head).toBeVisible();
+    await expect(head).toHaveText("00:00:00 / 5 h");
+    await page.clock.runFor(1000);
+    await expect(head).toHaveText("00:00:01 / 5 h");
   });
 });
 
@@ -296,6 +321,7 @@ test.describe("the lots offered for smoking on the form", () => {
     await expect(el(page, "fumage-form-wrap")).toBeVisible();
     await expect(el(page, "fumage-name")).toHaveValue("LOT-A");
     await expect(el(page, "fumage-ready-lot-select")).toHaveValue("LOT-A");
+    await expect(readyLotTrigger(page)).toHaveText("LOT-A • Volaille • Magret de canard • Poivre");
     await expect(el(page, "fumage-product")).toHaveValue("Volaille • Magret de canard • Poivre");
     const notes = (await el(page, "fumage-notes").inputValue()).split("\n");
     expect(notes[0]).toBe("Nom du lot: LOT-A");
@@ -323,8 +349,12 @@ test.describe("the lots offered for smoking on the form", () => {
         (document.getElementById(field) as HTMLInputElement).value = "";
       }, id);
     }
-    await pick(page, "fumage-ready-lot-select", "A1");
+    // Chosen as the user does, in the select's own dialog.
+    await readyLotTrigger(page).click();
+    await page.locator("#modal-multi-list .modal-multi-item").filter({ hasText: "A1 •" }).click();
+    await el(page, "modal-ok").click();
     await expect(el(page, "fumage-name")).toHaveValue("A1");
+    await expect(readyLotTrigger(page)).toHaveText("A1 • Volaille • Magret de canard • Poivre");
     await expect(el(page, "fumage-start-date")).toHaveValue("2025-03-10");
     await expect(el(page, "fumage-start-time")).toHaveValue("12:15");
 
@@ -332,6 +362,7 @@ test.describe("the lots offered for smoking on the form", () => {
     await el(page, "fumage-name").fill("A2");
     await el(page, "fumage-name").blur();
     await expect(el(page, "fumage-ready-lot-select")).toHaveValue("");
+    await expect(readyLotTrigger(page)).toHaveText("Choisir un lot prêt");
     expect(await el(page, "fumage-name").evaluate((f) => (f as HTMLInputElement).dataset.linkedLotId ?? "")).toBe("");
     await expect(el(page, "fumage-product")).toHaveValue("");
     await fillRequired(page);
