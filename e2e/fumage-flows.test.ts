@@ -552,4 +552,28 @@ test.describe("screenshots", () => {
       await activeCard(page, id).screenshot({ path: `${SHOTS}/i1-${name}-390.png` });
     }
   });
+
+  test("the form at 390 px opened for a lot with a long name", async ({ page }) => {
+    await open(
+      page,
+      storeOf([cureLot("LOT-2025-03-MAGRET-FUMÉ-À-FROID", -HOUR, { type: "Magret de canard fermier" })]),
+    );
+    await page.evaluate(() =>
+      (window as unknown as { openFumageForLotById: (id: string) => void }).openFumageForLotById(
+        "LOT-2025-03-MAGRET-FUMÉ-À-FROID",
+      ),
+    );
+    await expect(el(page, "fumage-name")).toHaveValue("LOT-2025-03-MAGRET-FUMÉ-À-FROID");
+    await page.addStyleTag({
+      content: ".bottom-nav, .bottom-nav-arrow, .bottom-nav-scroll-hint { display: none !important; }",
+    });
+    await el(page, "fumage-form-wrap").screenshot({ path: `${SHOTS}/i1-form-lot-390.png` });
+    // Nothing in the form is wider than the screen.
+    const overflow = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("#fumage-form-wrap *")]
+        .filter((node) => node.offsetParent !== null && node.getBoundingClientRect().right > window.innerWidth + 1)
+        .map((node) => node.id || node.className),
+    );
+    expect(overflow).toEqual([]);
+  });
 });
