@@ -110,10 +110,13 @@ describe("active card", () => {
       kind: "fumage-elapsed",
       showPlanned: false,
     });
+    // The cycle's end and the rest after it both lie ahead: each has its calendar button.
     expect(actionsOf(card)).toEqual([
       "export-pdf:📄 Export PDF",
       "edit:Modifier",
       "rest-settings:Régler repos",
+      "calendar-cycle:Calendrier fin cycle",
+      "calendar-rest:Calendrier fin repos",
       "stop:Arrêter fumage",
       "cancel:Annuler fumage",
     ]);
