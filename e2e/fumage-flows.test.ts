@@ -159,6 +159,22 @@ test.describe("a run through its cycles on its card", () => {
     const [lot] = await storedLots(page);
     expect(lot.stage).toBe("fumage");
     expect(lot).not.toHaveProperty("fumageIdActif");
+    // While the finished run waits for its final action, the lot card leads to it; there the
+    // final action moves the lot on to drying.
+    await page.evaluate(() => (window as unknown as PageApi).openTabByName("suivi"));
+    await lotCard(page, "L1").getByRole("button", { name: "Ouvrir" }).click();
+    await lotCard(page, "L1").locator("button[data-action]").filter({ hasText: "Fumage" }).click();
+    await cardAction(card, "finish-final").click();
+    await expect(el(page, "modal-title")).toHaveText("Fin fumage — transition — L1");
+    await page.locator("#modal-multi-list .modal-multi-item").filter({ hasText: "Passer en séchage" }).click();
+    await el(page, "modal-ok").click();
+    await expectMessage(page, "Fumage archivé.");
+    expect((await storedLots(page))[0]?.stage).toBe("sechage");
+    expect(await storedRuns(page)).toEqual([]);
+    expect(await stored(page, "fumages_archives_vq")).toEqual([
+      // Archived a millisecond after the finish, as the clock was turned once for the render.
+      expect.objectContaining({ id: "FUM-001", endReason: "archived", archivedAt: NOW + 18 * HOUR + 1, cyclesDone: 3 }),
+    ]);
   });
 
   test("a rest between cycles set on the card from a typed comma, then stopped on the card", async ({ page }) => {
