@@ -163,7 +163,7 @@ test.describe("a run through its cycles on its card", () => {
     // final action moves the lot on to drying.
     await page.evaluate(() => (window as unknown as PageApi).openTabByName("suivi"));
     await lotCard(page, "L1").getByRole("button", { name: "Ouvrir" }).click();
-    await lotCard(page, "L1").locator("button[data-action]").filter({ hasText: "Fumage" }).click();
+    await lotCard(page, "L1").getByRole("button", { name: "Fumage", exact: true }).click();
     await cardAction(card, "finish-final").click();
     await expect(el(page, "modal-title")).toHaveText("Fin fumage — transition — L1");
     await page.locator("#modal-multi-list .modal-multi-item").filter({ hasText: "Passer en séchage" }).click();
