@@ -110,6 +110,7 @@ describe("active card", () => {
       kind: "fumage-elapsed",
       showPlanned: false,
     });
+    // The cycle's end and the rest after it both lie ahead: each has its calendar button.
     expect(actionsOf(card)).toEqual([
       "export-pdf:📄 Export PDF",
       "edit:Modifier",
