@@ -271,6 +271,8 @@ test.describe("the live countdowns", () => {
         host.id = "rest-cards";
         const span = (attributes: Record<string, string>, text: string) => {
           const el = document.createElement("span");
+          // The class the cards give every text the tick rewrites.
+          el.className = "live-text";
           for (const [name, value] of Object.entries(attributes)) el.setAttribute(name, value);
           el.textContent = text;
           host.append(el);

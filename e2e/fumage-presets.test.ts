@@ -195,6 +195,26 @@ test.describe("the cheese preset", () => {
     expect(await woods(page)).toEqual([]);
   });
 
+  test("'Chaud' puts back the stored default smoker type, technique and wood", async ({ page }) => {
+    const smoker = "Fumoir traditionnel en bois";
+    const technique = "Générateur à spirale circulaire";
+    await open(page, {
+      fumage_default_smoker_type_vq: smoker,
+      fumage_default_technique_vq: technique,
+      fumage_default_wood_vq: "apple",
+    });
+    await expect(el(page, "fumage-smoker-type")).toHaveValue(smoker);
+    expect(await woods(page)).toEqual(["apple"]);
+    await cheesePreset(page);
+    expect(await woods(page)).toEqual(["beech"]);
+    await el(page, "fumage-mode-hot").click();
+    await expect(el(page, "modal")).toBeHidden();
+    await expect(el(page, "fumage-smoker-type")).toHaveValue(smoker);
+    await expect(el(page, "fumage-technique")).toHaveValue(technique);
+    expect(await woods(page)).toEqual(["apple"]);
+    await expect(el(page, "fumage-product")).toHaveValue("");
+  });
+
   test("the standard chip says so", async ({ page }) => {
     await open(page);
     await cheesePreset(page);

@@ -4,8 +4,7 @@
 
 import { escapeHtml } from "../core/text";
 import { t } from "../i18n/translate";
-import { liveMarkerAttrs } from "../lifecycle/lot-card";
-import type { LiveText } from "../lifecycle/lot-card-model";
+import { liveSpan } from "../lifecycle/lot-card";
 import type { FumageCardButton, FumageCardState } from "./fumage-card-model";
 
 export type FumageListScope = "active" | "archive";
@@ -16,10 +15,6 @@ export interface FumageCardView {
   position: number;
   expanded: boolean;
   selected: boolean;
-}
-
-function live(className: string, value: LiveText): string {
-  return `<span class="${className}"${liveMarkerAttrs(value.marker)}>${escapeHtml(value.text)}</span>`;
 }
 
 const BUTTON_CLASSES: Record<FumageCardButton["tone"], string> = {
@@ -47,14 +42,14 @@ export function renderFumageCard(state: FumageCardState, view: FumageCardView): 
     `<strong class="fumage-title">${escapeHtml(state.title)}</strong></label>` +
     `<button type="button" class="btn btn-ghost fumage-toggle" data-action="toggle" aria-expanded="${view.expanded}" aria-label="${toggleLabel}">${toggleLabel}</button>` +
     `</div>` +
-    `<div class="fumage-card-meta"><span class="fumage-badges">${badges}</span>${live("fumage-head-time", state.head)}</div>` +
+    `<div class="fumage-card-meta"><span class="fumage-badges">${badges}</span>${liveSpan("fumage-head-time", state.head)}</div>` +
     `<div class="fumage-card-sub">${escapeHtml(state.sub)}</div>`;
   let body = "";
   if (view.expanded) {
     const rows = state.rows
       .map(
         (r) =>
-          `<div class="fumage-row"><span class="fumage-row-label">${escapeHtml(r.label)}</span>${live("fumage-row-value", r.value)}</div>`,
+          `<div class="fumage-row"><span class="fumage-row-label">${escapeHtml(r.label)}</span>${liveSpan("fumage-row-value", r.value)}</div>`,
       )
       .join("");
     const notes = state.notes.trim() ? `<div class="fumage-notes">${notesHtml(state.notes)}</div>` : "";

@@ -421,7 +421,7 @@ describe("the rest-hours dialog", () => {
 describe("the one-second tick", () => {
   it("after a plan change only defers a list render", () => {
     seed([run(2, 0, 0, true, { status: "planned", startAt: null })]);
-    document.body.innerHTML = `<span data-fumage-elapsed="1" data-start-at="${T0 - HOUR}">x</span>`;
+    document.body.innerHTML = `<span class="live-text" data-fumage-elapsed="1" data-start-at="${T0 - HOUR}">x</span>`;
     updateFumageLiveElapsed();
     expect(renderFumageLists).not.toHaveBeenCalled();
     expect(document.body.textContent).toBe("x");
@@ -432,12 +432,12 @@ describe("the one-second tick", () => {
   it("rewrites the marked texts in place", () => {
     seed([]);
     document.body.innerHTML = [
-      `<span id="p" data-fumage-elapsed="1" data-show-planned="1" data-start-at="${T0 - HOUR}" data-planned-hours="4"></span>`,
-      `<span id="a" data-fumage-elapsed="1" data-show-planned="1" data-start-at="${T0 + HOUR}" data-planned-hours="4"></span>`,
-      `<span id="e" data-fumage-elapsed="1" data-start-at="${T0 - HOUR}" data-planned-hours="4"></span>`,
-      `<span id="n" data-fumage-elapsed="1" data-start-at=""></span>`,
-      `<span id="r" data-fumage-rest="1" data-rest-until="${T0 + 2 * HOUR - 1000}"></span>`,
-      `<span id="z" data-fumage-rest="1" data-rest-until="0">kept</span>`,
+      `<span id="p" class="live-text" data-fumage-elapsed="1" data-show-planned="1" data-start-at="${T0 - HOUR}" data-planned-hours="4"></span>`,
+      `<span id="a" class="live-text" data-fumage-elapsed="1" data-show-planned="1" data-start-at="${T0 + HOUR}" data-planned-hours="4"></span>`,
+      `<span id="e" class="live-text" data-fumage-elapsed="1" data-start-at="${T0 - HOUR}" data-planned-hours="4"></span>`,
+      `<span id="n" class="live-text" data-fumage-elapsed="1" data-start-at=""></span>`,
+      `<span id="r" class="live-text" data-fumage-rest="1" data-rest-until="${T0 + 2 * HOUR - 1000}"></span>`,
+      `<span id="z" class="live-text" data-fumage-rest="1" data-rest-until="0">kept</span>`,
     ].join("");
     updateFumageLiveElapsed();
     const text = (id: string) => document.getElementById(id)?.textContent;
@@ -455,8 +455,8 @@ describe("the one-second tick", () => {
   it("renders once for two countdowns reaching zero within 5 s, and again after", () => {
     seed([]);
     document.body.innerHTML = [
-      `<span data-fumage-rest="1" data-rest-until="${T0 + 1000}"></span>`,
-      `<span data-tovik-remaining="1" data-tovik-end-ms="${T0 + 3000}"></span>`,
+      `<span class="live-text" data-fumage-rest="1" data-rest-until="${T0 + 1000}"></span>`,
+      `<span class="live-text" data-tovik-remaining="1" data-tovik-end-ms="${T0 + 3000}"></span>`,
     ].join("");
     for (let s = 0; s <= 5; s += 1) {
       at(T0 + s * 1000);

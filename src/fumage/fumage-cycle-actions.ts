@@ -17,6 +17,7 @@ import {
   updateLotSalageCountdown,
   updateLotTovikCountdown,
 } from "../lifecycle/countdowns";
+import { eachLiveText } from "../lifecycle/live-text";
 import { chargerLots } from "../lifecycle/lot-lists";
 import { showConfirm, showInfo, showPrompt } from "../ui/dialog";
 import {
@@ -395,25 +396,25 @@ function renderAfterPlan(): void {
 
 /** Rewrites the marked elapsed and rest texts; true when a rest has reached its end. */
 function updateMarkedFumageTexts(nowMs: number): boolean {
-  for (const el of document.querySelectorAll<HTMLElement>('[data-fumage-elapsed="1"]')) {
+  eachLiveText("fumageElapsed", (el) => {
     const data = el.dataset;
     const text =
       data.showPlanned === "1"
         ? getFumageProgressText(data.startAt, data.plannedHours ?? "", nowMs)
         : getFumageElapsedText(data.startAt, nowMs);
     setText(el, text);
-  }
+  });
   let restEnded = false;
-  for (const el of document.querySelectorAll<HTMLElement>('[data-fumage-rest="1"]')) {
+  eachLiveText("fumageRest", (el) => {
     const until = readInstantField(el.dataset.restUntil);
-    if (!(until > 0)) continue;
+    if (!(until > 0)) return;
     if (until <= nowMs) {
       restEnded = true;
       setText(el, t("fumage_rest_ready_label"));
     } else {
       setText(el, t("fumage_rest_progress", { time: formatFumageElapsedRealtime(until - nowMs) }));
     }
-  }
+  });
   return restEnded;
 }
 

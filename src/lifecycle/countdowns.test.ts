@@ -19,6 +19,7 @@ const HOUR = 3_600_000;
 
 function mark(attributes: Record<string, string>, text = "…"): HTMLElement {
   const el = document.createElement("span");
+  el.className = "live-text";
   for (const [name, value] of Object.entries(attributes)) el.setAttribute(name, value);
   el.textContent = text;
   document.body.append(el);

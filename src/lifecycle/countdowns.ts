@@ -8,6 +8,7 @@ import { readInstantField, readNumberField } from "../core/fields";
 import { formatFumageElapsedRealtime } from "../fumage/fumage-time";
 import type { LotRecord } from "../lots/lot-record";
 import { getLotFridgeRestLabel } from "./fridge-rest";
+import { eachLiveText } from "./live-text";
 import { formatLotFridgeRestInfo } from "./readiness";
 
 const HOURGLASS = "⏳ ";
@@ -15,10 +16,6 @@ const ZERO_TIME = "00:00:00";
 
 function setText(el: Element, text: string): void {
   if (el.textContent !== text) el.textContent = text;
-}
-
-function eachMarked(selector: string, update: (el: HTMLElement) => void): void {
-  for (const el of document.querySelectorAll<HTMLElement>(selector)) update(el);
 }
 
 /** The rest an element describes; without a set time, its used hours are its stored hours. */
@@ -36,7 +33,7 @@ function restOfElement(el: HTMLElement): LotRecord {
 }
 
 export function updateLotFridgeRestCountdown(nowMs: number): void {
-  eachMarked('[data-lot-fridge-rest="1"]', (el) => {
+  eachLiveText("lotFridgeRest", (el) => {
     const rest = restOfElement(el);
     const info = formatLotFridgeRestInfo(rest, nowMs);
     setText(el, el.dataset.fridgeRestRole === "status" ? `${getLotFridgeRestLabel(rest)} ${info}` : info);
@@ -44,9 +41,9 @@ export function updateLotFridgeRestCountdown(nowMs: number): void {
 }
 
 /** Rewrites the chips of one countdown; true when one of them has reached zero. */
-function updateChips(selector: string, endOf: (el: HTMLElement) => string | undefined, nowMs: number): boolean {
+function updateChips(flag: string, endOf: (el: HTMLElement) => string | undefined, nowMs: number): boolean {
   let reachedZero = false;
-  eachMarked(selector, (el) => {
+  eachLiveText(flag, (el) => {
     const end = readInstantField(endOf(el));
     if (!(end > 0)) return;
     if (end <= nowMs) {
@@ -60,15 +57,15 @@ function updateChips(selector: string, endOf: (el: HTMLElement) => string | unde
 }
 
 export function updateLotSalageCountdown(nowMs: number): boolean {
-  return updateChips('[data-salage-remaining="1"]', (el) => el.dataset.salageEndMs, nowMs);
+  return updateChips("salageRemaining", (el) => el.dataset.salageEndMs, nowMs);
 }
 
 export function updateLotTovikCountdown(nowMs: number): boolean {
-  return updateChips('[data-tovik-remaining="1"]', (el) => el.dataset.tovikEndMs, nowMs);
+  return updateChips("tovikRemaining", (el) => el.dataset.tovikEndMs, nowMs);
 }
 
 export function updateLotDueCountdown(nowMs: number): void {
-  eachMarked('[data-lot-due-live="1"]', (el) => {
+  eachLiveText("lotDueLive", (el) => {
     const due = readInstantField(el.dataset.lotDueMs);
     if (due > 0) setText(el, formatTaskDue(due, { showRemaining: true, nowMs }));
   });

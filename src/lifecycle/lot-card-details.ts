@@ -12,6 +12,7 @@ import { formatLossDeltaValue } from "../lots/loss-target";
 import type { LotRecord } from "../lots/lot-record";
 import { formatSalageParamsText, formatSaumureBatchSummary } from "../lots/salage-section";
 import { getLotFridgeRestLabel, normalizeLotFridgeRestKind } from "./fridge-rest";
+import { liveClass } from "./live-text";
 import { buildLotLossChartHtml } from "./loss-chart";
 import { liveMarkerAttrs } from "./lot-card";
 import type { LiveMarker, LotCardState } from "./lot-card-model";
@@ -47,9 +48,9 @@ export function renderLotProcessTimeline(lot: LotRecord, state: LotCardState, co
 }
 
 /** One label and value; `valueHtml` is markup whose texts are already escaped. */
-function row(label: string, valueHtml: string, extra = "", strong = false): string {
+function row(label: string, valueHtml: string, marker?: LiveMarker, strong = false): string {
   const cls = strong ? "lot-detail-row is-strong" : "lot-detail-row";
-  return `<div class="${cls}"><span class="lot-detail-label">${escapeHtml(label)}</span><span class="lot-detail-value"${extra}>${valueHtml}</span></div>`;
+  return `<div class="${cls}"><span class="lot-detail-label">${escapeHtml(label)}</span><span class="lot-detail-value${liveClass(marker)}"${liveMarkerAttrs(marker)}>${valueHtml}</span></div>`;
 }
 
 function grams(value: unknown): string {
@@ -62,8 +63,13 @@ function detailRows(lot: LotRecord, state: LotCardState, context: LotCardContext
     row(t("weight_initial"), escapeHtml(grams(lot.initial))),
     row(t("target"), escapeHtml(formatLotTargetText(lot))),
     row(t("fumage_created_at"), escapeHtml(formatLotCreatedAtText(lot))),
-    row(t("task_due"), escapeHtml(state.dueText.text), liveMarkerAttrs(state.dueText.marker)),
-    row(t("current"), escapeHtml(`${grams(state.currentWeight)} (${formatLossDeltaValue(state.loss)})`), "", true),
+    row(t("task_due"), escapeHtml(state.dueText.text), state.dueText.marker),
+    row(
+      t("current"),
+      escapeHtml(`${grams(state.currentWeight)} (${formatLossDeltaValue(state.loss)})`),
+      undefined,
+      true,
+    ),
   ];
   const summary = context.cycleSummary;
   const cycleText = formatFumageCycleText(summary);
@@ -95,7 +101,7 @@ function detailRows(lot: LotRecord, state: LotCardState, context: LotCardContext
         role: "row",
       }
     : undefined;
-  rows.push(row(getLotFridgeRestLabel(lot), escapeHtml(restInfo), liveMarkerAttrs(restMarker)));
+  rows.push(row(getLotFridgeRestLabel(lot), escapeHtml(restInfo), restMarker));
   return `<div class="lot-details">${rows.join("")}</div>`;
 }
 

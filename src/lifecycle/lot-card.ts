@@ -7,6 +7,7 @@ import { formatLotCreatedAtText } from "../fumage/fumage-time";
 import { t } from "../i18n/translate";
 import { formatLossDeltaValue } from "../lots/loss-target";
 import type { LotRecord } from "../lots/lot-record";
+import { liveClass } from "./live-text";
 import { type LotCardContext, renderLotCardBody, renderLotProcessTimeline } from "./lot-card-details";
 import type { LiveMarker, LiveText, LotCardState } from "./lot-card-model";
 
@@ -43,8 +44,9 @@ export function liveMarkerAttrs(marker: LiveMarker | undefined): string {
   }
 }
 
-function liveSpan(className: string, live: LiveText): string {
-  return `<span class="${className}"${liveMarkerAttrs(live.marker)}>${escapeHtml(live.text)}</span>`;
+/** A text of a card, with its live mark and class when the tick rewrites it. */
+export function liveSpan(className: string, live: LiveText): string {
+  return `<span class="${className}${liveClass(live.marker)}"${liveMarkerAttrs(live.marker)}>${escapeHtml(live.text)}</span>`;
 }
 
 function miniChip(label: string, valueHtml: string): string {
@@ -72,7 +74,7 @@ export function renderActiveLotCard(
   if (state.markedReady) classes.push("is-ready");
   if (!view.expanded) classes.push("is-collapsed");
   const chip = state.chip
-    ? `<div class="lot-time-chip tone-${state.chip.tone}"${liveMarkerAttrs(state.chip.marker)}>${escapeHtml(state.chip.text)}</div>`
+    ? `<div class="lot-time-chip tone-${state.chip.tone}${liveClass(state.chip.marker)}"${liveMarkerAttrs(state.chip.marker)}>${escapeHtml(state.chip.text)}</div>`
     : "";
   const badge = (b: { tone: string; text: string } | null) =>
     b ? `<span class="lot-badge lot-badge-${b.tone}">${escapeHtml(b.text)}</span>` : "";

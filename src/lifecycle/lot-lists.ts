@@ -431,7 +431,15 @@ export function chargerLots(): void {
   forceShowArchivesOnce = false;
 
   runSafe("chargerLots.renderFlavorFilters", () => renderFlavorFilters(), "debug");
-  runSafe("chargerLots.renderFumageLotOptions", () => renderFumageLotOptions());
+  // The lots offered for smoking sit on the smoking form: rebuilt when that tab shows, not at
+  // every change made on the lot cards.
+  runSafe("chargerLots.renderFumageLotOptions", () =>
+    drawOnceShown(
+      "fumage-lot-options",
+      () => document.getElementById("fumage-ready-lot-select"),
+      () => runSafe("chargerLots.renderFumageLotOptions", () => renderFumageLotOptions()),
+    ),
+  );
   runSafe("chargerLots.renderAtelier", () => renderAtelier());
   runSafe("chargerLots.renderInventory", () => renderInventory());
   runSafe("chargerLots.renderSettingsOptionCounts", () => renderSettingsOptionCounts(), "debug");

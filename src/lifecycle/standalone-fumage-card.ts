@@ -7,17 +7,14 @@ import { selectedFumageActive } from "../fumage/fumage-selection";
 import { t } from "../i18n/translate";
 import { isActiveFumageCardExpanded } from "./card-expansion";
 import { type ActiveFilters, matchActiveStandaloneFumageFilters } from "./filters-model";
-import { liveMarkerAttrs } from "./lot-card";
+import { liveClass } from "./live-text";
+import { liveMarkerAttrs, liveSpan } from "./lot-card";
 import type { LiveText } from "./lot-card-model";
 import type { DrawnCard, ListClock } from "./lot-list-model";
 import { deriveStandaloneFumageCardState, type StandaloneFumageCardState } from "./standalone-fumage-card-model";
 
-function live(className: string, value: LiveText): string {
-  return `<span class="${className}"${liveMarkerAttrs(value.marker)}>${escapeHtml(value.text)}</span>`;
-}
-
 function row(label: string, value: LiveText): string {
-  return `<div class="lot-detail-row"><span class="lot-detail-label">${escapeHtml(label)}</span>${live("lot-detail-value", value)}</div>`;
+  return `<div class="lot-detail-row"><span class="lot-detail-label">${escapeHtml(label)}</span>${liveSpan("lot-detail-value", value)}</div>`;
 }
 
 /** The markup of a run's own card from its state. */
@@ -29,7 +26,7 @@ export function renderStandaloneFumageCardHtml(
   if (state.ready) classes.push("is-ready");
   if (!view.expanded) classes.push("is-collapsed");
   const chip = state.chip
-    ? `<div class="lot-time-chip tone-${state.chip.tone}"${liveMarkerAttrs(state.chip.marker)}>${escapeHtml(state.chip.text)}</div>`
+    ? `<div class="lot-time-chip tone-${state.chip.tone}${liveClass(state.chip.marker)}"${liveMarkerAttrs(state.chip.marker)}>${escapeHtml(state.chip.text)}</div>`
     : "";
   const method = `<span class="lot-badge lot-badge-${state.cold ? "blue" : "amber"}">${escapeHtml(state.methodLabel)}</span>`;
   const action = state.actionBadge
@@ -43,7 +40,7 @@ export function renderStandaloneFumageCardHtml(
   const chips = state.chips
     .map(
       (c) =>
-        `<span class="lot-mini-chip"><span class="lot-mini-chip-label">${escapeHtml(c.label)}</span> ${live("lot-mini-chip-value", c.value)}</span>`,
+        `<span class="lot-mini-chip"><span class="lot-mini-chip-label">${escapeHtml(c.label)}</span> ${liveSpan("lot-mini-chip-value", c.value)}</span>`,
     )
     .join("");
   const notes = state.notes.trim() ? `<div class="standalone-fumage-notes">${escapeHtml(state.notes)}</div>` : "";

@@ -1,0 +1,18 @@
+// The texts the one-second tick rewrites in place carry one class besides their data marks, so
+// that each second finds them in the page's live class list instead of searching every element
+// of the page (hundreds of cards) for each kind of mark.
+
+export const LIVE_TEXT_CLASS = "live-text";
+
+/** The class to add to an element that carries a live mark; nothing without a mark. */
+export function liveClass(marker: unknown): string {
+  return marker ? ` ${LIVE_TEXT_CLASS}` : "";
+}
+
+/** Calls `update` for every live text whose data mark `flag` (a dataset name) is "1". */
+export function eachLiveText(flag: string, update: (el: HTMLElement) => void): void {
+  // A static copy: an update never adds or removes live texts, but the list is live.
+  for (const el of Array.from(document.getElementsByClassName(LIVE_TEXT_CLASS))) {
+    if (el instanceof HTMLElement && el.dataset[flag] === "1") update(el);
+  }
+}
