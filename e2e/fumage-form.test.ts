@@ -1,5 +1,4 @@
 import { expect, type Page, test } from "@playwright/test";
-import type * as FumageLink from "../src/fumage/fumage-link";
 import type * as FumageLotDetails from "../src/fumage/fumage-lot-details";
 import type * as FumageTab from "../src/fumage/fumage-tab";
 import type * as FumageWoods from "../src/fumage/fumage-woods";
@@ -17,7 +16,6 @@ interface FormWindow {
   __test: {
     fumageWoods: typeof FumageWoods;
     fumageTab: typeof FumageTab;
-    fumageLink: typeof FumageLink;
     fumageLotDetails: typeof FumageLotDetails;
   };
   editFumage(index: number): void;
@@ -82,18 +80,6 @@ async function expectDialog(page: Page, title: string, text: string | RegExp): P
 async function closeDialog(page: Page): Promise<void> {
   await el(page, "modal-ok").click();
   await expect(el(page, "modal")).toBeHidden();
-}
-
-/** Whether the run-to-lot link moves lots yet (another part of the tab, merged separately). */
-async function linkBuilt(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const lots: unknown[] = [{ id: "Z1", stage: "tovik" }];
-    const result = (window as unknown as FormWindow).__test.fumageLink.syncLotStageFromFumage(
-      { id: "FUM-999", name: "Z1", linkedLotId: "Z1", status: "running", startAt: Date.now() },
-      { event: "start", nowMs: Date.now(), lots, skipWrite: true },
-    );
-    return result.found;
-  });
 }
 
 function storedRun(id: string, extra: Json = {}): Json {
@@ -236,7 +222,6 @@ test.describe("saving a new run", () => {
 
   test("a run for a lot moves the lot into smoking", async ({ page }) => {
     await open(page, { lots_vq: JSON.stringify([cureLot("L1", -HOUR)]) });
-    test.skip(!(await linkBuilt(page)), "the run-to-lot link is merged separately");
     await fillValid(page, "l1");
     await save(page);
     const lots = await page.evaluate(() => JSON.parse(localStorage.getItem("lots_vq") ?? "[]"));
@@ -245,7 +230,6 @@ test.describe("saving a new run", () => {
 
   test("a refused lot write leaves the run list as it was", async ({ page }) => {
     await open(page, { lots_vq: JSON.stringify([cureLot("L1", -HOUR)]) });
-    test.skip(!(await linkBuilt(page)), "the run-to-lot link is merged separately");
     const lotsBefore = await page.evaluate(() => localStorage.getItem("lots_vq"));
     await fillValid(page, "L1");
     await setStorageRefusal(page, "^lots_vq$");
