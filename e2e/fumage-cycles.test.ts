@@ -106,9 +106,7 @@ test.describe("cycles and rests with the real tick", () => {
       await el(page, "modal-ok").click();
       await closeMessage(page, "Repos arrêté.");
       expect((await storedRuns(page))[0]).toMatchObject(fields);
-      // Without the link of the lot side built, a lot stays where it was.
-      const lotStage = (await storedLots(page))[0]?.stage;
-      expect(lotStage === stage || lotStage === "tovik").toBe(true);
+      expect((await storedLots(page))[0]?.stage).toBe(stage);
     });
   }
 
