@@ -467,4 +467,20 @@ describe("the one-second tick", () => {
     updateFumageLiveElapsed();
     expect(renderFumageLists).toHaveBeenCalledTimes(2);
   });
+
+  it("asks once for a countdown left at zero on the page, and again only once it is drawn anew", () => {
+    seed([]);
+    const chip = `<span class="live-text" data-tovik-remaining="1" data-tovik-end-ms="${T0}"></span>`;
+    document.body.innerHTML = chip;
+    for (let s = 1; s <= 20; s += 1) {
+      at(T0 + s * 1000);
+      updateFumageLiveElapsed();
+    }
+    expect(renderFumageLists).toHaveBeenCalledTimes(1);
+    // The lot list drawn again: its chip is a new element, still at zero.
+    document.body.innerHTML = chip;
+    at(T0 + 30_000);
+    updateFumageLiveElapsed();
+    expect(renderFumageLists).toHaveBeenCalledTimes(2);
+  });
 });

@@ -17,7 +17,7 @@ import {
   updateLotSalageCountdown,
   updateLotTovikCountdown,
 } from "../lifecycle/countdowns";
-import { eachLiveText } from "../lifecycle/live-text";
+import { eachLiveText, noteLiveTextAtZero, settleLiveTextsAtZero } from "../lifecycle/live-text";
 import { chargerLots } from "../lifecycle/lot-lists";
 import { showConfirm, showInfo, showPrompt } from "../ui/dialog";
 import {
@@ -409,7 +409,7 @@ function updateMarkedFumageTexts(nowMs: number): boolean {
     const until = readInstantField(el.dataset.restUntil);
     if (!(until > 0)) return;
     if (until <= nowMs) {
-      restEnded = true;
+      if (noteLiveTextAtZero(el)) restEnded = true;
       setText(el, t("fumage_rest_ready_label"));
     } else {
       setText(el, t("fumage_rest_progress", { time: formatFumageElapsedRealtime(until - nowMs) }));
@@ -434,7 +434,9 @@ export function updateFumageLiveElapsed(): void {
   const tovikDone = updateLotTovikCountdown(nowMs);
   updateLotDueCountdown(nowMs);
   const restDone = updateMarkedFumageTexts(nowMs);
-  if ((restDone || salageDone || tovikDone) && nowMs >= fumageAutoArchiveLockUntil) {
+  const render = (restDone || salageDone || tovikDone) && nowMs >= fumageAutoArchiveLockUntil;
+  settleLiveTextsAtZero(render);
+  if (render) {
     // The lock is set first: the render ends with a tick of its own, which must not render again.
     fumageAutoArchiveLockUntil = nowMs + 5000;
     runSafe("updateFumageLiveElapsed.renderFumageLists", () => renderFumageLists());

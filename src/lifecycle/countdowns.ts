@@ -8,7 +8,7 @@ import { readInstantField, readNumberField } from "../core/fields";
 import { formatFumageElapsedRealtime } from "../fumage/fumage-time";
 import type { LotRecord } from "../lots/lot-record";
 import { getLotFridgeRestLabel } from "./fridge-rest";
-import { eachLiveText } from "./live-text";
+import { eachLiveText, noteLiveTextAtZero } from "./live-text";
 import { formatLotFridgeRestInfo } from "./readiness";
 
 const HOURGLASS = "⏳ ";
@@ -47,7 +47,7 @@ function updateChips(flag: string, endOf: (el: HTMLElement) => string | undefine
     const end = readInstantField(endOf(el));
     if (!(end > 0)) return;
     if (end <= nowMs) {
-      reachedZero = true;
+      if (noteLiveTextAtZero(el)) reachedZero = true;
       setText(el, `${HOURGLASS}${ZERO_TIME}`);
     } else {
       setText(el, `${HOURGLASS}${formatFumageElapsedRealtime(end - nowMs)}`);

@@ -16,3 +16,23 @@ export function eachLiveText(flag: string, update: (el: HTMLElement) => void): v
     if (el instanceof HTMLElement && el.dataset[flag] === "1") update(el);
   }
 }
+
+// A countdown at zero asks the tick for one list render. A text drawn anew (after a redraw)
+// counts again, but one that stays on the page at zero (a lot's chip, which the smoking
+// lists' render does not redraw, or a rest the plan leaves waiting) must not ask every 5 s for
+// as long as it stays there.
+const zeroRendered = new WeakSet<Element>();
+const zeroPending = new Set<Element>();
+
+/** Notes a live text at zero; true when no render has followed its reaching zero yet. */
+export function noteLiveTextAtZero(el: Element): boolean {
+  if (zeroRendered.has(el)) return false;
+  zeroPending.add(el);
+  return true;
+}
+
+/** After a tick: the texts noted at zero were rendered for, or (when `rendered` is false) ask again next time. */
+export function settleLiveTextsAtZero(rendered: boolean): void {
+  if (rendered) for (const el of zeroPending) zeroRendered.add(el);
+  zeroPending.clear();
+}
