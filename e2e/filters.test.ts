@@ -197,6 +197,31 @@ test.describe("the active list's filters", () => {
   });
 });
 
+test("leaving a filter field just typed in filters the list no second time", async ({ page }) => {
+  await open(page);
+  await openPanel(page);
+  // Each filtering reads the stored lots once to see whether they changed.
+  await page.evaluate(() => {
+    const w = window as unknown as { __lotReads: number };
+    w.__lotReads = 0;
+    const read = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (key: string) {
+      if (key === "lots_vq") w.__lotReads += 1;
+      return read.call(this, key);
+    };
+  });
+  const reads = () => page.evaluate(() => (window as unknown as { __lotReads: number }).__lotReads);
+  const min = page.locator("#active-loss-min");
+  await min.fill("10");
+  expect(await reads()).toBe(1);
+  // Leaving the field fires change with the value the list already shows.
+  await min.blur();
+  expect(await reads()).toBe(1);
+  expect(await activeIds(page)).toEqual(["DRY"]);
+  await min.fill("");
+  expect(await reads()).toBe(2);
+});
+
 test.describe("the archive list's filters", () => {
   test("each field filter, Aujourd’hui and Effacer", async ({ page }) => {
     await open(page);

@@ -243,6 +243,8 @@ interface ActiveDraw {
 }
 
 let lastActiveDraw: ActiveDraw | null = null;
+/** Counts the redraws and refilters of the lists, so a filter field can tell its result still stands. */
+let listRedraws = 0;
 
 // An active card's markup is kept per record and reused while what it shows is the same but for
 // its live texts (countdowns, due and rest texts), which the refresh after each drawing rewrites.
@@ -411,6 +413,7 @@ function refreshLiveTexts(nowMs: number): void {
 
 /** The one redraw of the lot lists. */
 export function chargerLots(): void {
+  listRedraws += 1;
   const nowMs = Date.now();
   const trash = purgeExpiredLotsTrash(nowMs);
   const { lots, archives } = loadLists(nowMs);
@@ -451,6 +454,7 @@ export function chargerLots(): void {
  * list that changed meanwhile takes the whole redraw.
  */
 export function refilterLotLists(which: "active" | "archives"): void {
+  listRedraws += 1;
   const nowMs = Date.now();
   if (
     !loaded ||
@@ -674,11 +678,22 @@ export function bindLotListFilters(): void {
   for (const id of ["archive-date-filter", "archive-date-from", "archive-date-to"]) {
     byId(id)?.addEventListener("change", () => refilterLotLists("archives"));
   }
+  // A select (and the page's date fields) fires input and then change for one choice, a text
+  // field change again on leaving: the second event finds the lists already filtered for that
+  // value, unless something redrew them in between.
+  const filtered = new WeakMap<HTMLElement, { value: string; redraws: number }>();
+  const refilterFrom = (el: HTMLElement, which: "active" | "archives") => {
+    const value = (el as HTMLInputElement).value;
+    const last = filtered.get(el);
+    if (last && last.value === value && last.redraws === listRedraws) return;
+    refilterLotLists(which);
+    filtered.set(el, { value, redraws: listRedraws });
+  };
   const bindBoth = (ids: readonly string[], which: "active" | "archives") => {
     for (const id of ids) {
       const el = byId(id);
-      el?.addEventListener("input", () => refilterLotLists(which));
-      el?.addEventListener("change", () => refilterLotLists(which));
+      el?.addEventListener("input", () => refilterFrom(el, which));
+      el?.addEventListener("change", () => refilterFrom(el, which));
     }
   };
   bindBoth(ACTIVE_FILTER_IDS, "active");
