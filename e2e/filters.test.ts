@@ -305,6 +305,23 @@ test.describe("the lot focus select", () => {
     expect(await activeIds(page)).toEqual(["CURE", "DRY"]);
   });
 
+  test("shows the focus lot's card open; collapsed, it stays so across redraws and opens again", async ({ page }) => {
+    await open(page, LOTS.slice(0, 3), [], { active_lot_filter_vq: "DRY" });
+    const card = page.locator('#liste-active .lot-card[data-lot-id="DRY"]');
+    const toggle = card.locator("button[data-action=toggle]");
+    await expect(card.locator(".lot-card-body")).toBeVisible();
+    await toggle.click();
+    await expect(card.locator(".lot-card-body")).toBeHidden();
+    await page.evaluate(() => (window as unknown as ListWindow).chargerLots());
+    await expect(card.locator(".lot-card-body")).toBeHidden();
+    // The stored list holds opened cards only.
+    expect(JSON.parse((await stored(page, "active_lot_accordion_open_ids_vq")) ?? "[]")).not.toContain("DRY");
+    await toggle.click();
+    await expect(card.locator(".lot-card-body")).toBeVisible();
+    await page.evaluate(() => (window as unknown as ListWindow).chargerLots());
+    await expect(card.locator(".lot-card-body")).toBeVisible();
+  });
+
   test("is disabled without active lots", async ({ page }) => {
     await open(page, [], ARCHIVES);
     await expect(page.locator("#active-lot-filter")).toBeDisabled();
