@@ -63,7 +63,7 @@ describe("getFumageCalendarEvents", () => {
     ["a running run without a rest", { ...running, restBetweenCyclesHours: 0 }, at("11:00"), [["cycle", at("16:00")]]],
     ["a planned run", { ...running, status: "planned", startAt: 0 }, at("11:00"), []],
   ])("%s", (_name, run, now, expected) => {
-    expect(getFumageCalendarEvents(run, now).map((e) => [e.kind, e.atMs])).toEqual(expected);
+    expect(getFumageCalendarEvents(run, now).map((e) => [e.kind, e.at])).toEqual(expected);
   });
 
   it("titles name the run and its coming cycle", () => {
@@ -79,7 +79,7 @@ describe("getFumageCalendarEvents", () => {
 
   it("a 1.5 h cycle ends on the whole millisecond", () => {
     const [cycle] = getFumageCalendarEvents({ ...running, plannedHours: 1.5, restBetweenCyclesHours: 0 }, at("10:30"));
-    expect(cycle.atMs).toBe(at("10:00") + 1.5 * H);
+    expect(cycle.at).toBe(at("10:00") + 1.5 * H);
   });
 });
 

@@ -20,7 +20,8 @@ export type FumageCalendarKind = "cycle" | "rest";
 export interface FumageCalendarEvent {
   kind: FumageCalendarKind;
   title: string;
-  atMs: number;
+  /** The instant of the event, epoch ms. */
+  at: number;
 }
 
 /** The run's name in its calendar titles: name, lot, product, id, else "Fumage". */
@@ -59,9 +60,9 @@ export function getFumageCalendarEvents(run: unknown, nowMs: number = Date.now()
   const restMs = restHours > 0 ? restHours * HOUR_MS : 0;
   const name = getFumageCalendarDisplayName(record);
   const cycle = getFumageCalendarCycleLabel(record);
-  const event = (kind: FumageCalendarKind, atMs: number): FumageCalendarEvent => ({
+  const event = (kind: FumageCalendarKind, at: number): FumageCalendarEvent => ({
     kind,
-    atMs,
+    at,
     title: t(kind === "cycle" ? "fumage_calendar_cycle_title" : "fumage_calendar_rest_title", { name, cycle }),
   });
 
@@ -82,10 +83,10 @@ export function getFumageCalendarEvents(run: unknown, nowMs: number = Date.now()
 
   const seen = new Set<string>();
   return events
-    .filter((e) => Number.isFinite(e.atMs) && e.atMs > nowMs)
-    .sort((a, b) => a.atMs - b.atMs)
+    .filter((e) => Number.isFinite(e.at) && e.at > nowMs)
+    .sort((a, b) => a.at - b.at)
     .filter((e) => {
-      const id = `${e.kind}|${e.atMs}`;
+      const id = `${e.kind}|${e.at}`;
       if (seen.has(id)) return false;
       seen.add(id);
       return true;

@@ -39,5 +39,5 @@ export function addFumageCalendarEvent(scope: string, index: number, kind = ""):
     showInfo(t("info"), t("fumage_calendar_none"));
     return;
   }
-  callHost("addCalendarEvent", event.title.trim() || getFumageCalendarDisplayName(run), event.atMs);
+  callHost("addCalendarEvent", event.title.trim() || getFumageCalendarDisplayName(run), event.at);
 }
