@@ -11,7 +11,7 @@ import {
   setStorageRefusal,
 } from "./support/fake-host";
 import { openHarness } from "./support/harness";
-import { DAY, HOUR, NOW, run, smokingLot } from "./support/lot-fixtures";
+import { DAY, finishedRun, HOUR, NOW, run, smokingLot } from "./support/lot-fixtures";
 
 interface RunWindow {
   __test: {
@@ -70,17 +70,6 @@ async function expectMessage(page: Page, title: string, text: string) {
   await page.locator("#modal-ok").click();
   await expect(modal(page)).toBeHidden();
 }
-
-const finished = (id: string, lotId: string, extra: Json = {}) =>
-  run(id, lotId, {
-    status: "finished",
-    startAt: NOW - 8 * HOUR,
-    endedAt: NOW - HOUR,
-    cyclesPlanned: 1,
-    cyclesDone: 1,
-    restBetweenCyclesHours: 0,
-    ...extra,
-  });
 
 test.describe("PDF requests of runs", () => {
   test("one run goes out as an array of one after the language, two only through the array method", async ({
@@ -149,7 +138,7 @@ test.describe("PDF requests of runs", () => {
 test.describe("final action and archive", () => {
   test("a lot in smoking gets the transition choice, its id shown as text", async ({ page }) => {
     const lotId = `LOT-"]x</b>`;
-    await open(page, [finished("FUM-001", lotId)], [], [smokingLot(lotId)]);
+    await open(page, [finishedRun("FUM-001", lotId)], [], [smokingLot(lotId)]);
     await call(page, "fumageArchive", "promptFumageFinalAction", 0);
     await expect(modalTitle(page)).toHaveText(`Fin fumage — transition — ${lotId}`);
     await expect(modalText(page)).toContainText(`Le fumage est terminé pour le lot ${lotId}.`);
@@ -165,7 +154,7 @@ test.describe("final action and archive", () => {
 
   test("vacuum rest cancelled: the run stays archived, the lot stays in smoking", async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    await open(page, [finished("FUM-001", "LOT-001")], [], [smokingLot("LOT-001")]);
+    await open(page, [finishedRun("FUM-001", "LOT-001")], [], [smokingLot("LOT-001")]);
     await call(page, "fumageArchive", "promptFumageFinalAction", 0);
     await page.locator("#modal-multi-list label", { hasText: "Mettre en repos frigo sous vide" }).click();
     await page.locator("#modal-ok").click();
@@ -180,7 +169,7 @@ test.describe("final action and archive", () => {
   test("without a lot: Archiver, Annuler, Mettre en corbeille; archiving gives a new key the selection does not follow", async ({
     page,
   }) => {
-    await open(page, [finished("FUM-001", "LOT-404", { name: HOSTILE, notes: HOSTILE })]);
+    await open(page, [finishedRun("FUM-001", "LOT-404", { name: HOSTILE, notes: HOSTILE })]);
     const oldKey = `FUM-001|${NOW - 8 * HOUR}|${NOW - HOUR}`;
     await call(page, "fumageExports", "toggleSelectFumageActive", oldKey, true);
     await call(page, "fumageArchive", "promptFumageFinalAction", 0);
@@ -209,7 +198,7 @@ test.describe("final action and archive", () => {
 
   test("Mettre en corbeille: an active trash entry, the lot untouched", async ({ page }) => {
     const lot = smokingLot("LOT-001", { stage: "sechage" });
-    await open(page, [finished("FUM-001", "LOT-001")], [], [lot]);
+    await open(page, [finishedRun("FUM-001", "LOT-001")], [], [lot]);
     const lotsBefore = (await storedTexts(page))[0];
     await call(page, "fumageArchive", "promptFumageFinalAction", 0);
     await page.locator("#modal-neutral").click();
@@ -228,7 +217,7 @@ test.describe("final action and archive", () => {
 
   test("a refused archive keeps both lists and counts nothing", async ({ page }) => {
     await installRefusableStorage(page);
-    await open(page, [finished("FUM-001", "LOT-404")]);
+    await open(page, [finishedRun("FUM-001", "LOT-404")]);
     const before = await storedTexts(page);
     for (const pattern of ["^fumages_active_vq$", "^fumages_archives_vq$"]) {
       await setStorageRefusal(page, pattern);
@@ -283,7 +272,7 @@ test.describe("trash and delete", () => {
 });
 
 test.describe("restart", () => {
-  const archived = finished("FUM-001", "LOT-001", {
+  const archived = finishedRun("FUM-001", "LOT-001", {
     endedAt: NOW - DAY,
     archivedAt: NOW - DAY,
     endReason: "archived",

@@ -11,7 +11,7 @@ import {
   setStorageRefusal,
 } from "./support/fake-host";
 import { openHarness } from "./support/harness";
-import { DAY, HOUR, NOW, run, smokingLot, storeOf } from "./support/lot-fixtures";
+import { DAY, finishedRun, HOUR, NOW, run, smokingLot, storeOf } from "./support/lot-fixtures";
 
 type Json = Record<string, unknown>;
 
@@ -71,17 +71,6 @@ async function choose(page: Page, label: string) {
   await page.locator("#modal-ok").click();
 }
 
-/** Finished, linked to its lot in smoking which still points at it. */
-const finished = (id: string, lotId: string, extra: Json = {}) =>
-  run(id, lotId, {
-    status: "finished",
-    startAt: NOW - 8 * HOUR,
-    endedAt: NOW - HOUR,
-    cyclesPlanned: 1,
-    cyclesDone: 1,
-    restBetweenCyclesHours: 0,
-    ...extra,
-  });
 const smoked = (id: string, extra: Json = {}) =>
   smokingLot(id, { fumageIdActif: "FUM-001", stageAvantFumage: "tovik", ...extra });
 const atTarget = { suivi: [{ date: "09/03/2025", poids: 650, at: NOW - DAY }] };
@@ -102,7 +91,7 @@ test.describe("the final action from the card", () => {
   ];
   for (const c of cases) {
     test(`a lot ${c.label} is offered ${c.choices.length} choices`, async ({ page }) => {
-      await open(page, { lots: [c.lot], runs: [finished("FUM-001", "LOT-1")] });
+      await open(page, { lots: [c.lot], runs: [finishedRun("FUM-001", "LOT-1")] });
       await press(activeCard(page, "FUM-001"), "Terminer définitivement");
       await expect(page.locator("#modal-title")).toHaveText("Fin fumage — transition — LOT-1");
       await expect(choices(page)).toHaveText(c.choices);
@@ -111,7 +100,7 @@ test.describe("the final action from the card", () => {
 
   test("Passer en séchage archives the run and moves the lot to drying", async ({ page }) => {
     const errors = collectConsoleErrors(page);
-    await open(page, { lots: [smoked("LOT-1")], runs: [finished("FUM-001", "LOT-1")] });
+    await open(page, { lots: [smoked("LOT-1")], runs: [finishedRun("FUM-001", "LOT-1")] });
     await press(activeCard(page, "FUM-001"), "Terminer définitivement");
     await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: "/work/shots/i2-final-action-390.png" });
@@ -131,7 +120,7 @@ test.describe("the final action from the card", () => {
   });
 
   test("Archiver le lot archives the run, then the lot", async ({ page }) => {
-    await open(page, { lots: [smoked("LOT-1", atTarget)], runs: [finished("FUM-001", "LOT-1")] });
+    await open(page, { lots: [smoked("LOT-1", atTarget)], runs: [finishedRun("FUM-001", "LOT-1")] });
     await press(activeCard(page, "FUM-001"), "Terminer définitivement");
     await choose(page, "Archiver le lot");
     await expectMessage(page, "Succès", "Lot archivé.");
@@ -147,7 +136,7 @@ test.describe("the final action from the card", () => {
     test(`a vacuum rest ${answer === null ? "cancelled leaves the lot in smoking" : "answered 0 moves the lot to drying"}, unlinked`, async ({
       page,
     }) => {
-      await open(page, { lots: [smoked("LOT-1")], runs: [finished("FUM-001", "LOT-1")] });
+      await open(page, { lots: [smoked("LOT-1")], runs: [finishedRun("FUM-001", "LOT-1")] });
       await press(activeCard(page, "FUM-001"), "Terminer définitivement");
       await choose(page, "Mettre en repos frigo sous vide");
       await expect(page.locator("#modal-input")).toBeVisible();
@@ -172,7 +161,7 @@ test.describe("a refused write of the lots", () => {
 
   test("at the archive: both run arrays back, the message, the lot unchanged", async ({ page }) => {
     await installRefusableStorage(page);
-    await open(page, { lots: [smoked("LOT-1")], runs: [finished("FUM-001", "LOT-1")] });
+    await open(page, { lots: [smoked("LOT-1")], runs: [finishedRun("FUM-001", "LOT-1")] });
     const before = await storedTexts(page);
     await setStorageRefusal(page, "^lots_vq$");
     await press(activeCard(page, "FUM-001"), "Terminer définitivement");
@@ -184,7 +173,7 @@ test.describe("a refused write of the lots", () => {
 
   test("at the restart: both run arrays back, the message, the lot unchanged", async ({ page }) => {
     await installRefusableStorage(page);
-    const archived = finished("FUM-001", "LOT-1", {
+    const archived = finishedRun("FUM-001", "LOT-1", {
       status: "archived",
       startAt: NOW - DAY - 6 * HOUR,
       endedAt: NOW - DAY,
@@ -204,7 +193,7 @@ test.describe("restart from the archive card", () => {
   test.use(DESKTOP);
 
   const archived = (extra: Json = {}) =>
-    finished("FUM-001", "LOT-1", {
+    finishedRun("FUM-001", "LOT-1", {
       status: "archived",
       startAt: NOW - DAY - 6 * HOUR,
       endedAt: NOW - DAY,
@@ -440,7 +429,7 @@ test.describe("a deep link to a smoking card on a phone", () => {
 
   test("an archived run opened by id unfolds its card and highlights it", async ({ page }) => {
     const errors = collectConsoleErrors(page);
-    const archived = finished("FUM-007", "LOT-OLD", {
+    const archived = finishedRun("FUM-007", "LOT-OLD", {
       status: "archived",
       startAt: NOW - DAY - 6 * HOUR,
       endedAt: NOW - DAY,

@@ -94,6 +94,19 @@ export function run(id: string, lotId: string, extra: Json = {}): Json {
   };
 }
 
+/** A run of one cycle that ended an hour ago, waiting for its final action. */
+export function finishedRun(id: string, lotId: string, extra: Json = {}): Json {
+  return run(id, lotId, {
+    status: "finished",
+    startAt: NOW - 8 * HOUR,
+    endedAt: NOW - HOUR,
+    cyclesPlanned: 1,
+    cyclesDone: 1,
+    restBetweenCyclesHours: 0,
+    ...extra,
+  });
+}
+
 export function archive(id: string, dateArchive: string, extra: Json = {}): Json {
   return {
     ...cureLot(id, -30 * DAY),
