@@ -17,9 +17,17 @@ function chromiumPath(): string {
   return "/usr/bin/chromium";
 }
 
-// A second checkout running its tests at the same time sets E2E_PORT, so it
-// never reuses the other checkout's server.
-const port = Number(process.env.E2E_PORT) || 4173;
+// Each run serves its own build on a port of its own, so a second checkout
+// testing at the same time can never answer for this one. The port is chosen
+// once, in the runner, and handed to the workers through the environment.
+function freePort(): number {
+  const script =
+    "const s=require('node:net').createServer();" +
+    "s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close();});";
+  return Number(execFileSync(process.execPath, ["-e", script], { encoding: "utf8" }).trim());
+}
+if (!process.env.E2E_PORT) process.env.E2E_PORT = String(freePort());
+const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: "e2e",
@@ -48,7 +56,7 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --outDir dist-test --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/index.html`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

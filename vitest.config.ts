@@ -6,7 +6,7 @@ process.env.TZ = "Europe/Paris";
 
 export default defineConfig({
   test: {
-    include: ["src/**/*.test.ts", "test-support/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "test-support/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     restoreMocks: true,
   },
