@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStore } from "../../test-support/memory-store";
 import { setCurrentLang } from "../i18n/language";
-import { callHost, resolveAppVersionLine, showToastMessage, syncAndroidLanguage, vibrer } from "./host";
+import {
+  callHost,
+  HOST_METHOD_RULES,
+  type HostMethod,
+  resolveAppVersionLine,
+  showToastMessage,
+  syncAndroidLanguage,
+  vibrer,
+} from "./host";
 import { readDiagnosticLogs, resetLogStateForTests, setDebugMode } from "./log";
 import { setStorageBackend } from "./storage";
 
@@ -31,6 +39,35 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   setStorageBackend(null);
+});
+
+describe("which host each method reaches", () => {
+  // Methods that skip the desktop host even when its page has a bridge.
+  const SKIPPED_ON_WINDOWS = new Set<HostMethod>([
+    "showToast",
+    "getAppVersionLine",
+    "showInfo",
+    "requestStartDrying",
+    "requestLossPercentage",
+    "requestNewWeight",
+  ]);
+  const methods = Object.keys(HOST_METHOD_RULES) as HostMethod[];
+  const hosts = [
+    { name: "Android", bridge: true, windows: false },
+    { name: "Windows with a bridge", bridge: true, windows: true },
+    { name: "Windows without a bridge", bridge: false, windows: true },
+    { name: "a browser", bridge: false, windows: false },
+  ];
+
+  it.each(hosts)("on $name", ({ bridge, windows }) => {
+    const offered = Object.fromEntries(methods.map((m) => [m, () => "answer"]));
+    if (bridge) stubHost(offered, windows);
+    else vi.stubGlobal("window", windows ? { chrome: { webview: {} } } : {});
+    for (const method of methods) {
+      const expected = bridge && !(windows && SKIPPED_ON_WINDOWS.has(method));
+      expect(callHost(method).called, method).toBe(expected);
+    }
+  });
 });
 
 describe("guarded host calls", () => {

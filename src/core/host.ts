@@ -12,24 +12,26 @@ export { type HostMethod, isWindowsHost } from "./bridge";
  */
 export const HOST_METHOD_RULES: Readonly<Record<HostMethod, { onWindowsHost: boolean }>> = {
   onJsDiagnosticLog: { onWindowsHost: true },
+  onActiveTabChanged: { onWindowsHost: true },
+  // Documents, the calendar, the guide, the group page, haptics and the language
+  // reach whichever host offers the method, the desktop one included.
   setLanguage: { onWindowsHost: true },
   performHapticFeedback: { onWindowsHost: true },
-  onActiveTabChanged: { onWindowsHost: true },
   openGuidePdf: { onWindowsHost: true },
   openExternalUrl: { onWindowsHost: true },
+  addCalendarEvent: { onWindowsHost: true },
+  exportLotPdf: { onWindowsHost: true },
   exportLotsPdf: { onWindowsHost: true },
-  exportFumagePdf: { onWindowsHost: false },
-  exportFumagesPdf: { onWindowsHost: false },
+  previewLotPdf: { onWindowsHost: true },
+  exportFumagePdf: { onWindowsHost: true },
+  exportFumagesPdf: { onWindowsHost: true },
+  // The desktop host's dialogs are the page's own: its answers to these never come back.
   showToast: { onWindowsHost: false },
   getAppVersionLine: { onWindowsHost: false },
   showInfo: { onWindowsHost: false },
   requestStartDrying: { onWindowsHost: false },
   requestLossPercentage: { onWindowsHost: false },
   requestNewWeight: { onWindowsHost: false },
-  // The desktop host has no calendar and renders no lot sheet: it gets the "Android only" messages.
-  exportLotPdf: { onWindowsHost: false },
-  previewLotPdf: { onWindowsHost: false },
-  addCalendarEvent: { onWindowsHost: false },
 };
 
 /** True when the guarded call may reach the host for this method now. */
