@@ -215,16 +215,22 @@ test.describe("a lot's PDF and calendar", () => {
     expect(calls.at(-1)?.args).toEqual(["Échéance - LOT-003", NOW + DAY]);
   });
 
-  for (const host of ["no bridge", "the Windows host"] as const) {
+  for (const host of ["no bridge", "the Windows host without a bridge"] as const) {
     test(`the calendar chip says it needs Android on ${host}`, async ({ page }) => {
-      if (host === "the Windows host") {
-        await installWindowsHost(page);
-        await installFakeAndroid(page);
-      }
+      if (host === "the Windows host without a bridge") await installWindowsHost(page);
       await open(page, [lot]);
       await list(page).locator(".lot-calendar-chip").click();
       await expect(page.locator("#modal-text")).toHaveText("Calendrier disponible uniquement sur Android.");
-      if (host === "the Windows host") expect(await bridgeCalls(page, "addCalendarEvent")).toEqual([]);
     });
   }
+
+  test("the calendar chip reaches the Windows host when it offers the bridge", async ({ page }) => {
+    await installWindowsHost(page);
+    await installFakeAndroid(page);
+    await open(page, [lot]);
+    await list(page).locator(".lot-calendar-chip").click();
+    const calls = await bridgeCalls(page, "addCalendarEvent");
+    expect(calls.at(-1)?.args).toEqual(["Échéance - LOT-003", NOW + DAY]);
+    await expect(page.locator("#modal-text")).not.toHaveText("Calendrier disponible uniquement sur Android.");
+  });
 });
