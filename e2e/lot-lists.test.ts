@@ -231,6 +231,43 @@ test("the history's buttons edit and delete the weighing of the card they sit on
   expect(await weights()).toEqual([870]);
 });
 
+test.describe("a lot's countdown reaching its end", () => {
+  const SOON = 30_000;
+  const restEndingSoon = cureLot("REPOS", -DAY, {
+    tovikReadyChoiceAsked: true,
+    fridgeRestHours: 0.02,
+    fridgeRestKind: "standard",
+    fridgeRestSource: "tovik",
+    fridgeRestSetAt: NOW + SOON - 72_000,
+    fridgeRestUntilAt: NOW + SOON,
+  });
+  const cureEndingSoon = cureLot("CURE", SOON, { tovikReadyChoiceAsked: true });
+  for (const [label, lot, before] of [
+    ["a fridge rest", restEndingSoon, "🛑 Annuler repos frigo"],
+    ["a cure", cureEndingSoon, "⚡ Forcer fin TOVIK"],
+  ] as const) {
+    test(`${label} redraws the lot's card once, with the buttons of what follows`, async ({ page }) => {
+      await page.clock.install({ time: NOW });
+      await openHarness(page, {
+        storage: { ...storeOf([lot]), active_lot_accordion_open_ids_vq: JSON.stringify([lot.id]) },
+      });
+      await showTab(page, "suivi");
+      const buttons = () => card(page, String(lot.id)).locator(".lot-actions button").allTextContents();
+      expect(await buttons()).toContain(before);
+
+      await page.clock.runFor(SOON + 2000);
+      await expect.poll(buttons).toContain("Choisir fumage/séchage");
+      expect(await buttons()).not.toContain(before);
+      await expect(card(page, String(lot.id)).locator(".lot-badge-blue")).not.toContainText("Repos frigo");
+
+      // Asked once: the card drawn after the end is not drawn again by the following ticks.
+      await card(page, String(lot.id)).evaluate((el) => el.setAttribute("data-seen", "1"));
+      await page.clock.runFor(12_000);
+      await expect(card(page, String(lot.id))).toHaveAttribute("data-seen", "1");
+    });
+  }
+});
+
 test.describe("the archives", () => {
   test("lots marked as archived move to the front of the archives in reverse order, no backup change counted", async ({
     page,

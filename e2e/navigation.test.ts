@@ -234,6 +234,43 @@ test.describe("on a phone", () => {
     await expect(page.locator("#fumage-lists-wrap")).not.toHaveClass(/hidden-by-view/);
     await expect(page.locator('.fumage-view-btn[data-view="active"]')).toHaveClass(/active/);
   });
+
+  test("a lot's smoking form stays through the keyboard and any resize until the tab is left", async ({ page }) => {
+    await openApp(page, { storage: { ...NO_DISCLAIMER, ...SEEN } });
+    await page.evaluate(() =>
+      (window as unknown as { openFumageForLotById: (id: string) => void }).openFumageForLotById("LOT-001"),
+    );
+    const view = () =>
+      page.evaluate(() => ({
+        form: !document.getElementById("fumage-form-wrap")?.classList.contains("hidden-by-view"),
+        lists: !document.getElementById("fumage-lists-wrap")?.classList.contains("hidden-by-view"),
+      }));
+    const formOnly = { form: true, lists: false };
+    await expect.poll(view).toEqual(formOnly);
+    const field = page.locator("#fumage-duration");
+    await field.tap();
+    await expect(field).toBeFocused();
+    // The keyboard takes half the screen, then goes.
+    await page.setViewportSize({ width: 390, height: 420 });
+    await page.waitForTimeout(150);
+    expect(await view()).toEqual(formOnly);
+    await expect(field).toBeFocused();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForTimeout(150);
+    expect(await view()).toEqual(formOnly);
+    // Even across the 900 px line the form held for the lot stays while the tab is shown.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.waitForTimeout(150);
+    expect(await view()).toEqual(formOnly);
+
+    // Once the tab is left, crossing the line takes the width default again.
+    await page.evaluate(() => (window as unknown as { openTabByName: (n: string) => void }).openTabByName("suivi"));
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(view).toEqual({ form: false, lists: true });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect.poll(view).toEqual({ form: true, lists: true });
+    expect(await page.evaluate(() => localStorage.getItem("fumage_view_mode_vq"))).toBeNull();
+  });
 });
 
 test.describe("on a desktop", () => {

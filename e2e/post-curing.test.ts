@@ -100,7 +100,9 @@ test.describe("the post-curing menu", () => {
     expect(errors).toEqual([]);
   });
 
-  test("drying after the cure asks the rest only when none was set, and keeps the loss target", async ({ page }) => {
+  test("drying after the cure asks the rest only when none was set, and keeps a loss target not changed", async ({
+    page,
+  }) => {
     const restSetEarlier = { fridgeRestHours: 2, fridgeRestSetAt: NOW - 5 * HOUR, fridgeRestUntilAt: NOW - 3 * HOUR };
     await open(page, [cureLot("FRESH", -HOUR), cureLot("RESTED", -HOUR, restSetEarlier)]);
 
@@ -109,10 +111,15 @@ test.describe("the post-curing menu", () => {
     await expectDialog(page, "Repos frigo");
     await expect(page.locator("#modal-input")).toHaveValue("0");
     await answer(page, "0");
+    await expectDialog(page, "Nouvel objectif de perte");
+    await expect(page.locator("#modal-input")).toHaveValue("35");
+    await answer(page, "35");
     await expect(modal(page)).toBeHidden();
 
     await cardButton(page, "RESTED", "Choisir fumage/séchage").click();
     await choose(page, "Passer en séchage");
+    await expectDialog(page, "Nouvel objectif de perte");
+    await page.locator("#modal-cancel").click();
     await expect(modal(page)).toBeHidden();
 
     for (const lot of await storedLots(page)) {
@@ -151,6 +158,8 @@ test.describe("the post-curing menu", () => {
     await expectDialog(page, "Repos frigo");
     await expect(page.locator("#modal-input")).toHaveValue("12");
     await answer(page, "12");
+    await expectDialog(page, "Nouvel objectif de perte");
+    await page.locator("#modal-cancel").click();
     await expect(modal(page)).toBeHidden();
     const [lot] = await storedLots(page);
     // The rest runs, yet the lot is in drying: the user chose what follows it.
@@ -300,10 +309,13 @@ test.describe("forced ends", () => {
       await expectDialog(page, "Repos frigo");
       await answer(page, "0");
       await expectDialog(page, c.menu);
-      // The rest is captured: drying acts at once.
+      // The rest is captured: drying acts at once, then asks the loss target.
       await choose(page, "Passer en séchage");
-      await expect(modal(page)).toBeHidden();
+      await expectDialog(page, "Nouvel objectif de perte");
       expect((await storedLots(page))[0].stage).toBe("sechage");
+      await answer(page, "40");
+      await expect(modal(page)).toBeHidden();
+      expect((await storedLots(page))[0]).toMatchObject({ perteVoulue: 40, cible: 600 });
     });
   }
 
@@ -390,6 +402,82 @@ test.describe("the host's drying start", () => {
     });
     await page.evaluate(() => (window as unknown as PageApi).promptTovikCompletionChoiceById("DRY"));
     await expect(modal(page)).toBeHidden();
+  });
+});
+
+test.describe("drying from the menu, with or without a loss target", () => {
+  // A salmon saved without a drying objective, as fish are by default.
+  const fish = (id: string, extra: Json = {}) =>
+    cureLot(id, -HOUR, {
+      typeMode: "poisson",
+      type: "Saumon",
+      saveurs: [],
+      saveur: "",
+      initial: 2000,
+      dryingEnabled: false,
+      perteVoulue: 0,
+      cible: 2000,
+      ...extra,
+    });
+  const restSetEarlier = { fridgeRestHours: 2, fridgeRestSetAt: NOW - 5 * HOUR, fridgeRestUntilAt: NOW - 3 * HOUR };
+  const targetRow = (page: Page, id: string) =>
+    card(page, id)
+      .locator(".lot-detail-row")
+      .filter({ has: page.locator(".lot-detail-label", { hasText: /^Objectif$/ }) })
+      .locator(".lot-detail-value");
+
+  test("the page asks the target; answered, the lot dries towards it", async ({ page }) => {
+    await open(page, [fish("FISH")]);
+    await cardButton(page, "FISH", "Choisir fumage/séchage").click();
+    await choose(page, "Passer en séchage");
+    await expectDialog(page, "Repos frigo");
+    await answer(page, "0");
+    await expectDialog(
+      page,
+      "Nouvel objectif de perte",
+      "Nouvel objectif de perte totale depuis le poids initial (%) :",
+    );
+    await answer(page, "30");
+    await expect(modal(page)).toBeHidden();
+    expect((await storedLots(page))[0]).toMatchObject({ stage: "sechage", dryingEnabled: true, perteVoulue: 30 });
+    expect((await storedLots(page))[0].cible).toBe(1400);
+    await expect(targetRow(page, "FISH")).toHaveText("1400g (30%)");
+    await expect(card(page, "FISH")).not.toContainText("Séchage Prêt");
+    await expect(card(page, "FISH").locator(".lot-badge")).not.toContainText(["🟢 Prêt"]);
+  });
+
+  test("without a target the lot never reads ready, says it has none, and is ended by hand", async ({ page }) => {
+    const errors = collectConsoleErrors(page);
+    await open(page, [fish("FISH", restSetEarlier)]);
+    await cardButton(page, "FISH", "Choisir fumage/séchage").click();
+    await choose(page, "Passer en séchage");
+    await expectDialog(page, "Nouvel objectif de perte");
+    await page.locator("#modal-cancel").click();
+    await expect(modal(page)).toBeHidden();
+    expect((await storedLots(page))[0]).toMatchObject({ stage: "sechage", perteVoulue: 0, cible: 2000 });
+
+    await expect(targetRow(page, "FISH")).toHaveText("Non utilisé");
+    await expect(card(page, "FISH")).not.toContainText("Séchage Prêt");
+    await expect(card(page, "FISH").locator(".lot-badge")).not.toContainText(["🟢 Prêt"]);
+    await cardButton(page, "FISH", "Fin séchage").click();
+    await expectDialog(page, "Fin séchage — FISH");
+    await expect(page.locator("#modal-text")).not.toContainText("perte cible");
+    await expect(rows(page)).toHaveText(["Archiver le lot", "Mettre en repos frigo sous vide", "Continuer le séchage"]);
+    expect(errors).toEqual([]);
+  });
+
+  test("with the host, the host asks the target and its answer is kept", async ({ page }) => {
+    await installFakeAndroid(page, {
+      answers: { requestLossPercentage: { callback: "onLossPercentageEntered", args: [0, "25"] } },
+    });
+    await open(page, [fish("FISH", restSetEarlier)]);
+    await cardButton(page, "FISH", "Choisir fumage/séchage").click();
+    await choose(page, "Passer en séchage");
+    await expect.poll(async () => (await storedLots(page))[0].perteVoulue).toBe(25);
+    expect((await storedLots(page))[0]).toMatchObject({ stage: "sechage", cible: 1500 });
+    expect((await bridgeCalls(page, "requestLossPercentage")).map((c) => c.args)).toEqual([[0, "0"]]);
+    await expect(modal(page)).toBeHidden();
+    await expect(targetRow(page, "FISH")).toHaveText("1500g (25%)");
   });
 });
 

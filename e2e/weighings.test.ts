@@ -147,6 +147,64 @@ test.describe("a new weighing through the page's prompt", () => {
   });
 });
 
+test.describe("the loss chart after weighings", () => {
+  // A salmon salt-buried on 05/03 for a week, its salting ended by hand on 08/03 and dried from
+  // then on: its cure start still holds the planned end of salting, 12/03.
+  const at = (day: number, hour = 18) => Date.parse(`2025-03-${String(day).padStart(2, "0")}T${hour}:00:00+01:00`);
+  const salmon: Json = {
+    id: "SAUMON",
+    createdAt: at(5, 10),
+    stage: "sechage",
+    typeMode: "poisson",
+    type: "Saumon",
+    initial: 2000,
+    perteVoulue: 40,
+    cible: 1200,
+    curingMethod: "ENFOUISSEMENT",
+    salageEnfouissement: true,
+    salageJours: 7,
+    date: "05/03/2025",
+    salageDateDebut: "05/03/2025",
+    salageDateFin: "08/03/2025",
+    salageEndBrute: at(8, 9),
+    salageReadyChoiceAsked: true,
+    tovikReadyChoiceAsked: true,
+    dateTovikDebut: "12/03/2025",
+    dateTovikFin: "08/03/2025",
+    dateFinBrute: at(8, 9),
+    dateSechageDebut: "08/03/2025",
+    suivi: [],
+  };
+
+  test("a salt-buried lot ended early starts at its salting and reads its card's loss", async ({ page }) => {
+    await page.clock.setFixedTime(at(8));
+    await openHarness(page, {
+      storage: { ...storeOf([salmon]), active_lot_accordion_open_ids_vq: JSON.stringify(["SAUMON"]) },
+    });
+    await page.evaluate(() => (window as unknown as WeighWindow).openTabByName("suivi"));
+    const card = page.locator('#liste-active .lot-card[data-lot-id="SAUMON"]');
+    for (const [day, weight] of [
+      [8, "1800"],
+      [9, "1500"],
+      [13, "1250"],
+    ] as const) {
+      await page.clock.setFixedTime(at(day));
+      await card.locator('[data-action="pesee"]').click();
+      await answer(page, weight);
+      await expect(el(page, "modal")).toBeHidden();
+    }
+    await expect(card.locator(".loss-chart-range")).toHaveText("05/03/2025 → 13/03/2025");
+    await expect(card.locator(".loss-chart-last")).toHaveText("1250g (-37.5%)");
+    await expect(card).toContainText("1250 g (-37.5%)");
+    // From left to right the line only falls (y grows downwards).
+    const heights = await card
+      .locator(".loss-chart-point")
+      .evaluateAll((dots) => dots.map((d) => Number(d.getAttribute("cy"))));
+    expect(heights).toHaveLength(4);
+    expect(heights).toEqual([...heights].sort((a, b) => a - b));
+  });
+});
+
 test.describe("a new weighing through the host", () => {
   const answered = (args: unknown[], delayMs = 0): FakeAndroidOptions => ({
     answers: { requestNewWeight: { callback: "onNewWeight", args, delayMs } },

@@ -429,16 +429,20 @@ export function updateFumageLiveElapsed(): void {
     setTimeout(renderAfterPlan, 0);
     return;
   }
-  updateLotFridgeRestCountdown(nowMs);
+  const fridgeRestDone = updateLotFridgeRestCountdown(nowMs);
   const salageDone = updateLotSalageCountdown(nowMs);
   const tovikDone = updateLotTovikCountdown(nowMs);
   updateLotDueCountdown(nowMs);
   const restDone = updateMarkedFumageTexts(nowMs);
-  const render = (restDone || salageDone || tovikDone) && nowMs >= fumageAutoArchiveLockUntil;
+  // A lot's rest or cure at its end changes what its card offers (badge, buttons), which only
+  // the lot lists' redraw brings.
+  const lotsDone = fridgeRestDone || salageDone || tovikDone;
+  const render = (restDone || lotsDone) && nowMs >= fumageAutoArchiveLockUntil;
   settleLiveTextsAtZero(render);
   if (render) {
     // The lock is set first: the render ends with a tick of its own, which must not render again.
     fumageAutoArchiveLockUntil = nowMs + 5000;
+    if (lotsDone) runSafe("updateFumageLiveElapsed.chargerLots", () => chargerLots());
     runSafe("updateFumageLiveElapsed.renderFumageLists", () => renderFumageLists());
   }
 }

@@ -164,6 +164,7 @@ describe("offers that close a stage", () => {
     ["at its target weight", { stage: "sechage", suivi: [{ date: "", poids: 640 }] }, true],
     ["above its target weight", { stage: "sechage", suivi: [{ date: "", poids: 700 }] }, false],
     ["at its weight with drying off", { stage: "sechage", dryingEnabled: false, initial: 600 }, false],
+    ["at its weight without a loss target", { stage: "sechage", perteVoulue: 0, cible: 1000 }, false],
     [
       "entered in drying, its hand-set end passed",
       { stage: "sechage", manualDates: true, manualStage: "sechage", dateFinPrevueManuelle: "09/03/2025" },

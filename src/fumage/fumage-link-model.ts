@@ -6,6 +6,7 @@ import { isRecord, readNumberField, readTextField } from "../core/fields";
 import { clearLotFridgeRestNextStage, stopLotFridgeRestIfRunning } from "../lifecycle/fridge-rest";
 import {
   getLotManualStage,
+  hasLotDryingTarget,
   isLotDryingEnabled,
   LOT_STAGE_ARCHIVE,
   LOT_STAGE_FUMAGE,
@@ -133,12 +134,12 @@ export function canArchiveLotAfterFumage(lot: MaybeLot): boolean {
 }
 
 /**
- * A drying lot is ready to close when drying is on and its weight has reached its target, or,
- * for a lot entered in drying with hand-set dates, when its drying due time has passed.
+ * A drying lot is ready to close when it dries towards a target and its weight has reached it,
+ * or, for a lot entered in drying with hand-set dates, when its drying due time has passed.
  */
 export function isLotDryingCompletionDue(lot: MaybeLot, nowMs: number): boolean {
   if (!isRecord(lot)) return false;
-  if (isLotDryingEnabled(lot) && isLotAtTargetWeight(lot)) return true;
+  if (hasLotDryingTarget(lot) && isLotAtTargetWeight(lot)) return true;
   if (lot.manualDates !== true || getLotManualStage(lot) !== MANUAL_STAGE_SECHAGE) return false;
   const due = getLotDryingDueMs(lot);
   return Number.isFinite(due) && due <= nowMs;

@@ -24,7 +24,7 @@ import {
 import { promptLotFridgeRestThen } from "../lifecycle/fridge-rest-actions";
 import { chargerLots } from "../lifecycle/lot-lists";
 import { formatLotFridgeRestInfo } from "../lifecycle/readiness";
-import { getLotStage, LOT_STAGE_SECHAGE, type LotRecord } from "../lots/lot-record";
+import { getLotStage, hasLotDryingTarget, LOT_STAGE_SECHAGE, type LotRecord } from "../lots/lot-record";
 import { showInfo } from "../ui/dialog";
 import { openSelectModal } from "../ui/select-modal";
 import {
@@ -240,7 +240,8 @@ export function promptLotNextStageAfterFumageById(lotId: unknown, options: LotCh
 
 /**
  * The end-of-drying choice of a drying lot at its target (or due by its hand-set dates, or asked
- * for with `forceOpen`): archive, a vacuum fridge rest that ends in the archive, or keep drying.
+ * for with `forceOpen`, or drying without a target, which the user ends by hand): archive, a
+ * vacuum fridge rest that ends in the archive, or keep drying.
  */
 export function promptLotDryingCompletionChoiceById(lotId: unknown, options: LotChoiceOptions = {}): void {
   const id = readTextField(lotId).trim();
@@ -249,15 +250,17 @@ export function promptLotDryingCompletionChoiceById(lotId: unknown, options: Lot
   const nowMs = nowOr(options.nowMs);
   const forceOpen = options.forceOpen === true;
   if (tellRunningRest(found.lot, nowMs, forceOpen)) return;
-  if (!forceOpen && !isLotDryingCompletionDue(found.lot, nowMs)) return;
+  const withTarget = hasLotDryingTarget(found.lot);
+  if (!forceOpen && withTarget && !isLotDryingCompletionDue(found.lot, nowMs)) return;
   const items = [
     { value: "archive", labelKey: "drying_choice_archive" },
     { value: "vacuum_rest", labelKey: "fridge_rest_vacuum_action" },
     { value: "continue", labelKey: "drying_choice_continue" },
   ];
   openSelectModal({
-    titleText: `${t("drying_end_choice_title")} — ${id}`,
-    descText: `${t("drying_end_choice_msg")}\n\n${lotReference(id, found.lot)}`,
+    // Only a target can be reached: without one the menu claims nothing.
+    titleText: `${t(withTarget ? "drying_end_choice_title" : "task_action_finish_drying")} — ${id}`,
+    descText: `${t(withTarget ? "drying_end_choice_msg" : "tovik_end_choice_msg")}\n\n${lotReference(id, found.lot)}`,
     items,
     selectedValue: items[0].value,
     allowCancel: true,

@@ -12,6 +12,7 @@ import {
   updateLotSalageCountdown,
   updateLotTovikCountdown,
 } from "./countdowns";
+import { settleLiveTextsAtZero } from "./live-text";
 
 // Tuesday 10 March 2026, 10:00 in Paris.
 const NOW = new Date(2026, 2, 10, 10, 0).getTime();
@@ -104,6 +105,16 @@ describe("the rest texts", () => {
     const el = rest(extra);
     updateLotFridgeRestCountdown(nowMs);
     expect(el.textContent).toBe(text);
+  });
+
+  it("report a running rest reaching its end, and never a rest without an end", () => {
+    rest({ "data-fridge-rest-role": "status" });
+    rest({ "data-fridge-rest-until": "0" });
+    expect(updateLotFridgeRestCountdown(NOW)).toBe(false);
+    expect(updateLotFridgeRestCountdown(NOW + 3 * HOUR)).toBe(true);
+    // Once the tick has redrawn for it, the same text at zero asks no more.
+    settleLiveTextsAtZero(true);
+    expect(updateLotFridgeRestCountdown(NOW + 4 * HOUR)).toBe(false);
   });
 });
 

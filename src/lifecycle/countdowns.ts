@@ -32,12 +32,17 @@ function restOfElement(el: HTMLElement): LotRecord {
   };
 }
 
-export function updateLotFridgeRestCountdown(nowMs: number): void {
+/** Rewrites the rest texts; true when a rest has reached its end (the card's buttons then change). */
+export function updateLotFridgeRestCountdown(nowMs: number): boolean {
+  let reachedZero = false;
   eachLiveText("lotFridgeRest", (el) => {
     const rest = restOfElement(el);
+    const until = rest.fridgeRestUntilAt ?? 0;
+    if (until > 0 && until <= nowMs && noteLiveTextAtZero(el)) reachedZero = true;
     const info = formatLotFridgeRestInfo(rest, nowMs);
     setText(el, el.dataset.fridgeRestRole === "status" ? `${getLotFridgeRestLabel(rest)} ${info}` : info);
   });
+  return reachedZero;
 }
 
 /** Rewrites the chips of one countdown; true when one of them has reached zero. */

@@ -64,17 +64,22 @@ describe("buildLotLossSeries", () => {
       ],
     },
     {
-      name: "a weighing before the start comes first",
+      name: "a weighing before every start brings the initial weight back to it, still first",
       lot: lot([{ date: "20/02/2025", poids: 1100 }]),
       want: [
+        { time: local(2025, 2, 20, 12), weight: 1000 },
         { time: local(2025, 2, 20, 12), weight: 1100 },
-        { time: local(2025, 3, 1), weight: 1000 },
       ],
     },
     {
       name: "the lot's date stands in for the cure start, now for neither",
       lot: lot([], { dateTovikDebut: "", date: "03/03/2025" }),
       want: [{ time: local(2025, 3, 3), weight: 1000 }],
+    },
+    {
+      name: "the earliest of the creation day, the salting start and the cure start",
+      lot: lot([], { date: "03/03/2025", salageDateDebut: "25/02/2025", dateTovikDebut: "28/02/2025" }),
+      want: [{ time: local(2025, 2, 25), weight: 1000 }],
     },
     {
       name: "no readable start: the initial weight at now",
@@ -136,6 +141,30 @@ describe("buildLotLossChartHtml", () => {
     if (coords) expect(c.coords).toEqual(coords);
     if (radii) expect(c.radii).toEqual(radii);
     expect(c.legend.endsWith(loss)).toBe(true);
+  });
+
+  it("a salt-buried lot whose salting ended early starts at its salting: the loss of its card", () => {
+    // Salting planned to end on 01/04 and ended on 30/03; the cure start kept the planned end.
+    const salmon = lot(
+      [
+        { date: "30/03/2025", poids: 1800 },
+        { date: "31/03/2025", poids: 1500 },
+        { date: "03/04/2025", poids: 1250 },
+      ],
+      {
+        initial: 2000,
+        salageEnfouissement: true,
+        date: "27/03/2025",
+        salageDateDebut: "27/03/2025",
+        salageDateFin: "30/03/2025",
+        dateTovikDebut: "01/04/2025",
+      },
+    );
+    const c = chartOf(salmon);
+    expect(c.legend).toBe("27/03/2025 → 03/04/20251250g (-37.5%)");
+    const heights = c.coords.map((p) => Number(p.split(",")[1]));
+    // y grows downwards: the weight only falls.
+    expect(heights).toEqual([...heights].sort((a, b) => a - b));
   });
 
   it("spreads points of one instant over a day", () => {

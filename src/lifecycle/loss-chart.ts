@@ -30,17 +30,29 @@ function noonOf(date: Date): number {
 }
 
 /**
- * The lot's weights in time order: the initial weight at the cure start (today when no start
- * reads), then every weighing with a positive weight and a readable date at its day's noon, a
- * minute apart per earlier weighing of that day so a day's weighings keep their entry order.
+ * When the lot was first weighed: the earliest of its creation day, its salting start and its
+ * cure start. A salt-buried lot stores as its cure start the planned end of its salting, which
+ * a salting ended early leaves in the future; today when none of them reads.
+ */
+function lotStartMs(record: LotRecord, nowMs: number): number {
+  const starts = [record.date, record.salageDateDebut, record.dateTovikDebut]
+    .map((text) => parseFrDate(text)?.getTime() ?? Number.NaN)
+    .filter(Number.isFinite);
+  return starts.length ? Math.min(...starts) : nowMs;
+}
+
+/**
+ * The lot's weights in time order: the initial weight at the lot's start, and never after its
+ * first weighing; then every weighing with a positive weight and a readable date at its day's
+ * noon, a minute apart per earlier weighing of that day so a day's weighings keep their entry
+ * order.
  */
 export function buildLotLossSeries(lot: unknown, nowMs: number = Date.now()): LossPoint[] {
   if (!isRecord(lot)) return [];
   const record = lot as unknown as LotRecord;
-  const start = parseFrDate(record.dateTovikDebut) ?? parseFrDate(record.date);
   const points: LossPoint[] = [];
   const initial = readNumberConversion(record.initial);
-  if (Number.isFinite(initial) && initial > 0) points.push({ time: start ? start.getTime() : nowMs, weight: initial });
+  if (Number.isFinite(initial) && initial > 0) points.push({ time: lotStartMs(record, nowMs), weight: initial });
   const perDay = new Map<number, number>();
   for (const entry of Array.isArray(record.suivi) ? record.suivi : []) {
     if (!isRecord(entry)) continue;
@@ -51,6 +63,10 @@ export function buildLotLossSeries(lot: unknown, nowMs: number = Date.now()): Lo
     const earlier = perDay.get(noon) ?? 0;
     perDay.set(noon, earlier + 1);
     points.push({ time: noon + earlier * MINUTE_MS, weight });
+  }
+  if (points.length > 1 && Number.isFinite(initial) && initial > 0) {
+    const firstWeighing = Math.min(...points.slice(1).map((p) => p.time));
+    points[0].time = Math.min(points[0].time, firstWeighing);
   }
   // A stable sort: equal times keep their order of creation, the initial point first.
   return points.sort((a, b) => a.time - b.time);

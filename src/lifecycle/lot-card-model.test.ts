@@ -129,6 +129,17 @@ describe("an active lot's card", () => {
     expect(actions(s)).toEqual(["pesee", "export-pdf", "finish-drying", "cancel-lot"]);
   });
 
+  it("a lot drying without a target is never ready nor reached, and is ended by hand", () => {
+    const fish = drying({ perteVoulue: 0, cible: 1000, dryingEnabled: true });
+    for (const s of [state(fish), state({ ...fish, suivi: [{ date: fr(NOON), poids: 600, at: NOON }] })]) {
+      expect(s.ready).toBe(false);
+      expect(s.status.text).not.toBe("✅ Séchage Prêt");
+      expect(s.actionBadge?.text).not.toBe("🟢 Prêt");
+      expect(s.facts.estPret).toBe(false);
+      expect(actions(s)).toEqual(["pesee", "export-pdf", "finish-drying", "cancel-lot"]);
+    }
+  });
+
   it("a lot in smoking without a run is done and needs the next step", () => {
     const s = state(cure(-DAY, NOON, { stage: "fumage" }));
     expect(s.stageBadge).toEqual({ tone: "amber", text: "Fumage terminé" });

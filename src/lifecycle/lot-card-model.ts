@@ -22,6 +22,7 @@ import {
 import { canEditLotSource } from "../lots/lot-edit-model";
 import {
   getLotCuringMethod,
+  hasLotDryingTarget,
   isLotDryingEnabled,
   LOT_STAGE_FUMAGE,
   LOT_STAGE_SECHAGE,
@@ -207,7 +208,9 @@ export function deriveLotCardState(
       !salageInProgress &&
       ((Number.isFinite(cureEnd) && cureEnd <= now) || (dryingEnabled && atTarget)));
   const lotCureReady = saltCureStage ? salageShownDone : cureReady;
-  const dryingReady = dryingEnabled && atTarget;
+  // Without a target a lot in drying has nothing to reach: it is never ready by its weight.
+  const dryingTarget = hasLotDryingTarget(lot);
+  const dryingReady = dryingTarget && atTarget;
   const dryingDue = getLotDryingDueMs(lot);
   const dryingOverdue = stage === LOT_STAGE_SECHAGE && Number.isFinite(dryingDue) && dryingDue < now && !dryingReady;
 
@@ -400,7 +403,8 @@ export function deriveLotCardState(
       restButton();
       button("choose-tovik", t("task_action_choose_stage"));
     } else button("force-end-tovik", brine ? t("force_end_saumure") : t("force_end"));
-  } else if (stage === LOT_STAGE_SECHAGE && ready && !fridgeRestInProgress) {
+  } else if (stage === LOT_STAGE_SECHAGE && (ready || !dryingTarget) && !fridgeRestInProgress) {
+    // A lot drying without a target is ended by hand.
     if (canLotArchiveAfterFridgeRest(lot, now)) button("archive-after-rest", t("archive"));
     else button("finish-drying", t("task_action_finish_drying"));
   } else if (stage === LOT_STAGE_FUMAGE) {

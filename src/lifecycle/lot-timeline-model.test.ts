@@ -252,6 +252,7 @@ describe("formatLotTargetText and formatLotManualDatesText", () => {
     { lot: cure(), want: "650g (35%)" },
     { lot: cure({ cible: 649.6, perteVoulue: 35.04 }), want: "650g (35%)" },
     { lot: cure({ dryingEnabled: false }), want: "Non utilisé" },
+    { lot: cure({ stage: "sechage", perteVoulue: 0, cible: 1000 }), want: "Non utilisé" },
   ])("target $want", ({ lot, want }) => {
     expect(formatLotTargetText(lot)).toBe(want);
   });

@@ -11,6 +11,8 @@ import { t } from "../i18n/translate";
 import { CURING_METHOD_ENFOUISSEMENT, getCuringMethodLabel } from "../lots/curing-methods";
 import { formatLossDeltaValue, formatPerteTargetValue } from "../lots/loss-target";
 import {
+  getLotStage,
+  hasLotDryingTarget,
   isLotDryingEnabled,
   LOT_STAGE_FUMAGE,
   LOT_STAGE_SECHAGE,
@@ -196,9 +198,10 @@ export function buildLotStageRanges(lot: LotRecord, state: LotCardState, nowMs: 
   return rows;
 }
 
-/** "Objectif": the target weight and loss when the lot dries, else "Non utilisé". */
+/** "Objectif": the target weight and loss when the lot dries towards one, else "Non utilisé". */
 export function formatLotTargetText(lot: LotRecord): string {
   if (!isLotDryingEnabled(lot)) return t("target_not_used");
+  if (getLotStage(lot) === LOT_STAGE_SECHAGE && !hasLotDryingTarget(lot)) return t("target_not_used");
   const target = Math.max(0, Math.round(readNumberField(lot.cible) || 0));
   return `${target}g (${formatPerteTargetValue(lot.perteVoulue, 1)}%)`;
 }

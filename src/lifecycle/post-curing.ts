@@ -313,12 +313,16 @@ function afterRestOnly(id: string, createdAt: number, source: PostCuringSource):
   else promptTovikCompletionChoiceById(id, true, { forceOpen: true, markAsked: false });
 }
 
-/** The menu's drying: the lot enters drying at once, keeping its loss target. */
+/**
+ * The menu's drying: the lot enters drying at once, then its loss target is asked as at the
+ * host's drying start (a fish saved without one would otherwise dry towards nothing). An
+ * answer that is no number, or none, leaves the target it had.
+ */
 export function moveLotToDryingAutoById(lotId: unknown, createdAt = Number.NaN): void {
   const found = findLotById(lotId, createdAt);
   if (!found) return;
   const next = buildLotMovedToDrying(found.lot, Date.now());
-  if (next) saveLot(found, next, "moveLotToDryingAutoById");
+  if (next && saveLot(found, next, "moveLotToDryingAutoById")) askLossTarget(found.index, next);
 }
 
 /** The smoking tab's new-run form for the lot; the lot's stage moves only when a run starts. */
@@ -505,12 +509,17 @@ export function onStartDryingConfirmed(index: number): void {
   if (!found) return;
   const next = buildStartDryingConfirmed(found.lot, Date.now());
   if (!saveLot(found, next, "onStartDryingConfirmed")) return;
-  const target = readNumberField(next.perteVoulue);
+  askLossTarget(found.index, next);
+}
+
+/** The new loss target of the lot just stored at that position: the host asks, else the page. */
+function askLossTarget(index: number, lot: LotRecord): void {
+  const target = readNumberField(lot.perteVoulue);
   const current = Number.isFinite(target) ? String(target) : "";
-  rememberLot("requestLossPercentage", next);
-  if (callHost("requestLossPercentage", found.index, current).called) return;
+  rememberLot("requestLossPercentage", lot);
+  if (callHost("requestLossPercentage", index, current).called) return;
   showNumberPrompt(t("new_loss_title"), t("new_loss_prompt"), current, (value) =>
-    onLossPercentageEntered(found.index, value),
+    onLossPercentageEntered(index, value),
   );
 }
 

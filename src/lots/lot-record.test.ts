@@ -8,6 +8,7 @@ import {
   getLotManualStage,
   getLotStage,
   getLotStoredSaumureBatch,
+  hasLotDryingTarget,
   isLotDryingEnabled,
   isLotSaumureHumide,
   type LotRecord,
@@ -128,6 +129,19 @@ describe("drying objective", () => {
     ["a missing lot", null, true],
   ])("%s", (_label, record, expected) => {
     expect(isLotDryingEnabled(record)).toBe(expected);
+  });
+
+  it.each<[string, LotRecord | null, boolean]>([
+    ["a loss target and its weight", lot({ initial: 1000, perteVoulue: 35, cible: 650 }), true],
+    ["all of it to lose", lot({ initial: 1000, perteVoulue: 100, cible: 0 }), true],
+    ["a fish saved without one, drying turned on", lot({ initial: 2000, perteVoulue: 0, cible: 2000 }), false],
+    ["drying off", lot({ dryingEnabled: false, initial: 1000, perteVoulue: 35, cible: 650 }), false],
+    ["no target weight", lot({ initial: 1000, perteVoulue: 35 }), false],
+    ["an older record: a target weight under the initial weight", lot({ initial: 1000, cible: 700 }), true],
+    ["an older record: a target weight at the initial weight", lot({ initial: 1000, cible: 1000 }), false],
+    ["a missing lot", null, false],
+  ])("a drying target: %s", (_label, record, expected) => {
+    expect(hasLotDryingTarget(record)).toBe(expected);
   });
 });
 

@@ -277,6 +277,21 @@ export function isLotDryingEnabled(lot: LotRecord | null | undefined): boolean {
   return lot?.dryingEnabled !== false;
 }
 
+/**
+ * Drying towards a real target: drying on, a target weight, and a loss target above 0 (for an
+ * older record without one, a target weight under the initial weight). A fish saved without a
+ * drying objective keeps its initial weight as its target weight: it has none to reach.
+ */
+export function hasLotDryingTarget(lot: LotRecord | null | undefined): boolean {
+  if (!lot || !isLotDryingEnabled(lot)) return false;
+  const target = readNumberField(lot.cible);
+  if (!Number.isFinite(target)) return false;
+  const loss = readNumberField(lot.perteVoulue);
+  if (Number.isFinite(loss)) return loss > 0;
+  const initial = readNumberField(lot.initial);
+  return Number.isFinite(initial) && target < initial;
+}
+
 /** The brine batch stored on the lot (or under its older name), as stored; null when none. */
 export function getLotStoredSaumureBatch(lot: LotRecord | null | undefined): StoredSaumureBatch | null {
   if (!isRecord(lot)) return null;

@@ -88,6 +88,7 @@ function switchTab(name: unknown, source: SwitchSource): void {
     button.classList.toggle("active", button.dataset.tab === id);
   }
   section.classList.add("active");
+  releaseHeldFumageView(id);
   runSafe(`${source}.drawPendingOnShownTab`, () => drawPendingOnShownTab(), "debug");
   refreshOpenedTab(id, source);
 
@@ -392,6 +393,13 @@ export type FumageViewMode = "active" | "new" | "all";
 
 let fumageViewMode: FumageViewMode = "all";
 let fumageViewResizeBound = false;
+/**
+ * A view shown without storing it (a lot's smoking form, a run opened for editing) holds until
+ * the tab is left: the on-screen keyboard resizes the page under the field being typed in.
+ */
+let fumageViewHeld = false;
+/** The side of the 900 px line the width default was last taken on. */
+let fumageViewNarrow: boolean | null = null;
 
 export function normalizeFumageViewMode(value: unknown): FumageViewMode {
   const text = String(value ?? "")
@@ -407,9 +415,12 @@ export function storedFumageViewChoice(stored: string | null): FumageViewMode | 
   return mode === "active" || mode === "new" ? mode : null;
 }
 
+function isNarrowForFumageView(): boolean {
+  return typeof window.matchMedia === "function" && window.matchMedia("(max-width: 900px)").matches;
+}
+
 export function getDefaultFumageViewMode(): FumageViewMode {
-  if (typeof window.matchMedia !== "function") return "all";
-  return window.matchMedia("(max-width: 900px)").matches ? "active" : "all";
+  return isNarrowForFumageView() ? "active" : "all";
 }
 
 export function getFumageViewMode(): FumageViewMode {
@@ -433,18 +444,34 @@ export function applyFumageViewMode(): void {
 /** Sets the smoking view; `persist` false shows it without making it the user's choice. */
 export function setFumageViewMode(mode: unknown, persist: boolean = true): void {
   fumageViewMode = normalizeFumageViewMode(mode);
+  fumageViewHeld = persist === false;
   if (persist !== false) storageSet(FUMAGE_VIEW_KEY, fumageViewMode);
+  applyFumageViewMode();
+}
+
+/** Leaving the smoking tab ends a view shown without storing it. */
+function releaseHeldFumageView(tabId: TabId): void {
+  if (tabId !== "fumage") fumageViewHeld = false;
+}
+
+// A resize within one side of the 900 px line (the on-screen keyboard, a window dragged a
+// little) keeps the view; crossing it takes the width default again while the user has
+// stored no choice and no view is held.
+function onFumageViewResize(): void {
+  const narrow = isNarrowForFumageView();
+  const crossed = fumageViewNarrow !== null && narrow !== fumageViewNarrow;
+  fumageViewNarrow = narrow;
+  const stored = storageGet(FUMAGE_VIEW_KEY);
+  if (crossed && !fumageViewHeld && (stored === null || stored === "")) fumageViewMode = getDefaultFumageViewMode();
   applyFumageViewMode();
 }
 
 export function initFumageViewMode(): void {
   fumageViewMode = storedFumageViewChoice(storageGet(FUMAGE_VIEW_KEY)) ?? getDefaultFumageViewMode();
+  fumageViewHeld = false;
+  fumageViewNarrow = isNarrowForFumageView();
   applyFumageViewMode();
   if (fumageViewResizeBound) return;
   fumageViewResizeBound = true;
-  window.addEventListener("resize", () => {
-    const stored = storageGet(FUMAGE_VIEW_KEY);
-    if (stored === null || stored === "") fumageViewMode = getDefaultFumageViewMode();
-    applyFumageViewMode();
-  });
+  window.addEventListener("resize", onFumageViewResize);
 }
