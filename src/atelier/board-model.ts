@@ -285,7 +285,7 @@ function saltBurialTask(lot: LotRecord, clock: AtelierClock): AtelierTask | null
       readyNow: true,
     });
   }
-  const inProgress = t("status_salage_in_progress").replace(/^[\s\u{1F9C2}\uFE0F]+/u, "");
+  const inProgress = t("status_salage_in_progress").replace(/^(?:\s|\u{1F9C2}|\uFE0F)+/u, "");
   return lotTask(lot, {
     ...common,
     title: `${inProgress} • ${method} — ${id}`,
