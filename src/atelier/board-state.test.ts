@@ -110,7 +110,11 @@ describe("a store that refuses writes or reads", () => {
       setAtelierSectionExpanded("now", true);
     }).not.toThrow();
     expect(renderAtelier).toHaveBeenCalledTimes(5);
-    expect([getAtelierViewFilter(), getAtelierSearchQuery(), openSections()]).toEqual(["lots", "old", ["now", "overdue"]]);
+    expect([getAtelierViewFilter(), getAtelierSearchQuery(), openSections()]).toEqual([
+      "lots",
+      "old",
+      ["now", "overdue"],
+    ]);
     expect(isAtelierSectionExpanded("upcoming")).toBe(false);
   });
 
