@@ -2,6 +2,7 @@
 // order: the one place that names every screen they touch.
 
 import { renderAtelier } from "../atelier/board";
+import { refreshDebugToolsRow } from "../atelier/debug-tools-row";
 import { applyNotificationCardAccordionState, updateNotificationCardSummary } from "../atelier/notifications";
 import { refreshBackupPromptUI } from "../backup/backup-prompt";
 import { renderDriveSyncSettings } from "../backup/drive-sync";
@@ -82,6 +83,7 @@ export const TRANSLATION_REFRESHES: readonly OrderedStep[] = [
   { name: "renderDriveSyncSettings", run: () => renderDriveSyncSettings() },
   { name: "renderArchiveTabLabels", run: () => renderArchiveTabLabels() },
   { name: "renderLayoutIndicator", run: () => renderLayoutIndicator() },
+  { name: "refreshDebugToolsRow", run: () => refreshDebugToolsRow() },
   { name: "renderAtelier", run: () => renderAtelier() },
 ];
 

@@ -5,6 +5,13 @@
 // module so that a second start in the same window never starts a second
 // reminder timer.
 
+import { runAtelierConsistencyAudit, runAtelierConsistencyAuditFromUI } from "../atelier/board-audit";
+import {
+  onAtelierSearchInput,
+  setAtelierViewFilter,
+  toggleAtelierSection,
+  toggleAtelierSectionExpanded,
+} from "../atelier/board-state";
 import { toggleNotificationCardAccordion } from "../atelier/notifications";
 import { onBackupPromptDisable, onBackupPromptExportNow, onBackupPromptSnooze } from "../backup/backup-prompt";
 import {
@@ -50,7 +57,7 @@ import {
   saveSaumureHumideSettingsFromUI,
   toggleSaumureConfigAccordion,
 } from "../calculators/saumure-settings-card";
-import { getDiagnosticLogsSnapshot, isDebugMode, setDebugMode } from "../core/log";
+import { getDiagnosticLogsSnapshot, isDebugMode } from "../core/log";
 import {
   archiveFumage,
   deleteFumage,
@@ -240,13 +247,21 @@ import {
 import { toggleBulkActiveCardAccordion, toggleDataCardAccordion, toggleThemeCardAccordion } from "../ui/settings-cards";
 import { openTab, openTabByName, scrollBottomNavBy, setFumageViewMode } from "../ui/tabs";
 import { setCompactMode, setTheme } from "../ui/themes";
+import { setDebugModeFromPage } from "./debug-mode";
 import { checkFirstLaunchLanguage, initApp } from "./startup";
 
 export const WINDOW_API = {
   // diagnostics
   isDebugMode,
-  setDebugMode,
+  setDebugMode: setDebugModeFromPage,
   getDiagnosticLogsSnapshot,
+  // workshop board
+  onAtelierSearchInput,
+  setAtelierViewFilter,
+  toggleAtelierSection,
+  toggleAtelierSectionExpanded,
+  runAtelierConsistencyAudit,
+  runAtelierConsistencyAuditFromUI,
   // start-up and language
   checkFirstLaunchLanguage,
   initApp,
