@@ -4,11 +4,12 @@
 import { markDirty } from "../backup/backup-prompt";
 import { setLotFormLink } from "../calculators/lot-form-link";
 import { setChangeLinks } from "../core/changes";
+import { setAfterSmokingListsDraw } from "../fumage/fumage-lists";
 import { t } from "../i18n/translate";
 import { setAfterLotListsDraw } from "../lifecycle/lot-lists";
 import { calculer, getCuringMethodFromUI, getTovikFormStartIso } from "../lots/lot-form";
 import { showInfo } from "../ui/dialog";
-import { redrawAfterChange, runAfterLotLists } from "./refresh";
+import { redrawAfterChange, runAfterLotLists, runAfterSmokingLists } from "./refresh";
 
 export function installFeatureLinks(): void {
   setLotFormLink({
@@ -22,4 +23,5 @@ export function installFeatureLinks(): void {
     tellRefusal: (text) => showInfo(t("error"), text),
   });
   setAfterLotListsDraw(runAfterLotLists);
+  setAfterSmokingListsDraw(runAfterSmokingLists);
 }

@@ -13,6 +13,16 @@ import { renderSettingsOptionCounts } from "../lots/catalog-settings";
 import { renderFlavorFilters } from "../lots/flavors";
 import { drawOnceShown } from "../ui/shown-tab-draws";
 
+// The lots offered for smoking sit on the smoking form: rebuilt when that tab shows, not at
+// every change made on the lot cards.
+function drawFumageLotOptionsWhenShown(): void {
+  drawOnceShown(
+    "fumage-lot-options",
+    () => document.getElementById("fumage-ready-lot-select"),
+    () => runSafe("chargerLots.renderFumageLotOptions", () => renderFumageLotOptions()),
+  );
+}
+
 interface RedrawStep {
   name: string;
   run: () => void;
@@ -23,17 +33,7 @@ interface RedrawStep {
 /** The screens that show lots, drawn again in this order after each drawing of the lot lists. */
 export const AFTER_LOT_LISTS: readonly RedrawStep[] = [
   { name: "renderFlavorFilters", run: () => renderFlavorFilters(), level: "debug" },
-  {
-    // The lots offered for smoking sit on the smoking form: rebuilt when that tab shows, not at
-    // every change made on the lot cards.
-    name: "renderFumageLotOptions",
-    run: () =>
-      drawOnceShown(
-        "fumage-lot-options",
-        () => document.getElementById("fumage-ready-lot-select"),
-        () => runSafe("chargerLots.renderFumageLotOptions", () => renderFumageLotOptions()),
-      ),
-  },
+  { name: "renderFumageLotOptions", run: () => drawFumageLotOptionsWhenShown() },
   { name: "renderAtelier", run: () => renderAtelier() },
   { name: "renderInventory", run: () => renderInventory() },
   { name: "renderSettingsOptionCounts", run: () => renderSettingsOptionCounts(), level: "debug" },
@@ -42,6 +42,13 @@ export const AFTER_LOT_LISTS: readonly RedrawStep[] = [
 /** Runs the steps after the lot lists; each is guarded, so one failure leaves the others drawn. */
 export function runAfterLotLists(): void {
   for (const step of AFTER_LOT_LISTS) runSafe(`chargerLots.${step.name}`, step.run, step.level);
+}
+
+/** What follows each drawing of the smoking lists. */
+export const AFTER_SMOKING_LISTS: readonly RedrawStep[] = [{ name: "renderAtelier", run: () => renderAtelier() }];
+
+export function runAfterSmokingLists(): void {
+  for (const step of AFTER_SMOKING_LISTS) runSafe(`renderFumageLists.${step.name}`, step.run, step.level);
 }
 
 export interface RefreshAllOptions {
@@ -78,5 +85,9 @@ export function redrawAfterChange(what: Exclude<Redraw, "none">, context: string
     return;
   }
   if (what === "lots" || what === "both") runSafe(`${context}.chargerLots`, () => chargerLots());
-  if (what === "smoking" || what === "both") runSafe(`${context}.renderFumageLists`, () => renderFumageLists());
+  if (what === "smoking" || what === "both") {
+    runSafe(`${context}.renderFumageLists`, () => renderFumageLists());
+    // The lots offered on the smoking form follow the runs: a lot with an active run is not offered.
+    runSafe(`${context}.renderFumageLotOptions`, () => drawFumageLotOptionsWhenShown());
+  }
 }
