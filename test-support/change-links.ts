@@ -13,7 +13,10 @@ export interface ChangeSpies {
  * ones; a refused write is told through the page's dialog (the test's stand-in when it mocks it).
  */
 export function installChangeSpies(): ChangeSpies {
-  const spies: ChangeSpies = { redraw: vi.fn<ChangeLinks["redraw"]>(), countChange: vi.fn<ChangeLinks["countChange"]>() };
+  const spies: ChangeSpies = {
+    redraw: vi.fn<ChangeLinks["redraw"]>(),
+    countChange: vi.fn<ChangeLinks["countChange"]>(),
+  };
   setChangeLinks({ ...spies, tellRefusal: (text) => showInfo(t("error"), text) });
   return spies;
 }

@@ -327,9 +327,9 @@ describe("a refused store", () => {
     const before = store.data.get(FUMAGES_ACTIVE_KEY);
     expect(processAutoSmokePlanCycles(T0)).toBe(false);
     expect(store.data.get(FUMAGES_ACTIVE_KEY)).toBe(before);
-    expect(
-      error.mock.calls.some(([text]) => /processAutoSmokePlanCycles\.[a-z_]+\.write/.test(String(text))),
-    ).toBe(true);
+    expect(error.mock.calls.some(([text]) => /processAutoSmokePlanCycles\.[a-z_]+\.write/.test(String(text)))).toBe(
+      true,
+    );
     expect(showInfo).not.toHaveBeenCalled();
   });
 });
