@@ -327,7 +327,7 @@ describe("a refused store", () => {
     const before = store.data.get(FUMAGES_ACTIVE_KEY);
     expect(processAutoSmokePlanCycles(T0)).toBe(false);
     expect(store.data.get(FUMAGES_ACTIVE_KEY)).toBe(before);
-    expect(error.mock.calls.some(([text]) => /processAutoSmokePlanCycles\.[a-z_]+\.write/.test(String(text)))).toBe(
+    expect(error.mock.calls.some(([text]) => /processAutoSmokePlanCycles\.\w+\.write/.test(String(text)))).toBe(
       true,
     );
     expect(showInfo).not.toHaveBeenCalled();
@@ -347,6 +347,27 @@ describe("the plan and the run's lot", () => {
     expect(storedRuns()[0]).toMatchObject({ status: "running", startAt: T0 });
     if (moved) expect(storedLots()[0]).toMatchObject({ id: "L1", stage: "fumage", fumageIdActif: "FUM-001" });
     else expect(storedLots()[0]).toEqual(lot);
+    expect(changes.countChange).not.toHaveBeenCalled();
+  });
+});
+
+describe("a plan step that moves the lot", () => {
+  it("refused at the lot's write changes neither the run nor the lot, is logged, and the next tick succeeds", () => {
+    seed([resting(3, false, T0)], [{ id: "L1", stage: "fumage", fumageIdActif: "FUM-001" }]);
+    refuse(LOTS_KEY);
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const before = arrays();
+    expect(processAutoSmokePlanCycles(T0)).toBe(false);
+    expect(arrays()).toEqual(before);
+    expect(error.mock.calls.some(([text]) => /processAutoSmokePlanCycles\.\w+\.write/.test(String(text)))).toBe(
+      true,
+    );
+    expect(showInfo).not.toHaveBeenCalled();
+
+    refusedKey = null;
+    expect(processAutoSmokePlanCycles(T0 + 1000)).toBe(true);
+    expect(storedRuns()[0]).toMatchObject({ status: "finished" });
+    expect(storedLots()[0]).not.toHaveProperty("fumageIdActif");
     expect(changes.countChange).not.toHaveBeenCalled();
   });
 });
