@@ -327,9 +327,7 @@ describe("a refused store", () => {
     const before = store.data.get(FUMAGES_ACTIVE_KEY);
     expect(processAutoSmokePlanCycles(T0)).toBe(false);
     expect(store.data.get(FUMAGES_ACTIVE_KEY)).toBe(before);
-    expect(error.mock.calls.some(([text]) => /processAutoSmokePlanCycles\.\w+\.write/.test(String(text)))).toBe(
-      true,
-    );
+    expect(error.mock.calls.some(([text]) => /processAutoSmokePlanCycles\.\w+\.write/.test(String(text)))).toBe(true);
     expect(showInfo).not.toHaveBeenCalled();
   });
 });
@@ -359,9 +357,7 @@ describe("a plan step that moves the lot", () => {
     const before = arrays();
     expect(processAutoSmokePlanCycles(T0)).toBe(false);
     expect(arrays()).toEqual(before);
-    expect(error.mock.calls.some(([text]) => /processAutoSmokePlanCycles\.\w+\.write/.test(String(text)))).toBe(
-      true,
-    );
+    expect(error.mock.calls.some(([text]) => /processAutoSmokePlanCycles\.\w+\.write/.test(String(text)))).toBe(true);
     expect(showInfo).not.toHaveBeenCalled();
 
     refusedKey = null;
