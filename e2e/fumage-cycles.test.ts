@@ -182,3 +182,46 @@ test.describe("refused stores", () => {
     expect(await page.evaluate(() => localStorage.getItem("fumages_active_vq"))).toBe(before);
   });
 });
+
+test.describe("a plan step that moves the run's lot", () => {
+  test("with the lot write refused neither list changes, and the next tick succeeds", async ({ page }) => {
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    await installRefusableStorage(page);
+    // The last cycle's rest ends in a second: the plan then finishes the run and ends its lot's link.
+    const lastRest = cycleRun({
+      status: "rest_between_cycles",
+      startAt: null,
+      cyclesDone: 3,
+      restUntilAt: NOW + 1000,
+      pendingManualStart: true,
+    });
+    await open(page, [lastRest], [smokingLot("L1", { fumageIdActif: "FUM-001" })]);
+    const lists = () =>
+      page.evaluate(() => [localStorage.getItem("fumages_active_vq"), localStorage.getItem("lots_vq")]);
+    const before = await lists();
+    await setStorageRefusal(page, "^lots_vq$");
+    await page.clock.runFor(3000);
+    expect(await lists()).toEqual(before);
+    await expect(el(page, "modal")).toBeHidden();
+    expect(errors.some((text) => text.includes("processAutoSmokePlanCycles"))).toBe(true);
+
+    await setStorageRefusal(page, null);
+    await page.clock.runFor(1000);
+    await expect.poll(async () => (await storedRuns(page))[0]?.status).toBe("finished");
+    expect((await storedLots(page))[0]).not.toHaveProperty("fumageIdActif");
+    expect((await storedLots(page))[0]).toMatchObject({ fumageDone: true });
+    await page.clock.runFor(1);
+    await page.evaluate(() => {
+      const w = window as unknown as { openTabByName: (id: string) => void; setFumageViewMode: (mode: string) => void };
+      w.openTabByName("fumage");
+      w.setFumageViewMode("all");
+    });
+    for (const width of [390, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.locator("#fumage-active-list").screenshot({ path: `/work/shots/f30-plan-finished-${width}.png` });
+    }
+  });
+});

@@ -1,8 +1,15 @@
 // Links between features that must not load each other: each side offers a
 // setter, and the wiring connects them here.
 
+import { markDirty } from "../backup/backup-prompt";
 import { setLotFormLink } from "../calculators/lot-form-link";
+import { setChangeLinks } from "../core/changes";
+import { setAfterSmokingListsDraw } from "../fumage/fumage-lists";
+import { t } from "../i18n/translate";
+import { setAfterLotListsDraw } from "../lifecycle/lot-lists";
 import { calculer, getCuringMethodFromUI, getTovikFormStartIso } from "../lots/lot-form";
+import { showInfo } from "../ui/dialog";
+import { redrawAfterChange, runAfterLotLists, runAfterSmokingLists } from "./refresh";
 
 export function installFeatureLinks(): void {
   setLotFormLink({
@@ -10,4 +17,11 @@ export function installFeatureLinks(): void {
     curingMethod: () => getCuringMethodFromUI(),
     startIso: () => getTovikFormStartIso(),
   });
+  setChangeLinks({
+    redraw: redrawAfterChange,
+    countChange: (changeType) => markDirty(changeType),
+    tellRefusal: (text) => showInfo(t("error"), text),
+  });
+  setAfterLotListsDraw(runAfterLotLists);
+  setAfterSmokingListsDraw(runAfterSmokingLists);
 }

@@ -34,7 +34,8 @@ import {
   toLanguageCode,
 } from "../i18n/language";
 import { renderTypeFilters } from "../lifecycle/filters";
-import { bindLotListFilters, chargerLots } from "../lifecycle/lot-lists";
+import { bindLotListFilters } from "../lifecycle/lot-list-actions";
+import { chargerLots } from "../lifecycle/lot-lists";
 import { initActiveQuickSearch } from "../lifecycle/quick-search";
 import { initQuickWeighModal } from "../lifecycle/quick-weigh";
 import { initSettingsOptionsAccordion, majMenus, renderOptionBulk } from "../lots/catalog-settings";

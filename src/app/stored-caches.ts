@@ -6,6 +6,7 @@ import { reloadDefaultsPctFromStorage } from "../calculators/pct-defaults";
 import { reloadSalageCalcConfigFromStorage } from "../calculators/salage";
 import { reloadSaumureHumideSettingsFromStorage } from "../calculators/saumure-settings";
 import { runSafe } from "../core/log";
+import { loadFumageCustomWoods } from "../fumage/fumage-woods";
 import { reloadOptionCatalogsFromStorage } from "../lots/catalogs";
 import { setDryingToggleTouched } from "../lots/loss-target";
 import { loadDryingDisabledFishList } from "../lots/no-drying-fish-model";
@@ -15,6 +16,7 @@ export const STORED_CACHE_RELOADS: readonly { name: string; run: () => void }[] 
   { name: "reloadDefaultsPctFromStorage", run: () => void reloadDefaultsPctFromStorage() },
   { name: "reloadSalageCalcConfigFromStorage", run: () => void reloadSalageCalcConfigFromStorage() },
   { name: "reloadSaumureHumideSettingsFromStorage", run: () => void reloadSaumureHumideSettingsFromStorage() },
+  { name: "loadFumageCustomWoods", run: () => loadFumageCustomWoods() },
   {
     name: "loadDryingDisabledFishList",
     run: () => {

@@ -1,4 +1,6 @@
 // The backup reminder banner; built with the data-safety subsystem.
+import type { ChangeType } from "../core/changes";
+
 export function onBackupPromptExportNow(): void {}
 
 export function onBackupPromptSnooze(): void {}
@@ -10,4 +12,4 @@ export function initBackupPrompt(): void {}
 export function refreshBackupPromptUI(): void {}
 
 /** Counts a change made by the user for the backup reminder and the cloud auto backup. Not built yet. */
-export function markDirty(_changeType: string): void {}
+export function markDirty(_changeType: ChangeType): void {}

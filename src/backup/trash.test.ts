@@ -6,6 +6,7 @@ import { FUMAGES_TRASH_KEY, LOTS_TRASH_KEY } from "../core/storage-keys";
 import {
   purgeExpiredFumagesTrash,
   purgeExpiredLotsTrash,
+  restoreTrashEntry,
   TRASH_RETENTION_MS,
   toTrashFumage,
   toTrashLot,
@@ -115,5 +116,27 @@ describe("purging the trash", () => {
     ];
     store.data.set(FUMAGES_TRASH_KEY, JSON.stringify(runs));
     expect(purgeExpiredFumagesTrash(NOW).map((e) => e.trashSource)).toEqual(["active", "archive", "archive"]);
+  });
+});
+
+describe("restoreTrashEntry", () => {
+  it("comes back as read when complete, completed on a copy otherwise, null for no object", () => {
+    const complete = { id: "L1", trashDeletedAt: NOW - DAY, trashExpiresAt: NOW + DAY };
+    expect(restoreTrashEntry("lot", complete, NOW)).toBe(complete);
+    const bare = { id: "L2" };
+    expect(restoreTrashEntry("lot", bare, NOW)).toEqual({
+      id: "L2",
+      trashDeletedAt: NOW,
+      trashExpiresAt: NOW + TRASH_RETENTION_MS,
+    });
+    expect(bare).toEqual({ id: "L2" });
+    expect(restoreTrashEntry("lot", "L3", NOW)).toBeNull();
+  });
+
+  it("gives a run the list it came from, an archived one by its status", () => {
+    const run = { id: "FUM-1", status: "archived", trashDeletedAt: NOW, trashExpiresAt: NOW + DAY };
+    expect(restoreTrashEntry("fumage", run, NOW)).toEqual({ ...run, trashSource: "archive" });
+    const told = { ...run, trashSource: "active" };
+    expect(restoreTrashEntry("fumage", told, NOW)).toBe(told);
   });
 });

@@ -58,44 +58,54 @@ export function toTrashFumage(run: unknown, deletedAt?: number, source?: string)
   return { ...fields, trashDeletedAt: deleted, trashExpiresAt: deleted + TRASH_RETENTION_MS, trashSource };
 }
 
+export type TrashKind = "lot" | "fumage";
+
+type TrashEntryOf<K extends TrashKind> = K extends "lot" ? LotTrashEntry : FumageTrashEntry;
+
 /**
- * The entries still kept at `nowMs`, their trash times completed (copies where anything was
- * filled in), and whether that differs from what was read.
+ * A stored trash entry brought back: its deletion and expiry instants completed (the deletion
+ * now when none is readable, the expiry 8 days after it), and for a run the list it came from.
+ * An entry already complete comes back as it was read, a completed one as a copy; null for
+ * anything that is not an object.
  */
-function purgeEntries<T extends TrashTimes>(
+export function restoreTrashEntry<K extends TrashKind>(kind: K, raw: unknown, nowMs: number): TrashEntryOf<K> | null {
+  if (!isRecord(raw)) return null;
+  const trashDeletedAt = deletionInstant(raw.trashDeletedAt, nowMs);
+  const storedExpiry = readInstantField(raw.trashExpiresAt);
+  const trashExpiresAt = Number.isFinite(storedExpiry) ? storedExpiry : trashDeletedAt + TRASH_RETENTION_MS;
+  const timesKept = raw.trashDeletedAt === trashDeletedAt && raw.trashExpiresAt === trashExpiresAt;
+  if (kind === "lot") {
+    return (timesKept ? raw : { ...raw, trashDeletedAt, trashExpiresAt }) as TrashEntryOf<K>;
+  }
+  const trashSource = inferTrashSource(raw);
+  if (timesKept && raw.trashSource === trashSource) return raw as TrashEntryOf<K>;
+  return { ...raw, trashDeletedAt, trashExpiresAt, trashSource } as TrashEntryOf<K>;
+}
+
+/** The entries still kept at `nowMs`, restored, and whether that differs from what was read. */
+function purgeEntries<K extends TrashKind>(
+  kind: K,
   entries: readonly unknown[],
   nowMs: number,
-  complete: (entry: Record<string, unknown>, times: TrashTimes) => T,
-): { kept: T[]; changed: boolean } {
-  const kept: T[] = [];
+): { kept: TrashEntryOf<K>[]; changed: boolean } {
+  const kept: TrashEntryOf<K>[] = [];
   let changed = false;
   for (const entry of entries) {
-    if (!isRecord(entry)) {
+    const restored = restoreTrashEntry(kind, entry, nowMs);
+    if (!restored || restored.trashExpiresAt <= nowMs) {
       changed = true;
       continue;
     }
-    const trashDeletedAt = deletionInstant(entry.trashDeletedAt, nowMs);
-    const storedExpiry = readInstantField(entry.trashExpiresAt);
-    const trashExpiresAt = Number.isFinite(storedExpiry) ? storedExpiry : trashDeletedAt + TRASH_RETENTION_MS;
-    if (trashExpiresAt <= nowMs) {
-      changed = true;
-      continue;
-    }
-    const completed = complete(entry, { trashDeletedAt, trashExpiresAt });
     // A completed entry is a new copy; an entry already complete is kept as it was read.
-    if ((completed as unknown) !== entry) changed = true;
-    kept.push(completed);
+    if (restored !== entry) changed = true;
+    kept.push(restored);
   }
   return { kept, changed };
 }
 
-function purgeStoredTrash<T extends TrashTimes>(
-  key: string,
-  nowMs: number,
-  complete: (entry: Record<string, unknown>, times: TrashTimes) => T,
-): T[] {
+function purgeStoredTrash<K extends TrashKind>(kind: K, key: string, nowMs: number): TrashEntryOf<K>[] {
   const now = Number.isFinite(nowMs) ? nowMs : Date.now();
-  const { kept, changed } = purgeEntries(readStorageArray(key), now, complete);
+  const { kept, changed } = purgeEntries(kind, readStorageArray(key), now);
   if (changed) {
     const error = writeStorageArray(key, kept);
     if (error !== undefined) logError(`purgeExpiredTrash ${key}`, error);
@@ -105,27 +115,12 @@ function purgeStoredTrash<T extends TrashTimes>(
 
 /** Drops the expired entries of the lot trash, writes it back when that changed it, and gives the kept ones. */
 export function purgeExpiredLotsTrash(nowMs: number = Date.now()): LotTrashEntry[] {
-  return purgeStoredTrash(LOTS_TRASH_KEY, nowMs, (entry, times) => {
-    if (entry.trashDeletedAt === times.trashDeletedAt && entry.trashExpiresAt === times.trashExpiresAt) {
-      return entry as LotTrashEntry;
-    }
-    return { ...entry, ...times };
-  });
+  return purgeStoredTrash("lot", LOTS_TRASH_KEY, nowMs);
 }
 
 /** The same for the smoking-run trash, whose entries also keep the list they came from. */
 export function purgeExpiredFumagesTrash(nowMs: number = Date.now()): FumageTrashEntry[] {
-  return purgeStoredTrash(FUMAGES_TRASH_KEY, nowMs, (entry, times) => {
-    const trashSource = inferTrashSource(entry);
-    if (
-      entry.trashDeletedAt === times.trashDeletedAt &&
-      entry.trashExpiresAt === times.trashExpiresAt &&
-      entry.trashSource === trashSource
-    ) {
-      return entry as FumageTrashEntry;
-    }
-    return { ...entry, ...times, trashSource };
-  });
+  return purgeStoredTrash("fumage", FUMAGES_TRASH_KEY, nowMs);
 }
 
 export function renderLotsTrash(_entries: readonly unknown[]): void {}

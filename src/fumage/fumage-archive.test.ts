@@ -1,7 +1,7 @@
 // The lot side of archiving and restarting a run, with the run-to-lot link replaced by a fake
 // that moves the lot as the real one does for these events.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { markDirty } from "../backup/backup-prompt";
+import { type ChangeSpies, installChangeSpies } from "../../test-support/change-links";
 import { setStorageBackend, type TextStore } from "../core/storage";
 import { setCurrentLang } from "../i18n/language";
 import { archiverLot } from "../lifecycle/archive-lot";
@@ -25,7 +25,6 @@ vi.mock("../ui/tabs", () => ({ openTabByName: vi.fn(), setFumageViewMode: vi.fn(
 vi.mock("../lifecycle/lot-lists", () => ({ chargerLots: vi.fn() }));
 vi.mock("../lifecycle/archive-lot", () => ({ archiverLot: vi.fn() }));
 vi.mock("../lifecycle/fridge-rest-actions", () => ({ promptLotFridgeRestThen: vi.fn() }));
-vi.mock("../backup/backup-prompt", () => ({ markDirty: vi.fn() }));
 vi.mock("./fumage-link", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./fumage-link")>();
   return {
@@ -118,7 +117,10 @@ const snapshot = () => RUN_KEYS.map((key) => store.data.get(key));
 const stored = (key: string) => JSON.parse(store.data.get(key) ?? "[]");
 const lastSelect = (): SelectModalConfig => vi.mocked(openSelectModal).mock.calls.at(-1)?.[0] ?? {};
 
+let changes: ChangeSpies;
+
 beforeEach(() => {
+  changes = installChangeSpies();
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   setCurrentLang("fr");
@@ -141,7 +143,7 @@ describe("archive with the lot", () => {
     expect(vi.mocked(syncLotStageFromFumage).mock.calls[0][1]).toMatchObject({ event: "archive", skipWrite: true });
     expect(promptLotNextStageAfterFumageById).toHaveBeenCalledWith("LOT-001", { nowMs: NOW, skipDirty: true });
     expect(showInfo).not.toHaveBeenCalled();
-    expect(markDirty).toHaveBeenCalledWith("archive_fumage");
+    expect(changes.countChange).toHaveBeenCalledWith("archive_fumage");
   });
 
   it.each([["fumages_active_vq"], ["fumages_archives_vq"], ["lots_vq"]])(
@@ -153,7 +155,7 @@ describe("archive with the lot", () => {
       archiveFumage(0, { skipConfirm: true, endReason: "stopped" });
       expect(snapshot()).toEqual(before);
       expect(showInfo).toHaveBeenCalledWith("Erreur", STORAGE_FULL);
-      expect(markDirty).not.toHaveBeenCalled();
+      expect(changes.countChange).not.toHaveBeenCalled();
       expect(promptLotNextStageAfterFumageById).not.toHaveBeenCalled();
     },
   );
@@ -244,7 +246,7 @@ describe("restart with the lot", () => {
     expect(stored("lots_vq")[0]).toMatchObject({ stage: "fumage", fumageIdActif: "FUM-002" });
     expect(vi.mocked(syncLotStageFromFumage).mock.calls[0][1]).toMatchObject({ event: "restart", nowMs: NOW });
     expect(showInfo).toHaveBeenCalledWith("Succès", "Fumage relancé.");
-    expect(markDirty).toHaveBeenCalledWith("start_fumage");
+    expect(changes.countChange).toHaveBeenCalledWith("start_fumage");
   });
 
   it("a refused lot write leaves every list as it was", () => {
@@ -254,6 +256,6 @@ describe("restart with the lot", () => {
     restartFumage(0);
     expect(snapshot()).toEqual(before);
     expect(showInfo).toHaveBeenCalledWith("Erreur", STORAGE_FULL);
-    expect(markDirty).not.toHaveBeenCalled();
+    expect(changes.countChange).not.toHaveBeenCalled();
   });
 });

@@ -2,12 +2,11 @@
 // move between lists is one batch write (the linked lot with it, for archive and restart), so a
 // run is never lost nor present twice and a lot never points at a run that did not move.
 
-import { renderAtelier } from "../atelier/board";
-import { markDirty } from "../backup/backup-prompt";
 import { type FumageTrashEntry, purgeExpiredFumagesTrash, type TrashSource } from "../backup/trash";
+import { type ChangeOptions, commitChange, redrawViews } from "../core/changes";
 import { isRecord, readTextField } from "../core/fields";
 import { logError, runSafe } from "../core/log";
-import { isQuotaError, readStorageArray, type StorageBatchEntry, writeStorageBatch } from "../core/storage";
+import { isQuotaError, readStorageArray, type StorageBatchEntry } from "../core/storage";
 import { FUMAGES_ACTIVE_KEY, FUMAGES_ARCHIVES_KEY, FUMAGES_TRASH_KEY, LOTS_KEY } from "../core/storage-keys";
 import type { TextKey } from "../i18n/dictionaries";
 import { t } from "../i18n/translate";
@@ -15,7 +14,6 @@ import { archiverLot } from "../lifecycle/archive-lot";
 import { focusFumageCardByKey } from "../lifecycle/card-focus";
 import { getLotVacuumFridgeRestDefaultHours, isLotFridgeRestInProgress } from "../lifecycle/fridge-rest";
 import { promptLotFridgeRestThen } from "../lifecycle/fridge-rest-actions";
-import { chargerLots } from "../lifecycle/lot-lists";
 import type { LotRecord } from "../lots/lot-record";
 import { showConfirm, showInfo } from "../ui/dialog";
 import { openSelectModal } from "../ui/select-modal";
@@ -39,9 +37,7 @@ import {
   setLotStageAfterFumageById,
   syncLotStageFromFumage,
 } from "./fumage-link";
-import { renderFumageLists } from "./fumage-lists";
 import { formatFumageLotDetails } from "./fumage-lot-details";
-import { renderFumageLotOptions } from "./fumage-lot-options";
 import { inferFumagePresetKey, normalizeFumagePresetKey } from "./fumage-presets";
 import { type FumageRecord, fumageKey, nextFumageId } from "./fumage-record";
 import { selectedFumageActive, selectedFumageArchives } from "./fumage-selection";
@@ -69,7 +65,7 @@ export interface FumageTrashOptions {
 /** What a move did: done, found no run, or was refused by the store (already told). */
 type MoveOutcome = "done" | "missing" | "failed";
 
-function showWriteError(error: unknown, otherKey: TextKey): void {
+function _showWriteError(error: unknown, otherKey: TextKey): void {
   showInfo(t("error"), t(isQuotaError(error) ? "storage_full" : otherKey));
 }
 
@@ -107,15 +103,6 @@ function lotChangeFor(
   }
 }
 
-function atelierRenderSafe(): void {
-  runSafe("fumage.renderAtelier", () => renderAtelier());
-}
-
-function refreshAfterRunMove(): void {
-  runSafe("fumage.chargerLots", () => chargerLots());
-  runSafe("fumage.renderFumageLists", () => renderFumageLists());
-}
-
 // ---------- Archive ----------
 
 function archiveNow(index: number, key: string, options: ArchiveFumageOptions, requestedAt: number): MoveOutcome {
@@ -139,13 +126,13 @@ function archiveNow(index: number, key: string, options: ArchiveFumageOptions, r
     [FUMAGES_ARCHIVES_KEY, move.archives],
   ];
   if (lot.lots) entries.push([LOTS_KEY, lot.lots]);
-  const failure = writeStorageBatch(entries);
-  if (failure !== undefined) {
-    showWriteError(failure, "fumage_archive_failed");
-    return "failed";
-  }
-  refreshAfterRunMove();
-  markDirty("archive_fumage");
+  const archived = commitChange(entries, {
+    context: "archiveFumage",
+    changeType: "archive_fumage",
+    redraw: "both",
+    refusedKey: "fumage_archive_failed",
+  });
+  if (!archived) return "failed";
   if (!options.skipLotStagePrompt && lot.found && lot.lotId && lotStage(lot.lot) === "fumage") {
     promptLotNextStageAfterFumageById(lot.lotId, { nowMs, skipDirty: true });
     return "done";
@@ -202,9 +189,7 @@ function chooseForLot(choice: string, key: string, lotId: string): void {
       const now = storedLotById(lotId);
       if (now.index < 0) return;
       if (isLotFridgeRestInProgress(now.lots[now.index] as LotRecord, Date.now())) {
-        runSafe("fumage.chargerLots", () => chargerLots());
-        atelierRenderSafe();
-        runSafe("fumage.renderFumageLotOptions", () => renderFumageLotOptions());
+        redrawViews("lots", "promptFumageFinalAction");
         return;
       }
       setLotStageAfterFumageById(lotId, "sechage");
@@ -284,15 +269,15 @@ function scopeOf(scope: TrashSource): ScopeLists {
 export function writeFumageTrashMove(
   listKey: string,
   move: { list: unknown[]; trash: FumageTrashEntry[] },
-  otherErrorKey: TextKey,
+  change: ChangeOptions,
 ): boolean {
-  const failure = writeStorageBatch([
-    [FUMAGES_TRASH_KEY, move.trash],
-    [listKey, move.list],
-  ]);
-  if (failure === undefined) return true;
-  showWriteError(failure, otherErrorKey);
-  return false;
+  return commitChange(
+    [
+      [FUMAGES_TRASH_KEY, move.trash],
+      [listKey, move.list],
+    ],
+    change,
+  );
 }
 
 function trashNow(scope: TrashSource, index: number, options: FumageTrashOptions): MoveOutcome {
@@ -304,13 +289,16 @@ function trashNow(scope: TrashSource, index: number, options: FumageTrashOptions
   const kept = purgeExpiredFumagesTrash(nowMs);
   const move = buildFumageTrashMove(list, [at], kept, nowMs, lists.source);
   if (!move) return "missing";
-  if (!writeFumageTrashMove(lists.listKey, move, "fumage_delete_failed")) return "failed";
-  for (const key of move.removedKeys) lists.selection.delete(key);
-  if (scope === "active") runSafe("fumage.chargerLots", () => chargerLots());
-  runSafe("fumage.renderFumageLists", () => renderFumageLists());
-  runSafe("fumage.renderFumageLotOptions", () => renderFumageLotOptions());
-  atelierRenderSafe();
-  markDirty("delete_fumage");
+  const moved = writeFumageTrashMove(lists.listKey, move, {
+    context: "moveFumageToTrash",
+    changeType: "delete_fumage",
+    redraw: scope === "active" ? "both" : "smoking",
+    refusedKey: "fumage_delete_failed",
+    afterWrite: () => {
+      for (const key of move.removedKeys) lists.selection.delete(key);
+    },
+  });
+  if (!moved) return "failed";
   if (options.showSuccess !== false) showInfo(t("success"), t("fumage_trashed"));
   return "done";
 }
@@ -387,20 +375,17 @@ export function restartFumage(index: number): void {
     [FUMAGES_ARCHIVES_KEY, archives.filter((_, i) => i !== index)],
   ];
   if (lot.lots) entries.push([LOTS_KEY, lot.lots]);
-  const failure = writeStorageBatch(entries);
-  if (failure !== undefined) {
-    showWriteError(failure, "invalid_value");
-    return;
-  }
-  runSafe("fumage.openTab", () => {
-    openTabByName("fumage");
-    setFumageViewMode("active");
+  const restarted = commitChange(entries, {
+    context: "restartFumage",
+    changeType: "start_fumage",
+    redraw: "both",
+    afterWrite: () => {
+      openTabByName("fumage");
+      setFumageViewMode("active");
+    },
   });
-  refreshAfterRunMove();
+  if (!restarted) return;
   runSafe("fumage.focusFumageCardByKey", () => focusFumageCardByKey(fumageKey(record)));
-  runSafe("fumage.renderFumageLotOptions", () => renderFumageLotOptions());
-  atelierRenderSafe();
-  markDirty("start_fumage");
   const resting = restHours > 0;
   showInfo(
     t("success"),

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type ChangeSpies, installChangeSpies } from "../../test-support/change-links";
 import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
-import { markDirty } from "../backup/backup-prompt";
 import { setStorageBackend } from "../core/storage";
 import { FUMAGE_CHEESE_CUSTOM_KEY, FUMAGE_CHEESE_HIDDEN_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
@@ -16,7 +16,6 @@ import {
 } from "./fumage-cheese";
 import { setFumagePresetState } from "./fumage-presets";
 
-vi.mock("../backup/backup-prompt", () => ({ markDirty: vi.fn() }));
 vi.mock("../ui/dialog", () => ({ showInfo: vi.fn(), showPrompt: vi.fn(), showMultiPicker: vi.fn() }));
 
 const FRENCH = [
@@ -41,7 +40,10 @@ const typeName = (name: string) => vi.mocked(showPrompt).mockImplementation((_t,
 const pick = (names: string[]) =>
   vi.mocked(showMultiPicker).mockImplementation((_t, _m, _items, onOk) => onOk?.(names));
 
+let changes: ChangeSpies;
+
 beforeEach(() => {
+  changes = installChangeSpies();
   store = createMemoryStore();
   setStorageBackend(store);
   setCurrentLang("fr");
@@ -54,7 +56,6 @@ beforeEach(() => {
 
 afterEach(() => {
   setStorageBackend(null);
-  vi.mocked(markDirty).mockClear();
   vi.mocked(showInfo).mockClear();
 });
 
@@ -67,7 +68,7 @@ describe("catalog", () => {
     expect(JSON.parse(stored(FUMAGE_CHEESE_HIDDEN_KEY) ?? "")).toEqual({ it: ["Gouda"] });
     expect(getFumageCheeseOptions()).not.toContain("Gouda");
     expect(getFumageCheeseOptions("fr")).toContain("Gouda");
-    expect(markDirty).toHaveBeenCalledWith("fumage_cheese_remove");
+    expect(changes.countChange).toHaveBeenCalledWith("fumage_cheese_remove");
   });
 
   it("adding a hidden built-in name shows it again in its place, with no added name", () => {
@@ -77,7 +78,7 @@ describe("catalog", () => {
     expect(getFumageCheeseOptions()).toEqual(FRENCH);
     expect(JSON.parse(stored(FUMAGE_CHEESE_CUSTOM_KEY) ?? "")).toEqual([]);
     expect(JSON.parse(stored(FUMAGE_CHEESE_HIDDEN_KEY) ?? "")).toEqual({ fr: [] });
-    expect(markDirty).toHaveBeenCalledWith("fumage_cheese_add");
+    expect(changes.countChange).toHaveBeenCalledWith("fumage_cheese_add");
   });
 
   it("adding 'comte' beside a visible Comte stores it, lists it once and selects it as an extra choice", () => {
@@ -102,7 +103,7 @@ describe("catalog", () => {
     openFumageCheeseBulkRemove();
     expect(select().value).toBe("");
     expect(select().options[0].text).toBe("Choisir");
-    expect(markDirty).toHaveBeenCalledTimes(1);
+    expect(changes.countChange).toHaveBeenCalledTimes(1);
   });
 
   it("a refused write leaves both lists, shows the storage message and counts nothing", () => {
@@ -120,7 +121,7 @@ describe("catalog", () => {
       ["Erreur", "Stockage plein. Exporte puis réinitialise l’app si besoin."],
       ["Erreur", "Stockage plein. Exporte puis réinitialise l’app si besoin."],
     ]);
-    expect(markDirty).not.toHaveBeenCalled();
+    expect(changes.countChange).not.toHaveBeenCalled();
   });
 
   it("reads unreadable stored lists as empty", () => {

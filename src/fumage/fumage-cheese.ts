@@ -4,7 +4,7 @@
 // and the product field, and the cheese stock fields. The rules live in fumage-cheese-model and
 // the shared catalog rule of fumage-catalog-model; this module reads the page and draws.
 
-import { markDirty } from "../backup/backup-prompt";
+import { countChange } from "../core/changes";
 import { vibrer } from "../core/host";
 import { storageErrorMessageKey, storageGet, writeStorageBatch } from "../core/storage";
 import { FUMAGE_CHEESE_CUSTOM_KEY, FUMAGE_CHEESE_HIDDEN_KEY } from "../core/storage-keys";
@@ -305,7 +305,7 @@ function addCheese(value: string): void {
   }
   renderFumageCheeseOptions();
   setFumageCheeseSelection(value.trim(), { syncProduct: true, forceProduct: true });
-  markDirty("fumage_cheese_add");
+  countChange("fumage_cheese_add", "addFumageCheeseOption");
 }
 
 /** The "Ajouter un fromage" button: asks for a name and adds it (a hidden built-in name shows again). */
@@ -333,7 +333,7 @@ function removeCheeses(chosen: string[]): void {
   if (select && kept && plan.removed.includes(kept)) select.value = "";
   renderFumageCheeseOptions();
   if (kept && plan.removed.includes(kept)) setFumageCheeseSelection("", { syncProduct: false });
-  markDirty("fumage_cheese_remove");
+  countChange("fumage_cheese_remove", "openFumageCheeseBulkRemove");
 }
 
 /** The "Supprimer plusieurs fromages" button: removes the chosen cheeses, never the last one. */

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type ChangeSpies, installChangeSpies, redrawsOf } from "../../test-support/change-links";
 import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
-import { markDirty } from "../backup/backup-prompt";
 import { setStorageBackend, type TextStore } from "../core/storage";
 import { FUMAGE_REST_DEFAULT_HOURS_KEY, FUMAGES_ACTIVE_KEY, LOTS_KEY } from "../core/storage-keys";
-import { chargerLots } from "../lifecycle/lot-lists";
 import { showConfirm, showInfo, showPrompt } from "../ui/dialog";
 import {
   cancelFumageRest,
@@ -18,39 +17,9 @@ import {
   updateFumageLiveElapsed,
 } from "./fumage-cycle-actions";
 import { formatFumageDateTime } from "./fumage-date-time";
-import { syncLotStageFromFumage } from "./fumage-link";
-import { renderFumageLists } from "./fumage-lists";
 import type { FumageRecord } from "./fumage-record";
 
-// The lot link is another module's: this stand-in moves the run's lot the way its contract says
-// (into smoking on "start" and "resume", its run link ended on "finish"), in the given list.
-vi.mock("./fumage-link", async (importOriginal) => {
-  const real = await importOriginal<typeof import("./fumage-link")>();
-  return {
-    ...real,
-    syncLotStageFromFumage: vi.fn((run: FumageRecord, options: { event?: string; lots?: unknown[] } = {}) => {
-      const lots = options.lots ?? [];
-      const at = real.findLinkedLotIndexForFumage(run, lots);
-      if (at < 0) return { found: false, changed: false, lotId: "", lot: null, err: null };
-      const lot = { ...(lots[at] as Record<string, unknown>) };
-      if (options.event === "start" || options.event === "resume") {
-        lot.stage = "fumage";
-        lot.fumageIdActif = run.id;
-      } else if (options.event === "finish") {
-        delete lot.fumageIdActif;
-      } else {
-        return { found: true, changed: false, lotId: String(lot.id), lot, err: null };
-      }
-      lots[at] = lot;
-      return { found: true, changed: true, lotId: String(lot.id), lot, err: null };
-    }),
-  };
-});
 vi.mock("../ui/dialog", () => ({ showInfo: vi.fn(), showConfirm: vi.fn(), showPrompt: vi.fn() }));
-vi.mock("./fumage-lists", () => ({ renderFumageLists: vi.fn() }));
-vi.mock("../lifecycle/lot-lists", () => ({ chargerLots: vi.fn() }));
-vi.mock("../atelier/board", () => ({ renderAtelier: vi.fn() }));
-vi.mock("../backup/backup-prompt", () => ({ markDirty: vi.fn() }));
 
 const T0 = 1_700_000_000_000;
 const HOUR = 3_600_000;
@@ -59,6 +28,9 @@ const STORAGE_FULL = "Stockage plein. Exporte puis réinitialise l’app si beso
 type Json = Record<string, unknown>;
 
 let store: MemoryStore;
+let changes: ChangeSpies;
+/** How many times the smoking lists were redrawn. */
+const listRenders = () => redrawsOf(changes).filter((what) => what === "smoking" || what === "both").length;
 let refusedKey: string | null = null;
 let refusedKeyText: string | undefined;
 
@@ -141,6 +113,7 @@ beforeEach(() => {
   at(T0);
   refusedKey = null;
   resetFumageTickForTests();
+  changes = installChangeSpies();
   document.body.innerHTML = "";
 });
 afterEach(() => {
@@ -166,8 +139,8 @@ describe("stopping a cycle", () => {
       restUntilAt: T0 + 6 * HOUR,
       startAt: null,
     });
-    expect(markDirty).toHaveBeenCalledTimes(1);
-    expect(markDirty).toHaveBeenCalledWith("update_fumage");
+    expect(changes.countChange).toHaveBeenCalledTimes(1);
+    expect(changes.countChange).toHaveBeenCalledWith("update_fumage");
 
     expect(processAutoSmokePlanCycles(T0 + 6 * HOUR - 1)).toBe(false);
     expect(processAutoSmokePlanCycles(T0 + 6 * HOUR)).toBe(true);
@@ -177,7 +150,7 @@ describe("stopping a cycle", () => {
       cyclesDone: 1,
       completedAt: null,
     });
-    expect(markDirty).toHaveBeenCalledTimes(1);
+    expect(changes.countChange).toHaveBeenCalledTimes(1);
   });
 
   it("example B: without rest and the plan off waits, then starts by hand and moves the lot into smoking", () => {
@@ -196,7 +169,7 @@ describe("stopping a cycle", () => {
       ["Succès", "Cycle fumage terminé. Prêt pour le prochain cycle."],
       ["Succès", "Fumage relancé."],
     ]);
-    expect(chargerLots).toHaveBeenCalledTimes(2);
+    expect(redrawsOf(changes).filter((what) => what === "both")).toHaveLength(2);
   });
 
   it("example B with the plan on: the next cycle starts at the stop", () => {
@@ -215,7 +188,9 @@ describe("stopping a cycle", () => {
     expect(storedLots()[0]?.fumageIdActif).toBe("FUM-001");
     expect(processAutoSmokePlanCycles(T0 + 8 * HOUR)).toBe(true);
     expect(storedRuns()[0]).toMatchObject({ status: "finished", endedAt: T0 + 8 * HOUR });
-    expect(storedLots()[0]).toEqual({ id: "L1", stage: "fumage" });
+    // The lot's link to the run ends; it stays in smoking until its next stage is chosen.
+    expect(storedLots()[0]).toMatchObject({ id: "L1", stage: "fumage", fumageDone: true });
+    expect(storedLots()[0]).not.toHaveProperty("fumageIdActif");
   });
 
   it("example C without rest: finished at the stop, its lot told", () => {
@@ -223,7 +198,9 @@ describe("stopping a cycle", () => {
     at(T0 + 4 * HOUR);
     expect(completeFumageCycle(0)).toBe(true);
     expect(storedRuns()[0]).toMatchObject({ status: "finished", endedAt: T0 + 4 * HOUR });
-    expect(storedLots()[0]).toEqual({ id: "L1", stage: "fumage" });
+    // The lot's link to the run ends; it stays in smoking until its next stage is chosen.
+    expect(storedLots()[0]).toMatchObject({ id: "L1", stage: "fumage", fumageDone: true });
+    expect(storedLots()[0]).not.toHaveProperty("fumageIdActif");
     expect(shown()).toEqual([["Succès", "Fumage terminé"]]);
   });
 
@@ -237,7 +214,7 @@ describe("stopping a cycle", () => {
     expect(completeFumageCycle(index)).toBe(false);
     expect(completeFumageCycle(index, { showErrors: false })).toBe(false);
     expect(store.data.get(FUMAGES_ACTIVE_KEY)).toBe(before);
-    expect(markDirty).not.toHaveBeenCalled();
+    expect(changes.countChange).not.toHaveBeenCalled();
   });
 
   it("says the rest is over for a run that is not running, unless asked not to", () => {
@@ -308,7 +285,7 @@ describe("stopping a rest", () => {
     vi.mocked(showConfirm).mock.calls[0]?.[2]?.(null);
     expect(store.data.get(FUMAGES_ACTIVE_KEY)).toBe(after);
     expect(showInfo).not.toHaveBeenCalled();
-    expect(markDirty).not.toHaveBeenCalled();
+    expect(changes.countChange).not.toHaveBeenCalled();
   });
 });
 
@@ -329,7 +306,7 @@ describe("a refused store", () => {
     operate(0);
     expect(arrays()).toEqual(before);
     expect(shown()).toEqual([["Erreur", STORAGE_FULL]]);
-    expect(markDirty).not.toHaveBeenCalled();
+    expect(changes.countChange).not.toHaveBeenCalled();
   });
 
   it("of the lots at a start puts the runs back and says so", () => {
@@ -340,7 +317,7 @@ describe("a refused store", () => {
     startFumageAfterRest(0);
     expect(arrays()).toEqual(before);
     expect(shown()).toEqual([["Erreur", STORAGE_FULL]]);
-    expect(markDirty).not.toHaveBeenCalled();
+    expect(changes.countChange).not.toHaveBeenCalled();
   });
 
   it("of the plan is logged only, and the plan reports no change", () => {
@@ -350,9 +327,7 @@ describe("a refused store", () => {
     const before = store.data.get(FUMAGES_ACTIVE_KEY);
     expect(processAutoSmokePlanCycles(T0)).toBe(false);
     expect(store.data.get(FUMAGES_ACTIVE_KEY)).toBe(before);
-    expect(
-      error.mock.calls.some(([text]) => String(text).includes("processAutoSmokePlanCycles.writeStorageArray failed:")),
-    ).toBe(true);
+    expect(error.mock.calls.some(([text]) => /processAutoSmokePlanCycles\.\w+\.write/.test(String(text)))).toBe(true);
     expect(showInfo).not.toHaveBeenCalled();
   });
 });
@@ -368,9 +343,28 @@ describe("the plan and the run's lot", () => {
     );
     expect(processAutoSmokePlanCycles(T0)).toBe(true);
     expect(storedRuns()[0]).toMatchObject({ status: "running", startAt: T0 });
-    expect(storedLots()[0]).toEqual(moved ? { id: "L1", stage: "fumage", fumageIdActif: "FUM-001" } : lot);
-    expect(vi.mocked(syncLotStageFromFumage).mock.calls.length).toBe(moved ? 1 : 0);
-    expect(markDirty).not.toHaveBeenCalled();
+    if (moved) expect(storedLots()[0]).toMatchObject({ id: "L1", stage: "fumage", fumageIdActif: "FUM-001" });
+    else expect(storedLots()[0]).toEqual(lot);
+    expect(changes.countChange).not.toHaveBeenCalled();
+  });
+});
+
+describe("a plan step that moves the lot", () => {
+  it("refused at the lot's write changes neither the run nor the lot, is logged, and the next tick succeeds", () => {
+    seed([resting(3, false, T0)], [{ id: "L1", stage: "fumage", fumageIdActif: "FUM-001" }]);
+    refuse(LOTS_KEY);
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const before = arrays();
+    expect(processAutoSmokePlanCycles(T0)).toBe(false);
+    expect(arrays()).toEqual(before);
+    expect(error.mock.calls.some(([text]) => /processAutoSmokePlanCycles\.\w+\.write/.test(String(text)))).toBe(true);
+    expect(showInfo).not.toHaveBeenCalled();
+
+    refusedKey = null;
+    expect(processAutoSmokePlanCycles(T0 + 1000)).toBe(true);
+    expect(storedRuns()[0]).toMatchObject({ status: "finished" });
+    expect(storedLots()[0]).not.toHaveProperty("fumageIdActif");
+    expect(changes.countChange).not.toHaveBeenCalled();
   });
 });
 
@@ -423,10 +417,10 @@ describe("the one-second tick", () => {
     seed([run(2, 0, 0, true, { status: "planned", startAt: null })]);
     document.body.innerHTML = `<span class="live-text" data-fumage-elapsed="1" data-start-at="${T0 - HOUR}">x</span>`;
     updateFumageLiveElapsed();
-    expect(renderFumageLists).not.toHaveBeenCalled();
+    expect(listRenders()).toBe(0);
     expect(document.body.textContent).toBe("x");
     vi.runOnlyPendingTimers();
-    expect(renderFumageLists).toHaveBeenCalledTimes(1);
+    expect(listRenders()).toBe(1);
   });
 
   it("rewrites the marked texts in place", () => {
@@ -449,7 +443,7 @@ describe("the one-second tick", () => {
       "Repos 01:59:59",
       "kept",
     ]);
-    expect(renderFumageLists).not.toHaveBeenCalled();
+    expect(listRenders()).toBe(0);
   });
 
   it("renders once for two countdowns reaching zero within 5 s, and again after", () => {
@@ -462,10 +456,10 @@ describe("the one-second tick", () => {
       at(T0 + s * 1000);
       updateFumageLiveElapsed();
     }
-    expect(renderFumageLists).toHaveBeenCalledTimes(1);
+    expect(listRenders()).toBe(1);
     at(T0 + 6000);
     updateFumageLiveElapsed();
-    expect(renderFumageLists).toHaveBeenCalledTimes(2);
+    expect(listRenders()).toBe(2);
   });
 
   it("asks once for a countdown left at zero on the page, and again only once it is drawn anew", () => {
@@ -476,11 +470,11 @@ describe("the one-second tick", () => {
       at(T0 + s * 1000);
       updateFumageLiveElapsed();
     }
-    expect(renderFumageLists).toHaveBeenCalledTimes(1);
+    expect(listRenders()).toBe(1);
     // The lot list drawn again: its chip is a new element, still at zero.
     document.body.innerHTML = chip;
     at(T0 + 30_000);
     updateFumageLiveElapsed();
-    expect(renderFumageLists).toHaveBeenCalledTimes(2);
+    expect(listRenders()).toBe(2);
   });
 });

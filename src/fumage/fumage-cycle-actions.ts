@@ -1,15 +1,13 @@
 // The operations that move an active run through its cycles, the automatic plan and the
 // one-second tick. Each operation has the shape of saving a lot: one `now`, the stored arrays
 // read afresh, a pure transition on a copy (fumage-cycle-model), one write, then the redraws
-// and the change count. A user operation that also moves the run's lot writes the runs and the
-// lot together or not at all.
+// and the change count. An operation that also moves the run's lot, the plan's included, writes
+// the runs and the lot together or not at all (run-store).
 
-import { renderAtelier } from "../atelier/board";
-import { markDirty } from "../backup/backup-prompt";
+import { redrawViews } from "../core/changes";
 import { isRecord, readInstantField } from "../core/fields";
-import { logError, runSafe } from "../core/log";
-import { readStorageArray, storageErrorMessageKey, writeStorageArray, writeStorageBatch } from "../core/storage";
-import { FUMAGES_ACTIVE_KEY, LOTS_KEY } from "../core/storage-keys";
+import { readStorageArray } from "../core/storage";
+import { FUMAGES_ACTIVE_KEY } from "../core/storage-keys";
 import { t } from "../i18n/translate";
 import {
   updateLotDueCountdown,
@@ -18,14 +16,13 @@ import {
   updateLotTovikCountdown,
 } from "../lifecycle/countdowns";
 import { eachLiveText, noteLiveTextAtZero, settleLiveTextsAtZero } from "../lifecycle/live-text";
-import { chargerLots } from "../lifecycle/lot-lists";
+import type { LotRecord } from "../lots/lot-record";
 import { showConfirm, showInfo, showPrompt } from "../ui/dialog";
 import {
   applyRestHours,
   canStartAfterRest,
   completeCycleOf,
   type FumageLotEvent,
-  type PlanStepReason,
   planStepOf,
   restHoursToMs,
   restRemainingBeforeStart,
@@ -35,8 +32,6 @@ import {
 import { getConfiguredFumageRestHours, getFumageElapsedText, getFumageProgressText } from "./fumage-cycles";
 import { formatFumageDateTime } from "./fumage-date-time";
 import { parseFumageRestHoursInput } from "./fumage-form-model";
-import { findLinkedLotIndexForFumage, syncLotStageFromFumage } from "./fumage-link";
-import { renderFumageLists } from "./fumage-lists";
 import {
   FUMAGE_STATUS_FINISHED,
   FUMAGE_STATUS_PLANNED,
@@ -51,6 +46,7 @@ import {
 } from "./fumage-record";
 import { getFumageRestDefaultHours } from "./fumage-settings";
 import { formatFumageElapsedRealtime, formatFumageHours } from "./fumage-time";
+import { findRunIndex, updateStoredRun } from "./run-store";
 
 export interface CompleteCycleOptions {
   showErrors?: boolean;
@@ -89,47 +85,6 @@ function readRunAt(index: number): RunAt | null {
   return { list, run: { ...(stored as FumageRecord) } };
 }
 
-interface LotSide {
-  /** The lots to write with the runs, when the event changed the lot. */
-  lots: unknown[] | null;
-  found: boolean;
-}
-
-/** The run's event on a copy of the stored lots, for a write together with the runs. */
-function lotSideOf(run: FumageRecord, event: FumageLotEvent, nowMs: number, context: string): LotSide {
-  try {
-    const lots = readStorageArray(LOTS_KEY);
-    const result = syncLotStageFromFumage(run, { event, nowMs, lots, skipWrite: true });
-    if (result.err) logError(context, result.err);
-    return { lots: result.changed ? lots : null, found: result.found || result.changed };
-  } catch (error) {
-    // A lot that cannot follow never stops the run's own change.
-    logError(context, error);
-    return { lots: null, found: false };
-  }
-}
-
-/** Writes the runs, and the lot with them when it changed: both or neither. The refusal, or undefined. */
-function writeRunsAndLot(runs: unknown[], lotSide: LotSide | null): unknown {
-  if (lotSide?.lots) {
-    return writeStorageBatch([
-      [FUMAGES_ACTIVE_KEY, runs],
-      [LOTS_KEY, lotSide.lots],
-    ]);
-  }
-  return writeStorageArray(FUMAGES_ACTIVE_KEY, runs);
-}
-
-function showWriteError(error: unknown): void {
-  showInfo(t("error"), t(storageErrorMessageKey(error)));
-}
-
-function redraw(context: string, withLots: boolean): void {
-  if (withLots) runSafe(`${context}.chargerLots`, () => chargerLots());
-  runSafe(`${context}.renderFumageLists`, () => renderFumageLists());
-  runSafe(`${context}.renderAtelier`, () => renderAtelier());
-}
-
 // ---------- Completing a cycle ----------
 
 function completedMessage(status: string, restUntilAt: number): string {
@@ -146,23 +101,27 @@ export function completeFumageCycle(index: number, options: CompleteCycleOptions
   const showErrors = options.showErrors !== false;
   const found = readRunAt(index);
   if (!found) return false;
-  const nowMs = Date.now();
-  const { list, run } = found;
-  const result = completeCycleOf(run, nowMs);
-  if (!result) {
+  const done: { result: ReturnType<typeof completeCycleOf> } = { result: null };
+  const update = updateStoredRun(
+    fumageKey(found.list[index] as FumageRecord),
+    (run, nowMs) => {
+      done.result = completeCycleOf(run, nowMs);
+      return done.result !== null;
+    },
+    {
+      position: index,
+      context: "completeFumageCycle",
+      changeType: "update_fumage",
+      redraw: "both",
+      lotEvent: () => (done.result?.status === FUMAGE_STATUS_FINISHED ? "finish" : "update"),
+    },
+  );
+  if (update.outcome === "unchanged") {
     if (showErrors) showInfo(t("info"), t("fumage_rest_ready_label"));
     return false;
   }
-  list[index] = run;
-  const event: FumageLotEvent = result.status === FUMAGE_STATUS_FINISHED ? "finish" : "update";
-  const lotSide = lotSideOf(run, event, nowMs, "completeFumageCycle.syncLotStageFromFumage failed:");
-  const error = writeRunsAndLot(list, lotSide);
-  if (error) {
-    showWriteError(error);
-    return false;
-  }
-  redraw("completeFumageCycle", true);
-  markDirty("update_fumage");
+  const result = done.result;
+  if (update.outcome !== "written" || !result) return false;
   if (!options.silentSuccess) showInfo(t("success"), completedMessage(result.status, result.restUntilAt));
   return true;
 }
@@ -203,17 +162,24 @@ export function startFumageAfterRest(index: number, forceStartNow = false): void
     );
     return;
   }
-  startCycleNow(run, nowMs);
-  list[index] = run;
-  // The lot enters smoking at the real start of smoking.
-  const lotSide = lotSideOf(run, "start", nowMs, "startFumageAfterRest.syncLotStageFromFumage failed:");
-  const error = writeRunsAndLot(list, lotSide);
-  if (error) {
-    showWriteError(error);
-    return;
-  }
-  redraw("startFumageAfterRest", lotSide.found);
-  markDirty("update_fumage");
+  const update = updateStoredRun(
+    fumageKey(list[index] as FumageRecord),
+    (stored, atMs) => {
+      normalizeFumageSmokePlanFields(stored, atMs);
+      startCycleNow(stored, atMs);
+      return true;
+    },
+    {
+      nowMs,
+      position: index,
+      context: "startFumageAfterRest",
+      changeType: "update_fumage",
+      redraw: (lot) => (lot.found ? "both" : "smoking"),
+      // The lot enters smoking at the real start of smoking.
+      lotEvent: "start",
+    },
+  );
+  if (update.outcome !== "written") return;
   showInfo(t("success"), t("fumage_restarted"));
 }
 
@@ -232,23 +198,17 @@ export function cancelFumageRest(index: number): void {
 }
 
 function stopRestByKey(key: string): void {
-  const list = readStorageArray(FUMAGES_ACTIVE_KEY);
-  const position = list.findIndex((item) => isRecord(item) && fumageKey(item as FumageRecord) === key);
-  if (position < 0) return;
-  const nowMs = Date.now();
-  const run: FumageRecord = { ...(list[position] as FumageRecord) };
-  normalizeFumageSmokePlanFields(run, nowMs);
-  const event = stopRestOf(run, nowMs);
-  if (event === undefined) return;
-  list[position] = run;
-  const lotSide = event ? lotSideOf(run, event, nowMs, "cancelFumageRest.syncLotStageFromFumage failed:") : null;
-  const error = writeRunsAndLot(list, lotSide);
-  if (error) {
-    showWriteError(error);
-    return;
-  }
-  redraw("cancelFumageRest", true);
-  markDirty("update_fumage");
+  let event: FumageLotEvent | null | undefined;
+  const update = updateStoredRun(
+    key,
+    (run, nowMs) => {
+      normalizeFumageSmokePlanFields(run, nowMs);
+      event = stopRestOf(run, nowMs);
+      return event !== undefined;
+    },
+    { context: "cancelFumageRest", changeType: "update_fumage", redraw: "both", lotEvent: () => event ?? null },
+  );
+  if (update.outcome !== "written") return;
   showInfo(t("success"), t("fumage_stop_rest_done"));
 }
 
@@ -262,9 +222,7 @@ export function promptFumageRestSetting(index: number): void {
   const key = fumageKey(found.list[index] as FumageRecord);
   const defaultHours = getFumageRestDefaultHours();
   const applyTo = (hours: number) => {
-    const position = readStorageArray(FUMAGES_ACTIVE_KEY).findIndex(
-      (item) => isRecord(item) && fumageKey(item as FumageRecord) === key,
-    );
+    const position = findRunIndex(readStorageArray(FUMAGES_ACTIVE_KEY), key);
     if (position >= 0) updateActiveFumageRestHours(position, hours);
   };
   showPrompt(
@@ -297,87 +255,69 @@ export function updateActiveFumageRestHours(
 ): boolean {
   const found = readRunAt(index);
   if (!found) return false;
-  const nowMs = Date.now();
-  const { list, run } = found;
-  applyRestHours(run, restHours, nowMs);
-  list[index] = run;
-  const error = writeStorageArray(FUMAGES_ACTIVE_KEY, list);
-  if (error) {
-    showWriteError(error);
-    return false;
-  }
-  redraw("updateActiveFumageRestHours", false);
-  markDirty("update_fumage");
+  const update = updateStoredRun(
+    fumageKey(found.list[index] as FumageRecord),
+    (run, nowMs) => {
+      applyRestHours(run, restHours, nowMs);
+      return true;
+    },
+    { position: index, context: "updateActiveFumageRestHours", changeType: "update_fumage", redraw: "smoking" },
+  );
+  if (update.outcome !== "written") return false;
   if (options.showSuccess !== false) showInfo(t("success"), t("fumage_rest_updated"));
   return true;
 }
 
 // ---------- The automatic plan ----------
 
-interface PlanEvent {
-  run: FumageRecord;
-  event: FumageLotEvent;
-  reason: PlanStepReason;
+/**
+ * The plan's event for the run's lot: a finish ends the lot's link; a start moves a lot not yet
+ * in smoking (one that waited for its fridge rest) into smoking.
+ */
+function planLotEvent(
+  event: FumageLotEvent | null | undefined,
+): (run: FumageRecord, lot: LotRecord | null) => FumageLotEvent | null {
+  return (_run, lot) => {
+    if (!event) return null;
+    if (event === "start" && (!lot || lot.stage === "fumage")) return null;
+    return event;
+  };
 }
 
 /**
- * The plan's lot events, after its runs are stored: a finish ends the lot's link; a start moves
- * a lot not yet in smoking (one that waited for its fridge rest) into smoking. Logged only.
+ * The automatic plan over the active runs at `nowMs`; whether any run changed. Each run that
+ * moves is written with its lot in one batch: a refused batch changes neither, is logged only,
+ * and the next tick tries again.
  */
-function applyPlanLotEvents(events: readonly PlanEvent[], nowMs: number): void {
-  if (events.length === 0) return;
-  let lots: unknown[] | null = null;
-  let lotsChanged = false;
-  for (const { run, event, reason } of events) {
-    const context = `processAutoSmokePlanCycles.syncLotStageFromFumage.${reason}:`;
-    try {
-      lots ??= readStorageArray(LOTS_KEY);
-      if (event === "start") {
-        const at = findLinkedLotIndexForFumage(run, lots);
-        const lot = at >= 0 ? lots[at] : null;
-        if (!isRecord(lot) || lot.stage === "fumage") continue;
-      }
-      const result = syncLotStageFromFumage(run, { event, nowMs, lots, skipWrite: true });
-      if (result.err) logError(context, result.err);
-      if (result.changed) lotsChanged = true;
-    } catch (error) {
-      logError(context, error);
-    }
-  }
-  if (!lots || !lotsChanged) return;
-  const error = writeStorageArray(LOTS_KEY, lots);
-  if (error) {
-    logError("processAutoSmokePlanCycles.writeStorageArray lots failed:", error);
-    return;
-  }
-  lotRedrawPending = true;
-}
-
-/** The automatic plan over the active runs at `nowMs`; whether any run changed. */
 export function processAutoSmokePlanCycles(nowMs: number = Date.now()): boolean {
   const list = readStorageArray(FUMAGES_ACTIVE_KEY);
   if (list.length === 0) return false;
   let changed = false;
-  const events: PlanEvent[] = [];
   for (let i = 0; i < list.length; i += 1) {
     const stored = list[i];
     if (!isRecord(stored)) continue;
-    const run: FumageRecord = { ...(stored as FumageRecord) };
-    const step = planStepOf(run, nowMs);
-    if (step.changed) {
-      list[i] = run;
-      changed = true;
-    }
-    if (step.event && step.reason) events.push({ run, event: step.event, reason: step.reason });
+    // Tried on a copy first: most runs have nothing to do at most ticks.
+    const probe = planStepOf({ ...(stored as FumageRecord) }, nowMs);
+    if (!probe.changed && !probe.event) continue;
+    let step = probe;
+    const update = updateStoredRun(
+      fumageKey(stored as FumageRecord),
+      (run) => {
+        step = planStepOf(run, nowMs);
+        return step.changed;
+      },
+      {
+        nowMs,
+        position: i,
+        context: `processAutoSmokePlanCycles.${probe.reason ?? "normalize"}`,
+        refusal: "background",
+        lotEvent: (run, lot) => planLotEvent(step.event)(run, lot),
+      },
+    );
+    if (update.outcome !== "written") continue;
+    if (step.changed) changed = true;
+    if (update.lot.changed) lotRedrawPending = true;
   }
-  if (changed) {
-    const error = writeStorageArray(FUMAGES_ACTIVE_KEY, list);
-    if (error) {
-      logError("processAutoSmokePlanCycles.writeStorageArray failed:", error);
-      return false;
-    }
-  }
-  applyPlanLotEvents(events, nowMs);
   return changed;
 }
 
@@ -390,8 +330,7 @@ function setText(el: Element, text: string): void {
 function renderAfterPlan(): void {
   const withLots = lotRedrawPending;
   lotRedrawPending = false;
-  if (withLots) runSafe("updateFumageLiveElapsed.chargerLots", () => chargerLots(), "debug");
-  runSafe("updateFumageLiveElapsed.renderFumageLists", () => renderFumageLists(), "debug");
+  redrawViews(withLots ? "both" : "smoking", "updateFumageLiveElapsed");
 }
 
 /** Rewrites the marked elapsed and rest texts; true when a rest has reached its end. */
@@ -442,7 +381,6 @@ export function updateFumageLiveElapsed(): void {
   if (render) {
     // The lock is set first: the render ends with a tick of its own, which must not render again.
     fumageAutoArchiveLockUntil = nowMs + 5000;
-    if (lotsDone) runSafe("updateFumageLiveElapsed.chargerLots", () => chargerLots());
-    runSafe("updateFumageLiveElapsed.renderFumageLists", () => renderFumageLists());
+    redrawViews(lotsDone ? "both" : "smoking", "updateFumageLiveElapsed");
   }
 }

@@ -1,12 +1,10 @@
 // The PDF exports and bulk actions of smoking runs. The page never draws a PDF: it hands the
 // host a JSON description of the runs. The bulk moves to the trash are one batch write each.
 
-import { renderAtelier } from "../atelier/board";
-import { markDirty } from "../backup/backup-prompt";
 import { purgeExpiredFumagesTrash, type TrashSource } from "../backup/trash";
+import { redrawViews } from "../core/changes";
 import { isRecord } from "../core/fields";
 import { callHost, canCallHost, syncAndroidLanguage } from "../core/host";
-import { runSafe } from "../core/log";
 import { readStorageArray } from "../core/storage";
 import { FUMAGES_ACTIVE_KEY, FUMAGES_ARCHIVES_KEY } from "../core/storage-keys";
 import { t } from "../i18n/translate";
@@ -14,8 +12,6 @@ import { showConfirm, showInfo } from "../ui/dialog";
 import { writeFumageTrashMove } from "./fumage-archive";
 import { buildFumageTrashMove, findFumagePositionsByKeys } from "./fumage-archive-model";
 import { buildFumagePdfElements } from "./fumage-export-model";
-import { renderFumageLists } from "./fumage-lists";
-import { renderFumageLotOptions } from "./fumage-lot-options";
 import { type FumageRecord, fumageKey } from "./fumage-record";
 import { selectedFumageActive, selectedFumageArchives } from "./fumage-selection";
 
@@ -73,7 +69,7 @@ export function toggleSelectFumageArchive(key: string, checked: boolean): void {
 }
 
 function renderListsSafe(): void {
-  runSafe("fumage.renderFumageLists", () => renderFumageLists());
+  redrawViews("smoking", "fumageSelection");
 }
 
 function selectAll(scope: TrashSource): void {
@@ -132,12 +128,13 @@ function deleteSelected(scope: TrashSource): void {
     // A run whose key changed while the question was open is left out.
     const move = buildFumageTrashMove(current, findFumagePositionsByKeys(current, new Set(keys)), kept, nowMs, scope);
     if (!move) return;
-    if (!writeFumageTrashMove(listKey, move, "invalid_value")) return;
-    selection.clear();
-    renderListsSafe();
-    runSafe("fumage.renderFumageLotOptions", () => renderFumageLotOptions());
-    runSafe("fumage.renderAtelier", () => renderAtelier());
-    markDirty("delete_fumage");
+    const moved = writeFumageTrashMove(listKey, move, {
+      context: "deleteSelectedFumage",
+      changeType: "delete_fumage",
+      redraw: "smoking",
+      afterWrite: () => selection.clear(),
+    });
+    if (!moved) return;
     showInfo(t("success"), t("fumage_trashed"));
   });
 }

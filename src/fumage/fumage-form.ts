@@ -2,17 +2,15 @@
 // from a stored run, clearing it, and the cycle-plan controls with their summary line. The record
 // itself is built by the pure builder of fumage-form-model; this module reads the page and draws.
 
-import { renderAtelier } from "../atelier/board";
-import { markDirty } from "../backup/backup-prompt";
+import { commitChange } from "../core/changes";
 import { isRecord } from "../core/fields";
 import { vibrer } from "../core/host";
 import { logDebug, pushDiagnosticLog, runSafe } from "../core/log";
-import { readStorageArray, type StorageBatchEntry, storageErrorMessageKey, writeStorageBatch } from "../core/storage";
+import { readStorageArray, type StorageBatchEntry } from "../core/storage";
 import { FUMAGES_ACTIVE_KEY, FUMAGES_ARCHIVES_KEY, FUMAGES_TRASH_KEY, LOTS_KEY } from "../core/storage-keys";
 import { getLocalizedUiText, t } from "../i18n/translate";
 import { focusFumageCardByKey } from "../lifecycle/card-focus";
 import { getLotFridgeRestLabel } from "../lifecycle/fridge-rest";
-import { chargerLots } from "../lifecycle/lot-lists";
 import { formatLotFridgeRestInfo } from "../lifecycle/readiness";
 import { buildEditPreviewMessage, buildEditSavedMessage, buildFumageEditPreview } from "../lots/edit-preview";
 import { getPrimaryScrollContainer } from "../lots/loss-target";
@@ -39,9 +37,8 @@ import {
   replaceFumageRestNoteLine,
 } from "./fumage-form-model";
 import { syncLotStageFromFumage } from "./fumage-link";
-import { renderFumageLists } from "./fumage-lists";
 import { formatFumageLotDetails } from "./fumage-lot-details";
-import { onFumageLotSelected, renderFumageLotOptions } from "./fumage-lot-options";
+import { onFumageLotSelected } from "./fumage-lot-options";
 import {
   getCurrentFumagePreset,
   getFumageMode,
@@ -543,22 +540,17 @@ function saveFumageForm(options: StartFumageOptions): void {
   // The run and its lot are written as one change: a refused lot write leaves the run list as it was.
   const entries: StorageBatchEntry[] = [[FUMAGES_ACTIVE_KEY, nextActive]];
   if (link.changed) entries.push([LOTS_KEY, lots]);
-  const err = writeStorageBatch(entries);
-  if (err) {
-    showError(storageErrorMessageKey(err));
-    return;
-  }
-
-  runSafe("startFumage.chargerLots", () => chargerLots());
-  renderFumageLists();
-  if (previous) {
-    setFumageViewMode("active", false);
-    runSafe("startFumage.focusFumageCardByKey", () => focusFumageCardByKey(fumageKey(record)));
-  }
-  runSafe("startFumage.renderFumageLotOptions", () => renderFumageLotOptions());
-  runSafe("startFumage.renderAtelier", () => renderAtelier());
+  const saved = commitChange(entries, {
+    context: "startFumage",
+    changeType: previous ? "update_fumage" : "start_fumage",
+    redraw: "both",
+    afterWrite: () => {
+      if (previous) setFumageViewMode("active", false);
+    },
+  });
+  if (!saved) return;
+  if (previous) runSafe("startFumage.focusFumageCardByKey", () => focusFumageCardByKey(fumageKey(record)));
   clearFumageForm();
-  markDirty(previous ? "update_fumage" : "start_fumage");
   if (previous) {
     const preview = buildFumageEditPreview(previous, record, nowMs);
     showInfo(t("success"), buildEditSavedMessage(t("fumage_edit_saved"), preview));

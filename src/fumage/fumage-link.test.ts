@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../ui/dialog", () => ({ showInfo: vi.fn() }));
-vi.mock("../lifecycle/lot-lists", () => ({ chargerLots: vi.fn() }));
-vi.mock("../atelier/board", () => ({ renderAtelier: vi.fn() }));
-vi.mock("../backup/backup-prompt", () => ({ markDirty: vi.fn() }));
-vi.mock("./fumage-lot-options", () => ({ renderFumageLotOptions: vi.fn() }));
 
+import { type ChangeSpies, installChangeSpies, redrawsOf } from "../../test-support/change-links";
 import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
-import { markDirty } from "../backup/backup-prompt";
 import { readStorageArray, setStorageBackend } from "../core/storage";
 import { LOTS_KEY } from "../core/storage-keys";
-import { chargerLots } from "../lifecycle/lot-lists";
 import { showInfo } from "../ui/dialog";
 import {
   buildLotIndexById,
@@ -78,8 +73,10 @@ describe("a run event on the stored lots", () => {
   const stored = () => JSON.parse(store.data.get(LOTS_KEY) ?? "[]");
   const run = { id: "FUM-001", linkedLotId: " l2 ", name: "x" };
 
+  let changes: ChangeSpies;
   beforeEach(() => {
     vi.clearAllMocks();
+    changes = installChangeSpies();
     vi.spyOn(console, "error").mockImplementation(() => {});
   });
   afterEach(() => setStorageBackend(null));
@@ -150,15 +147,15 @@ describe("a run event on the stored lots", () => {
       expect(setLotStageAfterFumageById(" L1 ", "sechage", { nowMs: NOW })).toBe(true);
       expect(stored()[0]).toEqual({ id: "l1", stage: "fumage" });
       expect(stored()[1]).toMatchObject({ stage: "sechage", fumageDone: true, lastFumageAt: NOW });
-      expect(chargerLots).toHaveBeenCalled();
-      expect(markDirty).toHaveBeenCalledWith("update_lot");
+      expect(redrawsOf(changes)).toEqual(["lots"]);
+      expect(changes.countChange).toHaveBeenCalledWith("update_lot");
     });
 
     it("skips the redraw and the count when asked; true without writing when nothing changes; false for no lot", () => {
       seed({ id: "L1", stage: "fumage" });
       setLotStageAfterFumageById("L1", "sechage", { nowMs: NOW, skipDirty: true, skipRefresh: true });
-      expect(markDirty).not.toHaveBeenCalled();
-      expect(chargerLots).not.toHaveBeenCalled();
+      expect(changes.countChange).not.toHaveBeenCalled();
+      expect(changes.redraw).not.toHaveBeenCalled();
       const before = store.data.get(LOTS_KEY);
       expect(setLotStageAfterFumageById("L1", "sechage", { nowMs: NOW + 1000 })).toBe(true);
       expect(store.data.get(LOTS_KEY)).not.toBe(before);
@@ -175,8 +172,8 @@ describe("a run event on the stored lots", () => {
       expect(setLotStageAfterFumageById("L1", "sechage", { nowMs: NOW })).toBe(false);
       expect(showInfo).toHaveBeenCalledWith("Erreur", "Stockage plein. Exporte puis réinitialise l’app si besoin.");
       expect(stored()).toEqual([{ id: "L1", stage: "fumage" }]);
-      expect(markDirty).not.toHaveBeenCalled();
-      expect(chargerLots).not.toHaveBeenCalled();
+      expect(changes.countChange).not.toHaveBeenCalled();
+      expect(changes.redraw).not.toHaveBeenCalled();
     });
   });
 });

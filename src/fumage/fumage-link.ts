@@ -3,11 +3,10 @@
 // The dialogs may stay open a long time: every answer reads the stored lots again and acts on
 // the lot found by its id at that moment.
 
-import { renderAtelier } from "../atelier/board";
-import { markDirty } from "../backup/backup-prompt";
+import { redrawViews } from "../core/changes";
 import { isRecord, readTextField } from "../core/fields";
-import { logError, runSafe } from "../core/log";
-import { readStorageArray, storageErrorMessageKey, writeStorageArray } from "../core/storage";
+import { logError } from "../core/log";
+import { readStorageArray, writeStorageArray } from "../core/storage";
 import { LOTS_KEY } from "../core/storage-keys";
 import { t } from "../i18n/translate";
 import { archiverLot } from "../lifecycle/archive-lot";
@@ -22,9 +21,9 @@ import {
   LOT_FRIDGE_REST_SOURCE_SECHAGE,
 } from "../lifecycle/fridge-rest";
 import { promptLotFridgeRestThen } from "../lifecycle/fridge-rest-actions";
-import { chargerLots } from "../lifecycle/lot-lists";
 import { formatLotFridgeRestInfo } from "../lifecycle/readiness";
 import { getLotStage, hasLotDryingTarget, LOT_STAGE_SECHAGE, type LotRecord } from "../lots/lot-record";
+import { findStoredLot, lotRef, lotRefOf, type StoredLot, updateStoredLot } from "../lots/lot-store";
 import { showInfo } from "../ui/dialog";
 import { openSelectModal } from "../ui/select-modal";
 import {
@@ -34,7 +33,6 @@ import {
   isLotDryingCompletionDue,
 } from "./fumage-link-model";
 import { formatFumageLotDetails } from "./fumage-lot-details";
-import { renderFumageLotOptions } from "./fumage-lot-options";
 import { buildLotIndexById, resolveLinkedLotIndex } from "./run-lot-index";
 
 export { applyLotStageAfterFumage, buildLotIndexById, canArchiveLotAfterFumage, resolveLinkedLotIndex };
@@ -119,26 +117,9 @@ export function syncLotStageFromFumage(run: unknown, options: SyncLotStageOption
   return { found: true, changed: true, lotId, lot: next, err: null };
 }
 
-interface StoredLot {
-  lots: unknown[];
-  index: number;
-  lot: LotRecord;
-}
-
 /** The stored lot whose trimmed id is exactly `lotId` trimmed (letter case counting). */
 function findStoredLotById(lotId: unknown): StoredLot | null {
-  const id = readTextField(lotId).trim();
-  if (!id) return null;
-  const lots = readStorageArray(LOTS_KEY);
-  const index = lots.findIndex((lot) => isRecord(lot) && readTextField(lot.id).trim() === id);
-  const lot = index >= 0 ? lots[index] : null;
-  return isRecord(lot) ? { lots, index, lot: lot as unknown as LotRecord } : null;
-}
-
-function redrawAfterLotChange(context: string): void {
-  runSafe(`${context}.chargerLots`, () => chargerLots());
-  runSafe(`${context}.renderAtelier`, () => renderAtelier());
-  runSafe(`${context}.renderFumageLotOptions`, () => renderFumageLotOptions());
+  return findStoredLot(lotRef(lotId));
 }
 
 /**
@@ -153,18 +134,18 @@ export function setLotStageAfterFumageById(
 ): boolean {
   const found = findStoredLotById(lotId);
   if (!found) return false;
-  const next = { ...found.lot };
-  if (!applyLotStageAfterFumage(next, stage, nowOr(options.nowMs))) return true;
-  const lots = found.lots.slice();
-  lots[found.index] = next;
-  const failure = writeStorageArray(LOTS_KEY, lots);
-  if (failure !== undefined) {
-    showInfo(t("error"), t(storageErrorMessageKey(failure)));
-    return false;
-  }
-  if (options.skipRefresh !== true) redrawAfterLotChange("setLotStageAfterFumageById");
-  if (options.skipDirty !== true) markDirty("update_lot");
-  return true;
+  const result = updateStoredLot(
+    lotRefOf(found.lot),
+    (lot, nowMs) => applyLotStageAfterFumage(lot, stage, nowMs) && lot,
+    {
+      nowMs: nowOr(options.nowMs),
+      position: found.index,
+      context: "setLotStageAfterFumageById",
+      changeType: options.skipDirty === true ? undefined : "update_lot",
+      redraw: options.skipRefresh === true ? "none" : "lots",
+    },
+  );
+  return result.outcome === "written" || result.outcome === "unchanged";
 }
 
 /** "(id • details)", or "(id)" when the lot has no details. */
@@ -222,7 +203,7 @@ export function promptLotNextStageAfterFumageById(lotId: unknown, options: LotCh
             const now = Date.now();
             const again = findStoredLotById(id);
             if (!again) return;
-            if (isLotFridgeRestInProgress(again.lot, now)) redrawAfterLotChange("promptLotNextStageAfterFumageById");
+            if (isLotFridgeRestInProgress(again.lot, now)) redrawViews("lots", "promptLotNextStageAfterFumageById");
             else moveToDrying(now);
           },
           {
@@ -273,8 +254,7 @@ export function promptLotDryingCompletionChoiceById(lotId: unknown, options: Lot
             const again = findStoredLotById(id);
             if (!again) return;
             if (isLotFridgeRestInProgress(again.lot, Date.now())) {
-              runSafe("promptLotDryingCompletionChoiceById.chargerLots", () => chargerLots());
-              runSafe("promptLotDryingCompletionChoiceById.renderAtelier", () => renderAtelier());
+              redrawViews("lots", "promptLotDryingCompletionChoiceById");
             } else archiverLot(again.index);
           },
           {

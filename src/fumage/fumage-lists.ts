@@ -2,7 +2,6 @@
 // runs in `fumage-archive-list`, each written to the page once per render. Between two renders
 // only the texts the cards mark for live update change, rewritten in place by the tick.
 
-import { renderAtelier } from "../atelier/board";
 import { renderFumagesTrash } from "../backup/trash";
 import { logError, runSafe } from "../core/log";
 import { readStorageArray, writeStorageArray } from "../core/storage";
@@ -74,6 +73,13 @@ export const FUMAGE_ARCHIVE_CARD_ACTIONS: Partial<Record<FumageCardAction, CardH
 
 // Outside the touch layout every card opens by default and the stored lists hold opened keys
 // only, so a card collapsed there is remembered here, for the page's life.
+// The screens that show runs (the board) are drawn again after the lists, as the wiring gives.
+let afterListsDraw: () => void = () => {};
+
+export function setAfterSmokingListsDraw(run: () => void): void {
+  afterListsDraw = run;
+}
+
 const collapsedByScope: Record<FumageListScope, Set<string>> = { active: new Set(), archive: new Set() };
 
 function isTouchLayout(): boolean {
@@ -232,5 +238,5 @@ export function renderFumageLists(): void {
 
   runSafe("renderFumageLists.renderFumagesTrash", () => renderFumagesTrash(readStorageArray(FUMAGES_TRASH_KEY)));
   runSafe("renderFumageLists.updateFumageLiveElapsed", () => updateFumageLiveElapsed());
-  runSafe("renderFumageLists.renderAtelier", () => renderAtelier());
+  afterListsDraw();
 }

@@ -32,6 +32,7 @@ import {
   normalizeFumageSmokePlanFields,
   normalizeFumageStatusValue,
   parseSmokeCyclesPlannedInput,
+  restoreFumageRecord,
   setFumageCyclesDone,
 } from "./fumage-record";
 import { formatFumageDateTime, formatFumageHours } from "./fumage-time";
@@ -384,5 +385,38 @@ describe("cycle numbering per lot", () => {
   ])("total cycles tag in %s", (lang, count, expected) => {
     setCurrentLang(lang);
     expect(formatFumageTotalCyclesTag(count)).toBe(expected);
+  });
+});
+
+describe("restoreFumageRecord", () => {
+  it("brings an older run in line on a copy, every alias written, the stored one untouched", () => {
+    const stored = {
+      id: "FUM-1",
+      smokeCyclesPlanned: 3,
+      cyclesDone: 5,
+      smokeRestHours: 2,
+      status: "running",
+      startAt: 1,
+    };
+    const restored = restoreFumageRecord(stored, 10);
+    expect(restored).toMatchObject({
+      id: "FUM-1",
+      cyclesPlanned: 3,
+      smokeCyclesPlanned: 3,
+      cyclesDone: 3,
+      smokeCyclesDone: 3,
+      restBetweenCyclesHours: 2,
+      restHours: 2,
+    });
+    expect(restored).not.toBe(stored);
+    expect(stored).toEqual({
+      id: "FUM-1",
+      smokeCyclesPlanned: 3,
+      cyclesDone: 5,
+      smokeRestHours: 2,
+      status: "running",
+      startAt: 1,
+    });
+    expect(restoreFumageRecord(null)).toBeNull();
   });
 });

@@ -387,18 +387,32 @@ export function ensureFumageCyclesDoneInList(
   const items = Array.isArray(list) ? list : [];
   const result = items.map((item: unknown) => {
     if (!isRecord(item)) return item;
-    const copy: FumageRecord = { ...item };
-    let changed = normalizeFumageSmokePlanFields(copy, nowMs);
-    const stored = getStoredFumageCyclesDone(item);
-    if (stored === null || stored !== getFumageCyclesDone(item)) {
-      setFumageCyclesDone(copy, getFumageCyclesDone(item));
-      changed = true;
-    }
-    if (!changed) return item;
+    const restored = restoreRun(item, nowMs);
+    if (!restored.changed) return item;
     anyChanged = true;
-    return copy;
+    return restored.run;
   });
   return { list: result, changed: anyChanged };
+}
+
+function restoreRun(item: Record<string, unknown>, nowMs: number): { run: FumageRecord; changed: boolean } {
+  const run: FumageRecord = { ...item };
+  let changed = normalizeFumageSmokePlanFields(run, nowMs);
+  const stored = getStoredFumageCyclesDone(item);
+  if (stored === null || stored !== getFumageCyclesDone(item)) {
+    setFumageCyclesDone(run, getFumageCyclesDone(item));
+    changed = true;
+  }
+  return { run, changed };
+}
+
+/**
+ * A stored active run brought back on a copy: its plan fields, cycle counts, status and rest
+ * times in line as of `nowMs` (every alias written with the value read); every other field as
+ * stored. Null for anything that is not an object. The stored value is not changed.
+ */
+export function restoreFumageRecord(raw: unknown, nowMs: number = Date.now()): FumageRecord | null {
+  return isRecord(raw) ? restoreRun(raw, nowMs).run : null;
 }
 
 // ---------- Per-lot cycle numbering ----------

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type ChangeSpies, installChangeSpies } from "../../test-support/change-links";
 import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
-import { markDirty } from "../backup/backup-prompt";
 import { setStorageBackend } from "../core/storage";
 import {
   FUMAGE_DEFAULT_SMOKER_TYPE_KEY,
@@ -23,7 +23,6 @@ import {
 } from "./fumage-settings";
 import { getFumageSelectedWoods } from "./fumage-woods";
 
-vi.mock("../backup/backup-prompt", () => ({ markDirty: vi.fn() }));
 vi.mock("../ui/dialog", () => ({ showInfo: vi.fn(), showPrompt: vi.fn(), showMultiPicker: vi.fn() }));
 vi.mock("./fumage-form", () => ({ isFumageFormEditing: vi.fn(() => false), updateFumagePlanSummary: vi.fn() }));
 
@@ -44,7 +43,10 @@ function choose(id: string, value: string): void {
   el.value = value;
 }
 
+let changes: ChangeSpies;
+
 beforeEach(() => {
+  changes = installChangeSpies();
   store = createMemoryStore();
   setStorageBackend(store);
   setCurrentLang("fr");
@@ -65,7 +67,6 @@ beforeEach(() => {
 
 afterEach(() => {
   setStorageBackend(null);
-  vi.mocked(markDirty).mockClear();
   vi.mocked(showInfo).mockClear();
   vi.mocked(updateFumagePlanSummary).mockClear();
   vi.mocked(isFumageFormEditing).mockReturnValue(false);
@@ -80,7 +81,7 @@ describe("saving the rest default", () => {
     expect(store.data.get(FUMAGE_REST_DEFAULT_HOURS_KEY)).toBe("1.5");
     expect(field("fumage-rest-default-hours").value).toBe("1.5");
     expect(messages()).toEqual(["Repos par défaut enregistré."]);
-    expect(markDirty).toHaveBeenCalledExactlyOnceWith("settings_fumage_rest_default");
+    expect(changes.countChange).toHaveBeenCalledExactlyOnceWith("settings_fumage_rest_default");
   });
 
   it("the same value again: no message, no change", () => {
@@ -89,7 +90,7 @@ describe("saving the rest default", () => {
     field("fumage-rest-default-hours").value = "2,1";
     expect(saveFumageRestDefaultHoursFromUI({ showSuccess: true }).changed).toBe(false);
     expect(messages()).toEqual([]);
-    expect(markDirty).not.toHaveBeenCalled();
+    expect(changes.countChange).not.toHaveBeenCalled();
     expect(field("fumage-rest-default-hours").value).toBe("2");
   });
 
@@ -115,7 +116,7 @@ describe("saving the rest default", () => {
     expect(store.data.get(FUMAGE_REST_DEFAULT_HOURS_KEY)).toBe("4");
     expect(field("fumage-rest-default-hours").value).toBe("4");
     expect(messages()).toEqual(["Stockage plein. Exporte puis réinitialise l’app si besoin."]);
-    expect(markDirty).not.toHaveBeenCalled();
+    expect(changes.countChange).not.toHaveBeenCalled();
   });
 
   it("binds its fields once, however often it starts", () => {
@@ -129,7 +130,7 @@ describe("saving the rest default", () => {
     select("fumage-default-technique").dispatchEvent(new Event("change"));
     expect(store.data.get(FUMAGE_DEFAULT_TECHNIQUE_KEY)).toBe("Spirale");
     expect(messages()).toHaveLength(1);
-    expect(markDirty).toHaveBeenCalledTimes(2);
+    expect(changes.countChange).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -144,7 +145,7 @@ describe("saving the type defaults", () => {
     expect(result).toEqual({ changed: true, failed: false, smokerType: "Armoire", technique: "", woodId: "beech" });
     expect(store.data.has(FUMAGE_DEFAULT_TECHNIQUE_KEY)).toBe(false);
     expect(messages()).toEqual(["Réglages fumage enregistrés."]);
-    expect(markDirty).toHaveBeenCalledExactlyOnceWith("settings_fumage_defaults");
+    expect(changes.countChange).toHaveBeenCalledExactlyOnceWith("settings_fumage_defaults");
   });
 
   it("a refused write stores none of them and shows the stored defaults again", () => {
@@ -158,14 +159,14 @@ describe("saving the type defaults", () => {
     expect(store.data.has(FUMAGE_DEFAULT_WOOD_KEY)).toBe(false);
     expect(select("fumage-default-smoker-type").value).toBe("Armoire");
     expect(messages()).toEqual(["Stockage plein. Exporte puis réinitialise l’app si besoin."]);
-    expect(markDirty).not.toHaveBeenCalled();
+    expect(changes.countChange).not.toHaveBeenCalled();
   });
 
   it("'Enregistrer' with nothing changed still says saved and counts nothing", () => {
     initFumageRestSettings();
     expect(saveFumageSettingsFromUI({ showSuccess: true })).toEqual({ changed: false, invalid: false });
     expect(messages()).toEqual(["Réglages fumage enregistrés."]);
-    expect(markDirty).not.toHaveBeenCalled();
+    expect(changes.countChange).not.toHaveBeenCalled();
   });
 });
 

@@ -2,7 +2,7 @@
 // edits them, the form's "Par défaut" buttons and the default/manual switch of its rest field.
 // A refused write leaves what was stored, says so and counts no change.
 
-import { markDirty } from "../backup/backup-prompt";
+import { countChange } from "../core/changes";
 import { logError } from "../core/log";
 import { storageErrorMessageKey, storageGet, storageRemove, storageSet, writeStorageBatch } from "../core/storage";
 import {
@@ -244,7 +244,7 @@ export function saveFumageRestDefaultHoursFromUI(options: FumageSaveOptions = {}
     if (options.showSuccess) showInfo(t("success"), t("fumage_rest_default_saved"));
   }
   updateFumageSettingsSummary();
-  if (changed) markDirty("settings_fumage_rest_default");
+  if (changed) countChange("settings_fumage_rest_default", "saveFumageRestDefaultHoursFromUI");
   return { changed, invalid: false, failed: false, value: next };
 }
 
@@ -274,7 +274,7 @@ export function saveFumageTypeDefaultsFromUI(
   updateFumageSettingsSummary();
   if (changed) {
     if (options.showSuccess) showInfo(t("success"), t("fumage_settings_saved"));
-    markDirty("settings_fumage_defaults");
+    countChange("settings_fumage_defaults", "saveFumageTypeDefaultsFromUI");
   }
   return {
     changed,

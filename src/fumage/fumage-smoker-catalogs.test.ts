@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type ChangeSpies, installChangeSpies } from "../../test-support/change-links";
 import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
-import { markDirty } from "../backup/backup-prompt";
 import { setStorageBackend } from "../core/storage";
 import {
   FUMAGE_CUSTOM_WOODS_KEY,
@@ -22,7 +22,6 @@ import {
 } from "./fumage-smoker-catalogs";
 import { loadFumageCustomWoods, renderFumageWoods, selectFumageWoodsFromLabels } from "./fumage-woods";
 
-vi.mock("../backup/backup-prompt", () => ({ markDirty: vi.fn() }));
 vi.mock("../ui/dialog", () => ({ showInfo: vi.fn(), showPrompt: vi.fn(), showMultiPicker: vi.fn() }));
 
 let store: MemoryStore;
@@ -30,6 +29,8 @@ let store: MemoryStore;
 const optionTexts = (id: string) =>
   Array.from((document.getElementById(id) as HTMLSelectElement).options, (option) => option.text);
 const selectValue = (id: string) => (document.getElementById(id) as HTMLSelectElement).value;
+
+let changes: ChangeSpies;
 
 beforeEach(() => {
   store = createMemoryStore();
@@ -44,7 +45,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setStorageBackend(null);
-  vi.mocked(markDirty).mockClear();
+  changes = installChangeSpies();
 });
 
 describe("settings selects", () => {
@@ -82,7 +83,7 @@ describe("refused writes", () => {
     expect(showInfo).toHaveBeenCalledWith("Erreur", "Stockage plein. Exporte puis réinitialise l’app si besoin.");
     expect(store.data.get(FUMAGE_SMOKER_TYPE_HIDDEN_KEY)).toBe(JSON.stringify({ fr: ["Fumoir traditionnel en bois"] }));
     expect(store.data.has(FUMAGE_SMOKER_TYPE_CUSTOM_KEY)).toBe(false);
-    expect(markDirty).not.toHaveBeenCalled();
+    expect(changes.countChange).not.toHaveBeenCalled();
   });
 
   it("removing the default technique stores the hidden name and clears the default", () => {
@@ -92,7 +93,7 @@ describe("refused writes", () => {
     openFumageTechniqueBulkRemove();
     expect(JSON.parse(store.data.get(FUMAGE_TECHNIQUE_HIDDEN_KEY) ?? "{}")).toEqual({ fr: [removed] });
     expect(store.data.has(FUMAGE_DEFAULT_TECHNIQUE_KEY)).toBe(false);
-    expect(markDirty).toHaveBeenCalledWith("fumage_technique_remove");
+    expect(changes.countChange).toHaveBeenCalledWith("fumage_technique_remove");
   });
 
   it("a run's unknown wood stays selected when the own woods cannot be written", () => {

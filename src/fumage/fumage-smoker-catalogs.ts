@@ -3,7 +3,7 @@
 // and hidden names, filling the selects, adding a name and removing several.
 // Both lists follow the shared catalog rule of `fumage-catalog-model.ts`.
 
-import { markDirty } from "../backup/backup-prompt";
+import { type ChangeType, countChange } from "../core/changes";
 import { vibrer } from "../core/host";
 import { logError } from "../core/log";
 import { storageErrorMessageKey, storageGet, writeStorageBatch } from "../core/storage";
@@ -53,8 +53,8 @@ interface SmokerCatalogKind {
   removeTitle: TextKey;
   removePick: TextKey;
   keepOne: TextKey;
-  addChange: string;
-  removeChange: string;
+  addChange: ChangeType;
+  removeChange: ChangeType;
 }
 
 const SMOKER_TYPES: SmokerCatalogKind = {
@@ -204,7 +204,7 @@ function addName(kind: SmokerCatalogKind, value: string): void {
     form.value = Array.from(form.options).some((option) => option.value === text) ? text : "";
     syncNativeSelectModalTrigger(form);
   }
-  markDirty(kind.addChange);
+  countChange(kind.addChange, "fumageCatalog.add");
 }
 
 function openAdd(kind: SmokerCatalogKind): void {
@@ -239,7 +239,7 @@ function removeNames(kind: SmokerCatalogKind, chosen: string[]): void {
   const kept = form ? form.value.trim() : "";
   if (form && removed.has(kept)) form.value = "";
   renderKind(kind);
-  markDirty(kind.removeChange);
+  countChange(kind.removeChange, "fumageCatalog.remove");
 }
 
 function openBulkRemove(kind: SmokerCatalogKind): void {

@@ -4,22 +4,13 @@
 // The selections live in memory only. They are independent of the filters: a lot ticked and then
 // hidden stays selected. Ids that no longer name a stored record match nothing and are ignored.
 
-import { renderAtelier } from "../atelier/board";
-import { markDirty } from "../backup/backup-prompt";
 import { purgeExpiredFumagesTrash, purgeExpiredLotsTrash } from "../backup/trash";
+import { type ChangeType, commitChange, redrawViews } from "../core/changes";
 import { isoToDate, isoToFr } from "../core/dates";
 import { callHost, canCallHost, syncAndroidLanguage } from "../core/host";
-import { runSafe } from "../core/log";
-import {
-  isQuotaError,
-  readStorageArray,
-  type StorageBatchEntry,
-  storageErrorMessageKey,
-  writeStorageBatch,
-} from "../core/storage";
+import { readStorageArray, type StorageBatchEntry } from "../core/storage";
 import { ARCHIVES_KEY, FUMAGES_ACTIVE_KEY, FUMAGES_TRASH_KEY, LOTS_KEY, LOTS_TRASH_KEY } from "../core/storage-keys";
 import { exportFumageList } from "../fumage/fumage-exports";
-import { renderFumageLists } from "../fumage/fumage-lists";
 import { type FumageRecord, fumageKey } from "../fumage/fumage-record";
 import { selectedFumageActive } from "../fumage/fumage-selection";
 import { getCurrentLang } from "../i18n/language";
@@ -38,7 +29,7 @@ import {
   standaloneActiveRuns,
 } from "./bulk-model";
 import { type ArchiveDateFilter, getArchiveKey } from "./lot-list-model";
-import { chargerLots, setForceShowArchivesOnce } from "./lot-lists";
+import { setForceShowArchivesOnce } from "./lot-lists";
 
 /** Ids of the selected active lots. */
 export const selectedActive = new Set<string>();
@@ -82,8 +73,7 @@ export function clearSelectedActiveStandaloneFumages(): void {
 // Select all and clear
 
 function redrawBothLists(): void {
-  chargerLots();
-  runSafe("bulk.renderFumageLists", () => renderFumageLists(), "debug");
+  redrawViews("both", "bulk");
 }
 
 /** Selects every active lot, those the filters hide too, and every run shown on its own. */
@@ -122,12 +112,12 @@ export function selectAllArchives(): void {
   for (const key of archiveKeysForSelectAll(readStorageArray(ARCHIVES_KEY), readArchiveDateFields())) {
     selectedArchives.add(key);
   }
-  chargerLots();
+  redrawViews("lots", "selectAllArchives");
 }
 
 export function clearSelectedArchives(): void {
   selectedArchives.clear();
-  chargerLots();
+  redrawViews("lots", "clearSelectedArchives");
 }
 
 // ---------------------------------------------------------------------------
@@ -155,20 +145,25 @@ export function archiveSelectedActive(): void {
     const nowMs = Date.now();
     const result = buildBulkArchive(readStorageArray(LOTS_KEY), readStorageArray(ARCHIVES_KEY), selectedActive, nowMs);
     if (!result) return;
-    const failure = writeStorageBatch([
-      [LOTS_KEY, result.lots],
-      [ARCHIVES_KEY, result.archives],
-    ]);
-    if (failure !== undefined) {
-      showInfo(t("error"), t(isQuotaError(failure) ? "storage_full" : "archive_failed"));
-      return;
-    }
-    selectedActive.clear();
-    // The archive date filters could hide the new records: the next redraw clears them once.
-    setForceShowArchivesOnce();
-    chargerLots();
+    const archived = commitChange(
+      [
+        [LOTS_KEY, result.lots],
+        [ARCHIVES_KEY, result.archives],
+      ],
+      {
+        context: "archiveSelectedActive",
+        changeType: "archive_lot",
+        redraw: "lots",
+        refusedKey: "archive_failed",
+        afterWrite: () => {
+          selectedActive.clear();
+          // The archive date filters could hide the new records: the redraw clears them once.
+          setForceShowArchivesOnce();
+        },
+      },
+    );
+    if (!archived) return;
     openTabByName("archives");
-    markDirty("archive_lot");
     showInfo(t("success"), t("archive_success"));
   });
 }
@@ -200,18 +195,18 @@ export function deleteSelectedActive(): void {
     if (runsMove) entries.push([FUMAGES_TRASH_KEY, result.runTrash]);
     if (lotsMove) entries.push([LOTS_KEY, result.lots]);
     if (runsMove) entries.push([FUMAGES_ACTIVE_KEY, result.runs]);
-    const failure = writeStorageBatch(entries);
-    if (failure !== undefined) {
-      showInfo(t("error"), t(storageErrorMessageKey(failure)));
-      return;
-    }
-    for (const lot of result.movedLots) selectedActive.delete(selectionIdOf(lot));
-    for (const run of result.movedRuns) selectedFumageActive.delete(fumageKey(run as FumageRecord));
-    chargerLots();
-    runSafe("bulk.renderFumageLists", () => renderFumageLists(), "debug");
-    runSafe("bulk.renderAtelier", () => renderAtelier(), "debug");
-    if (lotsMove) markDirty("delete_lot");
-    if (runsMove) markDirty("delete_fumage");
+    const counted: ChangeType[] = [];
+    if (lotsMove) counted.push("delete_lot");
+    if (runsMove) counted.push("delete_fumage");
+    commitChange(entries, {
+      context: "deleteSelectedActive",
+      changeType: counted,
+      redraw: "both",
+      afterWrite: () => {
+        for (const lot of result.movedLots) selectedActive.delete(selectionIdOf(lot));
+        for (const run of result.movedRuns) selectedFumageActive.delete(fumageKey(run as FumageRecord));
+      },
+    });
   });
 }
 
@@ -233,17 +228,18 @@ export function deleteSelectedArchives(): void {
       nowMs,
     );
     if (!result) return;
-    const failure = writeStorageBatch([
-      [LOTS_TRASH_KEY, result.lotTrash],
-      [ARCHIVES_KEY, result.archives],
-    ]);
-    if (failure !== undefined) {
-      showInfo(t("error"), t(storageErrorMessageKey(failure)));
-      return;
-    }
-    selectedArchives.clear();
-    chargerLots();
-    markDirty("delete_lot");
+    commitChange(
+      [
+        [LOTS_TRASH_KEY, result.lotTrash],
+        [ARCHIVES_KEY, result.archives],
+      ],
+      {
+        context: "deleteSelectedArchives",
+        changeType: "delete_lot",
+        redraw: "lots",
+        afterWrite: () => selectedArchives.clear(),
+      },
+    );
   });
 }
 

@@ -4,11 +4,11 @@
 // looked for a few times. Ids come from the host, the board or a stored record: cards are found
 // by comparing their data values, never by putting an id into a selector.
 
+import { redrawViews } from "../core/changes";
 import { isRecord, readTextField } from "../core/fields";
 import { runSafe } from "../core/log";
 import { readStorageArray } from "../core/storage";
 import { ARCHIVES_KEY, FUMAGES_ACTIVE_KEY, FUMAGES_ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
-import { renderFumageLists } from "../fumage/fumage-lists";
 import { type FumageRecord, fumageKey } from "../fumage/fumage-record";
 import { setBulkArchiveCardCollapsed } from "../fumage/fumage-settings-card";
 import { buildLotIndexById, resolveLinkedLotIndex } from "../fumage/run-lot-index";
@@ -19,7 +19,6 @@ import { setActiveFumageCardExpanded } from "./card-expansion";
 import { clearActiveFilters, getActiveFilters, readActiveLotFilter, writeActiveLotFilter } from "./filters";
 import { filtersAreActive } from "./filters-model";
 import { getActiveLotsOf } from "./lot-list-model";
-import { chargerLots } from "./lot-lists";
 
 export const FOCUS_HIGHLIGHT_MS = 1600;
 export const FUMAGE_DEEP_LINK_MAX_ATTEMPTS = 8;
@@ -74,7 +73,7 @@ const findStandaloneRunCard = (fumageId: string) => () =>
  */
 function revealInActiveList(find: () => HTMLElement | undefined): boolean {
   openTabByName("suivi");
-  chargerLots();
+  redrawViews("lots", "revealInActiveList");
   if (focusCardElement(find())) return true;
   if (filtersAreActive(getActiveFilters())) {
     clearActiveFilters();
@@ -82,7 +81,7 @@ function revealInActiveList(find: () => HTMLElement | undefined): boolean {
   }
   if (readActiveLotFilter()) {
     writeActiveLotFilter("");
-    chargerLots();
+    redrawViews("lots", "revealInActiveList");
     if (focusCardElement(find())) return true;
   }
   return false;
@@ -145,7 +144,7 @@ export function focusFumageCardByKey(key: unknown): boolean {
   const wanted = idText(key);
   if (!wanted) return false;
   prepareSmokingTab(isActiveRunKey(wanted), wanted);
-  renderFumageLists();
+  redrawViews("smoking", "focusFumageCardByKey");
   return focusCardElement(smokingTabCards().find((card) => card.dataset.fumageKey === wanted));
 }
 
@@ -232,7 +231,7 @@ export function openFumageCardById(fumageId: unknown, options: OpenFumageCardOpt
   // "all" shows the active runs too: a view already showing every run is left as it is, so a
   // caller that asked for every run (a lot's smoking button) keeps it.
   if (!(target.viewMode === "active" && getFumageViewMode() === "all")) setFumageViewMode(target.viewMode, false);
-  renderFumageLists();
+  redrawViews("smoking", "openFumageCardById");
   scheduleLookUp();
   return true;
 }

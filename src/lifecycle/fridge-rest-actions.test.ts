@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type ChangeSpies, installChangeSpies } from "../../test-support/change-links";
 
 vi.mock("../ui/dialog", () => ({ showInfo: vi.fn(), showConfirm: vi.fn(), showPrompt: vi.fn() }));
-vi.mock("./lot-lists", () => ({ chargerLots: vi.fn() }));
-vi.mock("../atelier/board", () => ({ renderAtelier: vi.fn() }));
-vi.mock("../backup/backup-prompt", () => ({ markDirty: vi.fn() }));
 vi.mock("./archive-lot", () => ({ archiverLot: vi.fn() }));
 vi.mock("../fumage/fumage-link", () => ({ setLotStageAfterFumageById: vi.fn(() => true) }));
 vi.mock("../core/host", () => ({ vibrer: vi.fn() }));
 
 import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
-import { markDirty } from "../backup/backup-prompt";
 import { setStorageBackend } from "../core/storage";
 import { LOTS_KEY } from "../core/storage-keys";
 import { setLotStageAfterFumageById } from "../fumage/fumage-link";
@@ -42,7 +39,10 @@ function lastPrompt() {
   return { title, message, answer: (text: string) => onOk?.(text), value: options?.value };
 }
 
+let changes: ChangeSpies;
+
 beforeEach(() => {
+  changes = installChangeSpies();
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   vi.clearAllMocks();
@@ -87,7 +87,7 @@ describe("carrying a lot on after its rest", () => {
     expect(storedLots()[1].vacuumRestAfterFumageDone).toBe(true);
     expect(setLotStageAfterFumageById).toHaveBeenCalledWith("LOT-001", "sechage", { nowMs: NOW, skipDirty: true });
     // The drying start reports the change, not the flag on its way.
-    expect(markDirty).not.toHaveBeenCalled();
+    expect(changes.countChange).not.toHaveBeenCalled();
   });
 
   it("a drying lot after its vacuum rest is marked and archived from its position", () => {
@@ -217,7 +217,7 @@ describe("the rest prompt", () => {
       fridgeRestUntilAt: null,
     });
     expect(continuation).toHaveBeenCalledTimes(1);
-    expect(markDirty).toHaveBeenCalledWith("update_lot");
+    expect(changes.countChange).toHaveBeenCalledWith("update_lot");
   });
 
   it("a new vacuum rest after smoking first records the one it replaces", () => {
@@ -264,7 +264,7 @@ describe("the rest prompt", () => {
       promptLotFridgeRestThen("LOT-001", continuation, { source: "salage" });
       expect(showPrompt).not.toHaveBeenCalled();
       expect(storedLots()[0]).toEqual({ id: "LOT-001", ...set, fridgeRestSource: "salage" });
-      expect(markDirty).toHaveBeenCalledWith("update_lot");
+      expect(changes.countChange).toHaveBeenCalledWith("update_lot");
       expect(continuation).toHaveBeenCalledTimes(1);
     });
 
@@ -274,7 +274,7 @@ describe("the rest prompt", () => {
       const continuation = vi.fn();
       promptLotFridgeRestThen("LOT-001", continuation);
       expect(store.data.get(LOTS_KEY)).toBe(before);
-      expect(markDirty).not.toHaveBeenCalled();
+      expect(changes.countChange).not.toHaveBeenCalled();
       expect(continuation).toHaveBeenCalledTimes(1);
     });
 
@@ -287,7 +287,7 @@ describe("the rest prompt", () => {
       expect(showInfo).toHaveBeenCalledWith("Erreur", "Stockage plein. Exporte puis réinitialise l’app si besoin.");
       expect(store.data.get(LOTS_KEY)).toBe(before);
       expect(continuation).not.toHaveBeenCalled();
-      expect(markDirty).not.toHaveBeenCalled();
+      expect(changes.countChange).not.toHaveBeenCalled();
     });
   });
 });

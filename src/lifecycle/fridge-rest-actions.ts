@@ -3,17 +3,14 @@
 // A dialog may stay open for a long time: what it confirms is applied to the lot found again
 // when it closes, never to whatever sits at the old position.
 
-import { renderAtelier } from "../atelier/board";
-import { markDirty } from "../backup/backup-prompt";
 import { isRecord, readInstantField, readNumberField, readTextField } from "../core/fields";
 import { vibrer } from "../core/host";
-import { runSafe } from "../core/log";
-import { readStorageArray, storageErrorMessageKey, writeStorageArray } from "../core/storage";
+import { readStorageArray } from "../core/storage";
 import { LOTS_KEY } from "../core/storage-keys";
 import { setLotStageAfterFumageById } from "../fumage/fumage-link";
 import { t } from "../i18n/translate";
-import { findEditedLotIndex } from "../lots/lot-edit-model";
 import { getLotStage, LOT_STAGE_FUMAGE, LOT_STAGE_SECHAGE, type LotRecord } from "../lots/lot-record";
+import { findStoredLot, type LotChange, lotRef, lotRefOf, type StoredLot, updateStoredLot } from "../lots/lot-store";
 import { normalizeHoursValue } from "../lots/timing";
 import { showConfirm, showInfo, showPrompt } from "../ui/dialog";
 import { parseNumberEntry } from "../ui/dialog-values";
@@ -44,7 +41,6 @@ import {
   normalizeLotFridgeRestSource,
   stopLotFridgeRestIfRunning,
 } from "./fridge-rest";
-import { chargerLots } from "./lot-lists";
 import { formatLotFridgeRestInfo } from "./readiness";
 
 export interface FridgeRestPromptOptions {
@@ -63,28 +59,24 @@ export interface ResumeAfterRestOptions {
 
 const HOUR_MS = 3_600_000;
 
-interface FoundLot {
-  lots: unknown[];
-  index: number;
-  lot: LotRecord;
-}
+type FoundLot = StoredLot;
 
 /** The stored lot with that id (trimmed, letter case counting), with the list it was read from. */
-function findStoredLot(lotId: unknown, createdAt = Number.NaN): FoundLot | null {
-  const lots = readStorageArray(LOTS_KEY);
-  const index = findEditedLotIndex(lots, readTextField(lotId), createdAt);
-  const lot = index >= 0 ? lots[index] : null;
-  return isRecord(lot) ? { lots, index, lot: lot as unknown as LotRecord } : null;
+function findStoredLotById(lotId: unknown, createdAt = Number.NaN): FoundLot | null {
+  return findStoredLot(lotRef(lotId, createdAt));
 }
 
-/** Writes the list with the lot at its position replaced; false (and the refusal shown) when the store refuses. */
-function writeLotAt(found: FoundLot, lot: LotRecord): boolean {
-  const next = found.lots.slice();
-  next[found.index] = lot;
-  const failure = writeStorageArray(LOTS_KEY, next);
-  if (failure === undefined) return true;
-  showInfo(t("error"), t(storageErrorMessageKey(failure)));
-  return false;
+/**
+ * Stores the change of the lot found; with a change type, redraws the lists and counts it.
+ * False when the lot has gone or the store refused (the refusal shown).
+ */
+function saveLotChange(found: FoundLot, change: LotChange, context: string, counted: boolean): boolean {
+  const result = updateStoredLot(lotRefOf(found.lot), change, {
+    context,
+    position: found.index,
+    ...(counted ? { changeType: "update_lot", redraw: "lots" } : {}),
+  });
+  return result.outcome === "written" || result.outcome === "unchanged";
 }
 
 // ---------------------------------------------------------------------------
@@ -152,11 +144,11 @@ function saveEnteredRest(asked: LotRecord, wanted: WantedRest, answer: string, c
   const hours = convertRestInputValueToHours(value, wanted.kind);
   const nowMs = Date.now();
   // The lot asked about, even if another of the same name was saved while the prompt was open.
-  const found = findStoredLot(asked.id, readInstantField(asked.createdAt));
+  const found = findStoredLotById(asked.id, readInstantField(asked.createdAt));
   if (!found) return;
-  if (!writeLotAt(found, buildEnteredRest(found.lot, wanted, hours, nowMs))) return;
-  chargerLots();
-  markDirty("update_lot");
+  if (!saveLotChange(found, (lot) => buildEnteredRest(lot, wanted, hours, nowMs), "promptLotFridgeRestThen", true)) {
+    return;
+  }
   continuation();
 }
 
@@ -171,7 +163,7 @@ export function promptLotFridgeRestThen(
   continuation: () => void,
   options: FridgeRestPromptOptions = {},
 ): void {
-  const found = findStoredLot(lotId);
+  const found = findStoredLotById(lotId);
   if (!found) return;
   const { lot } = found;
   const wanted: WantedRest = {
@@ -181,11 +173,8 @@ export function promptLotFridgeRestThen(
   };
 
   if (options.forcePrompt !== true && readInstantField(lot.fridgeRestSetAt) > 0) {
-    const retargeted = retargetRest(lot, wanted);
-    if (retargeted) {
-      if (!writeLotAt(found, retargeted)) return;
-      chargerLots();
-      markDirty("update_lot");
+    if (retargetRest(lot, wanted)) {
+      if (!saveLotChange(found, (stored) => retargetRest(stored, wanted), "promptLotFridgeRestThen", true)) return;
     }
     continuation();
     return;
@@ -214,14 +203,9 @@ export function cancelLotFridgeRest(index: number): void {
   const createdAt = readInstantField(lot.createdAt);
   showConfirm(t("fridge_rest_cancel_btn"), t("fridge_rest_cancel_confirm"), () => {
     const nowMs = Date.now();
-    const found = findStoredLot(id, createdAt);
+    const found = findStoredLotById(id, createdAt);
     if (!found) return;
-    const next: LotRecord = { ...found.lot };
-    if (!stopLotFridgeRestIfRunning(next, nowMs)) return;
-    if (!writeLotAt(found, next)) return;
-    chargerLots();
-    runSafe("cancelLotFridgeRest.renderAtelier", () => renderAtelier());
-    markDirty("update_lot");
+    saveLotChange(found, (lot) => stopLotFridgeRestIfRunning(lot, nowMs) && lot, "cancelLotFridgeRest", true);
   });
 }
 
@@ -230,9 +214,12 @@ export function cancelLotFridgeRest(index: number): void {
 
 /** Records the finished vacuum rest after that source on the stored lot; false when the store refused. */
 function recordVacuumRestDone(found: FoundLot, source: LotFridgeRestSource): boolean {
-  const next: LotRecord = { ...found.lot };
-  if (!markLotVacuumRestAfterSourceDone(next, source)) return true;
-  return writeLotAt(found, next);
+  return saveLotChange(
+    found,
+    (lot) => markLotVacuumRestAfterSourceDone(lot, source) && lot,
+    "resumeLotAfterFridgeRestById",
+    false,
+  );
 }
 
 /**
@@ -240,7 +227,7 @@ function recordVacuumRestDone(found: FoundLot, source: LotFridgeRestSource): boo
  * moves the lot on; says whether it did. A rest still running is told unless `silent`.
  */
 export function resumeLotAfterFridgeRestById(lotId: unknown, options: ResumeAfterRestOptions = {}): boolean {
-  const found = findStoredLot(lotId);
+  const found = findStoredLotById(lotId);
   if (!found) return false;
   const { lot } = found;
   const nowMs = typeof options.nowMs === "number" && Number.isFinite(options.nowMs) ? options.nowMs : Date.now();

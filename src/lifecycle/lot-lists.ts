@@ -8,44 +8,21 @@
 // change only filters again. The live texts of the cards (countdowns, due texts, rest times) are
 // rewritten in place by the one-second refresh, never by a redraw.
 
-import { renderAtelier } from "../atelier/board";
-import { purgeExpiredLotsTrash, renderLotsTrash, suppr, supprArchive } from "../backup/trash";
+import { purgeExpiredLotsTrash, renderLotsTrash } from "../backup/trash";
 import { formatDateFromMillis, isoToDate, isoToFr } from "../core/dates";
-import { isRecord, readInstantField, readTextField } from "../core/fields";
+import { isRecord } from "../core/fields";
 import { logError, runSafe } from "../core/log";
 import { readStorageArray, type StorageBatchEntry, storageGet, writeStorageBatch } from "../core/storage";
 import { ARCHIVES_KEY, FUMAGES_ACTIVE_KEY, FUMAGES_ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
 import { escapeHtml, normalizeLotId } from "../core/text";
-import { promptFumageFinalAction } from "../fumage/fumage-archive";
-import { addFumageCalendarEvent } from "../fumage/fumage-calendar";
-import {
-  cancelFumageRest,
-  promptFumageRestSetting,
-  startFumageAfterRest,
-  stopFumage,
-} from "../fumage/fumage-cycle-actions";
-import { exportFumagePdf, toggleSelectFumageActive } from "../fumage/fumage-exports";
-import { editFumage } from "../fumage/fumage-form";
-import { promptLotDryingCompletionChoiceById, promptLotNextStageAfterFumageById } from "../fumage/fumage-link";
 import { renderFumageLists } from "../fumage/fumage-lists";
-import { renderFumageLotOptions } from "../fumage/fumage-lot-options";
-import {
-  buildFumageCycleSummaryByLot,
-  type FumageCycleSummary,
-  type FumageRecord,
-  fumageKey,
-} from "../fumage/fumage-record";
+import { buildFumageCycleSummaryByLot, type FumageCycleSummary } from "../fumage/fumage-record";
 import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
-import { renderInventory } from "../inventory/inventory-screen";
-import { renderSettingsOptionCounts } from "../lots/catalog-settings";
-import { renderFlavorFilters } from "../lots/flavors";
-import { startLotEdit } from "../lots/lot-edit";
-import { findEditedLotIndex } from "../lots/lot-edit-model";
 import type { ArchivedLot, LotRecord } from "../lots/lot-record";
 import { drawOnceShown } from "../ui/shown-tab-draws";
 import { renderArchiveCard } from "./archive-card";
-import { selectedActive, selectedArchives, toggleSelectActive, toggleSelectArchive } from "./bulk";
+import { selectedActive, selectedArchives } from "./bulk";
 import {
   flipLotCardExpanded,
   isActiveFumageCardExpanded,
@@ -54,7 +31,6 @@ import {
   setActiveFumageCardExpanded,
   setArchiveFumageCardExpanded,
 } from "./card-expansion";
-import { openFumageCardById } from "./card-focus";
 import {
   updateLotDueCountdown,
   updateLotFridgeRestCountdown,
@@ -70,10 +46,9 @@ import {
 } from "./filters";
 import { type ArchiveFilters, filtersAreActive, matchActiveFilters, matchArchiveFilters } from "./filters-model";
 import { isLotFridgeRestInProgress } from "./fridge-rest";
-import { cancelLotFridgeRest, resumeLotAfterFridgeRestById } from "./fridge-rest-actions";
 import { type LotCardView, renderActiveLotCard } from "./lot-card";
-import { deriveLotCardState, type LiveText, type LotCardAction, type LotCardState } from "./lot-card-model";
-import { ajouterAuCalendrier, exporterArchivePDF, exporterLotPDF } from "./lot-exports";
+import { deriveLotCardState, type LiveText, type LotCardState } from "./lot-card-model";
+import { bindListActions } from "./lot-list-actions";
 import {
   type ArchiveDateFilter,
   archiveMatchesDateFilter,
@@ -88,19 +63,9 @@ import {
   prepareLotLists,
 } from "./lot-list-model";
 import { buildArchiveStepLabel, type LotCardContext } from "./lot-timeline-model";
-import {
-  choisirEtapeSalage,
-  choisirEtapeTovik,
-  forcerFinSalage,
-  forcerFinTovik,
-  mettreLotEnRepos,
-  openFumageActiveForLotById,
-} from "./post-curing";
 import { renderActiveQuickSearchSuggestions } from "./quick-search";
 import { isQuickWeighModalOpen, updateQuickWeighLotOptions } from "./quick-weigh";
 import { renderStandaloneFumageCard } from "./standalone-fumage-card";
-import type { StandaloneFumageAction } from "./standalone-fumage-card-model";
-import { deleteLotWeighing, editLotWeighing, pesee } from "./weighings";
 
 // ---------------------------------------------------------------------------
 // What the redraw last read
@@ -245,6 +210,17 @@ interface ActiveDraw {
 let lastActiveDraw: ActiveDraw | null = null;
 /** Counts the redraws and refilters of the lists, so a filter field can tell its result still stands. */
 let listRedraws = 0;
+
+export function getLotListRedrawCount(): number {
+  return listRedraws;
+}
+
+// The screens that show lots are drawn again after the lists, in the order the wiring gives.
+let afterListsDraw: () => void = () => {};
+
+export function setAfterLotListsDraw(run: () => void): void {
+  afterListsDraw = run;
+}
 
 // An active card's markup is kept per record and reused while what it shows is the same but for
 // its live texts (countdowns, due and rest texts), which the refresh after each drawing rewrites.
@@ -433,19 +409,7 @@ export function chargerLots(): void {
   renderLotsTrash(trash);
   forceShowArchivesOnce = false;
 
-  runSafe("chargerLots.renderFlavorFilters", () => renderFlavorFilters(), "debug");
-  // The lots offered for smoking sit on the smoking form: rebuilt when that tab shows, not at
-  // every change made on the lot cards.
-  runSafe("chargerLots.renderFumageLotOptions", () =>
-    drawOnceShown(
-      "fumage-lot-options",
-      () => document.getElementById("fumage-ready-lot-select"),
-      () => runSafe("chargerLots.renderFumageLotOptions", () => renderFumageLotOptions()),
-    ),
-  );
-  runSafe("chargerLots.renderAtelier", () => renderAtelier());
-  runSafe("chargerLots.renderInventory", () => renderInventory());
-  runSafe("chargerLots.renderSettingsOptionCounts", () => renderSettingsOptionCounts(), "debug");
+  afterListsDraw();
 }
 
 /**
@@ -472,151 +436,6 @@ export function refilterLotLists(which: "active" | "archives"): void {
     drawArchiveList(loaded.archives);
     forceShowArchivesOnce = false;
   }
-}
-
-// ---------------------------------------------------------------------------
-// The cards' buttons: one listener per list, which finds the record at the moment of the click
-
-type LotActionHandler = (index: number, id: string, button: HTMLElement) => void;
-
-/** The weighing a history button names: its position in the lot's weighings, from 0. */
-function weighingIndexOf(button: HTMLElement): number {
-  const index = Number(button.dataset.weighingIndex);
-  return Number.isInteger(index) && index >= 0 ? index : -1;
-}
-
-function onWeighingButton(run: (lotIndex: number, entryIndex: number) => void): LotActionHandler {
-  return (index, _id, button) => {
-    const entry = weighingIndexOf(button);
-    if (entry >= 0) run(index, entry);
-  };
-}
-
-/** What each card button does, given the lot's position and stored id at the moment of the click. */
-type LotListAction = LotCardAction | "calendar" | "edit-weighing" | "delete-weighing";
-
-const LOT_ACTIONS: Readonly<Record<LotListAction, LotActionHandler>> = {
-  pesee: (index) => pesee(index),
-  "export-pdf": (index) => exporterLotPDF(index),
-  edit: (index) => startLotEdit(index),
-  "cancel-rest": (index) => cancelLotFridgeRest(index),
-  "force-end-salage": (index) => forcerFinSalage(index),
-  rest: (index) => mettreLotEnRepos(index),
-  "choose-salage": (index) => choisirEtapeSalage(index),
-  "choose-tovik": (index) => choisirEtapeTovik(index),
-  "force-end-tovik": (index) => forcerFinTovik(index),
-  "archive-after-rest": (_index, id) => void resumeLotAfterFridgeRestById(id),
-  "resume-drying-after-rest": (_index, id) => void resumeLotAfterFridgeRestById(id),
-  "finish-drying": (_index, id) => promptLotDryingCompletionChoiceById(id),
-  "choose-after-fumage": (_index, id) => promptLotNextStageAfterFumageById(id),
-  "open-fumage": (_index, id) => openFumageActiveForLotById(id),
-  "cancel-lot": (index) => suppr(index),
-  calendar: (index) => ajouterAuCalendrier(index),
-  "edit-weighing": onWeighingButton(editLotWeighing),
-  "delete-weighing": onWeighingButton(deleteLotWeighing),
-};
-
-function cardIdentity(card: HTMLElement): { id: string; createdAt: number } {
-  return { id: card.dataset.lotId ?? "", createdAt: readInstantField(card.dataset.lotCreated ?? "") };
-}
-
-/** What each button of a run's own card does, given the run's position at the moment of the click. */
-const STANDALONE_FUMAGE_ACTIONS: Readonly<Record<StandaloneFumageAction, (index: number, id: string) => void>> = {
-  "open-fumage-card": (_index, id) => void openFumageCardById(id),
-  "export-fumage-pdf": (index) => exportFumagePdf("active", index),
-  "edit-fumage": (index) => editFumage(index),
-  "fumage-rest-setting": (index) => promptFumageRestSetting(index),
-  "fumage-calendar-cycle": (index) => addFumageCalendarEvent("active", index, "cycle"),
-  "fumage-calendar-rest": (index) => addFumageCalendarEvent("active", index, "rest"),
-  "start-fumage-after-rest": (index) => startFumageAfterRest(index),
-  "cancel-fumage-rest": (index) => cancelFumageRest(index),
-  "fumage-final-action": (index) => promptFumageFinalAction(index),
-  "stop-fumage": (index) => stopFumage(index),
-};
-
-/** A run's own card: the run is found again by its key, so a list that moved meanwhile is no harm. */
-function onStandaloneFumageButton(card: HTMLElement, action: string): void {
-  const key = card.dataset.fumageKey ?? "";
-  if (action === "toggle") {
-    toggleActiveStandaloneFumageAccordion(key);
-    return;
-  }
-  const runs = readStorageArray(FUMAGES_ACTIVE_KEY);
-  const index = runs.findIndex((run) => isRecord(run) && fumageKey(run as FumageRecord) === key);
-  if (index < 0) return;
-  const handler = Object.hasOwn(STANDALONE_FUMAGE_ACTIONS, action)
-    ? STANDALONE_FUMAGE_ACTIONS[action as StandaloneFumageAction]
-    : undefined;
-  handler?.(index, readTextField((runs[index] as FumageRecord).id).trim());
-}
-
-function onActiveListClick(event: Event): void {
-  const target = event.target as HTMLElement | null;
-  const button = target?.closest<HTMLElement>("button[data-action]");
-  const runCard = button?.closest<HTMLElement>(".lot-card[data-fumage-key]");
-  if (button && runCard) {
-    onStandaloneFumageButton(runCard, button.dataset.action ?? "");
-    return;
-  }
-  const card = button?.closest<HTMLElement>(".lot-card[data-lot-id]");
-  if (!button || !card) return;
-  const action = button.dataset.action ?? "";
-  const { id, createdAt } = cardIdentity(card);
-  if (action === "toggle") {
-    toggleActiveLotAccordion(id);
-    return;
-  }
-  const lots = readStorageArray(LOTS_KEY);
-  const index = findEditedLotIndex(lots, id, createdAt);
-  if (index < 0) return;
-  const storedId = readTextField((lots[index] as LotRecord).id).trim();
-  const handler = Object.hasOwn(LOT_ACTIONS, action) ? LOT_ACTIONS[action as LotListAction] : undefined;
-  handler?.(index, storedId, button);
-}
-
-function findArchiveIndex(card: HTMLElement): number {
-  const key = card.dataset.archiveKey ?? "";
-  const createdAt = readInstantField(card.dataset.lotCreated ?? "");
-  const archives = readStorageArray(ARCHIVES_KEY);
-  const sameKey = (archive: unknown) => isRecord(archive) && getArchiveKey(archive) === key;
-  const exact = archives.findIndex(
-    (archive) => sameKey(archive) && readInstantField((archive as ArchivedLot).createdAt) === createdAt,
-  );
-  return exact >= 0 ? exact : archives.findIndex(sameKey);
-}
-
-function onArchiveListClick(event: Event): void {
-  const button = (event.target as HTMLElement | null)?.closest<HTMLElement>("button[data-action]");
-  const card = button?.closest<HTMLElement>(".archive-card[data-archive-key]");
-  if (!button || !card) return;
-  const index = findArchiveIndex(card);
-  if (index < 0) return;
-  if (button.dataset.action === "export-pdf") exporterArchivePDF(index);
-  else if (button.dataset.action === "delete") supprArchive(index);
-}
-
-function onListChange(event: Event): void {
-  const box = event.target as HTMLInputElement | null;
-  if (box?.type === "checkbox" && box.dataset.action === "select-fumage") {
-    const runCard = box.closest<HTMLElement>(".lot-card[data-fumage-key]");
-    if (runCard) toggleSelectFumageActive(runCard.dataset.fumageKey ?? "", box.checked);
-    return;
-  }
-  if (box?.type !== "checkbox" || box.dataset.action !== "select") return;
-  const archiveCard = box.closest<HTMLElement>(".archive-card[data-archive-key]");
-  if (archiveCard) {
-    toggleSelectArchive(archiveCard.dataset.archiveKey ?? "", box.checked);
-    return;
-  }
-  const card = box.closest<HTMLElement>(".lot-card[data-lot-id]");
-  if (card) toggleSelectActive(card.dataset.lotId ?? "", box.checked);
-}
-
-function bindListActions(el: HTMLElement): void {
-  if (el.dataset.actionsBound === "1") return;
-  el.dataset.actionsBound = "1";
-  el.addEventListener("click", el.id === "liste-complete" ? onArchiveListClick : onActiveListClick);
-  el.addEventListener("change", onListChange);
 }
 
 // ---------------------------------------------------------------------------
@@ -652,57 +471,6 @@ export function toggleArchiveFumageAccordion(key: unknown): void {
 export function onActiveLotChange(value: string): void {
   writeActiveLotFilter(value);
   chargerLots();
-}
-
-/** The filter fields of the active list: each filters it again as it is typed or changed. */
-const ACTIVE_FILTER_IDS = [
-  "active-search",
-  "filter-type",
-  "filter-stage",
-  "filter-status",
-  "filter-flavor",
-  "active-type",
-  "active-stage",
-  "active-status",
-  "active-flavor",
-  "active-loss-min",
-  "active-loss-max",
-  "active-date-from",
-  "active-date-to",
-];
-
-const ARCHIVE_FILTER_IDS = ["archive-search", "archive-type", "archive-flavor", "archive-loss-min", "archive-loss-max"];
-
-/** The list filters filter the lists again as they change; bound once at start-up. */
-export function bindLotListFilters(): void {
-  for (const id of ["archive-date-filter", "archive-date-from", "archive-date-to"]) {
-    byId(id)?.addEventListener("change", () => refilterLotLists("archives"));
-  }
-  // A select (and the page's date fields) fires input and then change for one choice, a text
-  // field change again on leaving: the second event finds the lists already filtered for that
-  // value, unless something redrew them in between.
-  const filtered = new WeakMap<HTMLElement, { value: string; redraws: number }>();
-  const refilterFrom = (el: HTMLElement, which: "active" | "archives") => {
-    const value = (el as HTMLInputElement).value;
-    const last = filtered.get(el);
-    if (last && last.value === value && last.redraws === listRedraws) return;
-    refilterLotLists(which);
-    filtered.set(el, { value, redraws: listRedraws });
-  };
-  const bindBoth = (ids: readonly string[], which: "active" | "archives") => {
-    for (const id of ids) {
-      const el = byId(id);
-      el?.addEventListener("input", () => refilterFrom(el, which));
-      el?.addEventListener("change", () => refilterFrom(el, which));
-    }
-  };
-  bindBoth(ACTIVE_FILTER_IDS, "active");
-  bindBoth(ARCHIVE_FILTER_IDS, "archives");
-  const activeLot = byId("active-lot-filter") as HTMLSelectElement | null;
-  if (activeLot && activeLot.dataset.bound !== "1") {
-    activeLot.dataset.bound = "1";
-    activeLot.addEventListener("change", () => onActiveLotChange(activeLot.value));
-  }
 }
 
 /** Forgets what the redraw last read: the next one reads, repairs and draws everything again. */

@@ -5,21 +5,27 @@
 // After a dialog or a host answer the lot is found again by its id and creation instant: the
 // position it had before may by then hold another lot.
 
-import { renderAtelier } from "../atelier/board";
-import { markDirty } from "../backup/backup-prompt";
+import { redrawViews } from "../core/changes";
 import { isRecord, readInstantField, readNumberField, readTextField } from "../core/fields";
 import { callHost, vibrer } from "../core/host";
-import { runSafe } from "../core/log";
-import { readStorageArray, storageErrorMessageKey, writeStorageArray } from "../core/storage";
+import { readStorageArray } from "../core/storage";
 import { FUMAGES_ACTIVE_KEY, LOTS_KEY } from "../core/storage-keys";
 import { buildLotIndexById, resolveLinkedLotIndex } from "../fumage/fumage-link";
-import { renderFumageLists } from "../fumage/fumage-lists";
 import { formatFumageLotDetails } from "../fumage/fumage-lot-details";
 import { fillFumageFormForLot, renderFumageLotOptions } from "../fumage/fumage-lot-options";
 import { lotLinkKey } from "../fumage/run-lot-index";
 import { t } from "../i18n/translate";
-import { findEditedLotIndex } from "../lots/lot-edit-model";
 import { getLotStage, isLotSaumureHumide, LOT_STAGE_TOVIK, type LotRecord } from "../lots/lot-record";
+import {
+  findLotIndex,
+  findStoredLot,
+  type LotChange,
+  type LotUpdateResult,
+  lotRef,
+  lotRefOf,
+  type StoredLot,
+  updateStoredLot,
+} from "../lots/lot-store";
 import { isLotSalageFinished, isLotSalageInProgress } from "../lots/timing";
 import { showConfirm, showInfo, showNumberPrompt } from "../ui/dialog";
 import { openSelectModal } from "../ui/select-modal";
@@ -33,7 +39,6 @@ import {
   LOT_FRIDGE_REST_SOURCE_TOVIK,
 } from "./fridge-rest";
 import { promptLotFridgeRestThen } from "./fridge-rest-actions";
-import { chargerLots } from "./lot-lists";
 import {
   applyChoiceFlags,
   buildForcedSalageEnd,
@@ -79,11 +84,7 @@ const toSource = (value: unknown): PostCuringSource =>
 // ---------------------------------------------------------------------------
 // Reading and writing the one lot
 
-interface FoundLot {
-  lots: unknown[];
-  index: number;
-  lot: LotRecord;
-}
+type FoundLot = StoredLot;
 
 function lotAt(lots: unknown[], index: number): FoundLot | null {
   if (!Number.isInteger(index) || index < 0 || index >= lots.length) return null;
@@ -93,8 +94,7 @@ function lotAt(lots: unknown[], index: number): FoundLot | null {
 
 /** The stored lot with that id (trimmed, letter case counting), and that creation instant when given. */
 function findLotById(lotId: unknown, createdAt = Number.NaN): FoundLot | null {
-  const lots = readStorageArray(LOTS_KEY);
-  return lotAt(lots, findEditedLotIndex(lots, readTextField(lotId), createdAt));
+  return findStoredLot(lotRef(lotId, createdAt));
 }
 
 function findLotAtIndex(index: number): FoundLot | null {
@@ -104,27 +104,22 @@ function findLotAtIndex(index: number): FoundLot | null {
 const idOf = (lot: LotRecord) => readTextField(lot.id).trim();
 const createdAtOf = (lot: LotRecord) => readInstantField(lot.createdAt);
 
-/** Writes the list with the lot replaced; false (and the refusal shown) when the store refuses. */
-function writeLot(found: FoundLot, lot: LotRecord): boolean {
-  const next = found.lots.slice();
-  next[found.index] = lot;
-  const failure = writeStorageArray(LOTS_KEY, next);
-  if (failure === undefined) return true;
-  showInfo(t("error"), t(storageErrorMessageKey(failure)));
-  return false;
+const isStored = (result: LotUpdateResult) => result.outcome === "written" || result.outcome === "unchanged";
+
+/** Stores the change of the lot found, uncounted and with no redraw; false when it has gone or the store refused (told). */
+function writeLot(found: FoundLot, change: LotChange, context: string): boolean {
+  return isStored(updateStoredLot(lotRefOf(found.lot), change, { context, position: found.index }));
 }
 
-function redraw(context: string): void {
-  chargerLots();
-  runSafe(`${context}.renderAtelier`, () => renderAtelier());
-}
-
-/** Writes, redraws and counts the change; false when the store refused. */
-function saveLot(found: FoundLot, lot: LotRecord, context: string): boolean {
-  if (!writeLot(found, lot)) return false;
-  redraw(context);
-  markDirty("update_lot");
-  return true;
+/** Stores the change, redraws the lists and counts it; the lot as stored, or null when it has gone or the store refused (told). */
+function saveLot(found: FoundLot, change: LotChange, context: string): LotRecord | null {
+  const result = updateStoredLot(lotRefOf(found.lot), change, {
+    context,
+    position: found.index,
+    changeType: "update_lot",
+    redraw: "lots",
+  });
+  return isStored(result) ? result.lot : null;
 }
 
 function showRestRunning(lot: LotRecord, nowMs: number): void {
@@ -157,7 +152,9 @@ export function promptTovikCompletionChoiceById(
   if (lot.tovikReadyChoiceAsked === true && !forced) return;
   // Offered once by itself: the flag is stored before the menu shows. Not a change of the user's.
   if (options.markAsked !== false && lot.tovikReadyChoiceAsked !== true) {
-    if (!writeLot(found, applyChoiceFlags(lot, "askTovikChoice"))) return;
+    if (!writeLot(found, (stored) => applyChoiceFlags(stored, "askTovikChoice"), "promptTovikCompletionChoiceById")) {
+      return;
+    }
   }
   const id = idOf(lot);
   openLotPostCuringChoiceMenu(id, {
@@ -250,24 +247,31 @@ function onPostCuringChoice(
 export function markTovikChoiceHandledById(lotId: unknown, createdAt = Number.NaN): boolean {
   const found = findLotById(lotId, createdAt);
   if (!found) return false;
-  const next = buildTovikChoiceHandled(found.lot);
   const unchanged =
     found.lot.tovikReadyChoiceAsked === true &&
     found.lot.notifTovikReady === true &&
     found.lot.fumagePendingAfterForce !== true;
   if (unchanged) return true;
-  if (!writeLot(found, next)) return false;
-  markDirty("update_lot");
-  return true;
+  return (
+    updateStoredLot(lotRefOf(found.lot), (lot) => buildTovikChoiceHandled(lot), {
+      context: "markTovikChoiceHandledById",
+      position: found.index,
+      changeType: "update_lot",
+    }).outcome === "written"
+  );
 }
 
 /** The post-salting choice answered: the cure closes now. True when the lot was found and stored. */
 export function markSalageChoiceHandledById(lotId: unknown, createdAt = Number.NaN): boolean {
   const found = findLotById(lotId, createdAt);
   if (!found) return false;
-  if (!writeLot(found, buildSalageChoiceHandled(found.lot, Date.now()))) return false;
-  markDirty("update_lot");
-  return true;
+  return (
+    updateStoredLot(lotRefOf(found.lot), (lot, nowMs) => buildSalageChoiceHandled(lot, nowMs), {
+      context: "markSalageChoiceHandledById",
+      position: found.index,
+      changeType: "update_lot",
+    }).outcome === "written"
+  );
 }
 
 // ---------------------------------------------------------------------------
@@ -302,9 +306,9 @@ function afterRestOnly(id: string, createdAt: number, source: PostCuringSource):
       source === LOT_FRIDGE_REST_SOURCE_SALAGE ? "restOnlySalage" : "restOnlyTovik",
     );
     if (differsIn(found.lot, next, ["tovikReadyChoiceAsked", "salageReadyChoiceAsked"])) {
-      saveLot(found, next, "promptLotRestOnlyAfterCuringById");
+      saveLot(found, () => next, "promptLotRestOnlyAfterCuringById");
     } else {
-      redraw("promptLotRestOnlyAfterCuringById");
+      redrawViews("lots", "promptLotRestOnlyAfterCuringById");
     }
     return;
   }
@@ -321,8 +325,8 @@ function afterRestOnly(id: string, createdAt: number, source: PostCuringSource):
 export function moveLotToDryingAutoById(lotId: unknown, createdAt = Number.NaN): void {
   const found = findLotById(lotId, createdAt);
   if (!found) return;
-  const next = buildLotMovedToDrying(found.lot, Date.now());
-  if (next && saveLot(found, next, "moveLotToDryingAutoById")) askLossTarget(found.index, next);
+  const next = saveLot(found, (lot, nowMs) => buildLotMovedToDrying(lot, nowMs), "moveLotToDryingAutoById");
+  if (next) askLossTarget(found.index, next);
 }
 
 /** The smoking tab's new-run form for the lot; the lot's stage moves only when a run starts. */
@@ -367,7 +371,7 @@ export function openFumageActiveForLotById(lotId: unknown): void {
   }
   openTabByName("fumage");
   setFumageViewMode("all", false);
-  renderFumageLists();
+  redrawViews("smoking", "openFumageActiveForLotById");
   if (!openFumageCardById(readTextField(target.id).trim())) openForm();
 }
 
@@ -416,7 +420,7 @@ export function forcerFinSalage(index: number): void {
   showConfirm(t("force_end_salage"), t("force_end_salage_msg"), () => {
     const again = findLotById(id, createdAt);
     if (!again) return;
-    if (!saveLot(again, buildForcedSalageEnd(again.lot, Date.now()), "forcerFinSalage")) return;
+    if (!saveLot(again, (lot, nowMs) => buildForcedSalageEnd(lot, nowMs), "forcerFinSalage")) return;
     promptSalageCompletionChoiceById(id, false, { forceOpen: true });
   });
 }
@@ -439,7 +443,7 @@ export function forcerFinTovik(index: number): void {
     () => {
       const again = findLotById(id, createdAt);
       if (!again) return;
-      if (!saveLot(again, buildForcedTovikEnd(again.lot, Date.now()), "forcerFinTovik")) return;
+      if (!saveLot(again, (lot, nowMs) => buildForcedTovikEnd(lot, nowMs), "forcerFinTovik")) return;
       promptLotFridgeRestThen(id, () => afterForcedTovikRest(id, createdAt));
     },
   );
@@ -450,7 +454,7 @@ function afterForcedTovikRest(id: string, createdAt: number): void {
   if (!found) return;
   // A running rest brings the menu when it ends.
   if (isLotFridgeRestInProgress(found.lot, Date.now())) {
-    redraw("forcerFinTovik");
+    redrawViews("lots", "forcerFinTovik");
     return;
   }
   promptTovikCompletionChoiceById(id, true);
@@ -489,8 +493,8 @@ function findAnsweredLot(request: HostRequest, index: unknown): FoundLot | null 
   ) {
     return atPosition;
   }
-  const exact = findEditedLotIndex(lots, remembered.id, remembered.createdAt);
-  return lotAt(lots, exact >= 0 ? exact : findEditedLotIndex(lots, remembered.id, Number.NaN));
+  const exact = findLotIndex(lots, remembered);
+  return lotAt(lots, exact >= 0 ? exact : findLotIndex(lots, lotRef(remembered.id)));
 }
 
 /** The host's start of drying: it asks the user, else the page does. */
@@ -507,9 +511,8 @@ export function demarrerSechage(index: number): void {
 export function onStartDryingConfirmed(index: number): void {
   const found = findAnsweredLot("requestStartDrying", index);
   if (!found) return;
-  const next = buildStartDryingConfirmed(found.lot, Date.now());
-  if (!saveLot(found, next, "onStartDryingConfirmed")) return;
-  askLossTarget(found.index, next);
+  const next = saveLot(found, (lot, nowMs) => buildStartDryingConfirmed(lot, nowMs), "onStartDryingConfirmed");
+  if (next) askLossTarget(found.index, next);
 }
 
 /** The new loss target of the lot just stored at that position: the host asks, else the page. */
@@ -527,7 +530,7 @@ function askLossTarget(index: number, lot: LotRecord): void {
 export function onLossPercentageEntered(index: number, value: unknown): void {
   const found = findAnsweredLot("requestLossPercentage", index);
   if (!found) return;
-  saveLot(found, buildLossPercentageEntered(found.lot, value, Date.now()), "onLossPercentageEntered");
+  saveLot(found, (lot, nowMs) => buildLossPercentageEntered(lot, value, nowMs), "onLossPercentageEntered");
 }
 
 /** Kept for the host: a lot in drying never goes back to curing. */

@@ -1,20 +1,17 @@
 // The quick-weigh dialog: weighs lot after lot without leaving the list. It stays open from one
 // weighing to the next until it is cancelled, closed by Escape or by a click beside it.
 
-import { markDirty } from "../backup/backup-prompt";
-import { refreshAllViews } from "../backup/refresh";
 import { vibrer } from "../core/host";
-import { readStorageArray, storageErrorMessageKey, writeStorageArray } from "../core/storage";
+import { readStorageArray } from "../core/storage";
 import { LOTS_KEY } from "../core/storage-keys";
 import { t } from "../i18n/translate";
 import { createTextOption } from "../lots/flavors";
-import type { LotRecord } from "../lots/lot-record";
+import { lotRef, updateStoredLot } from "../lots/lot-store";
 import { isModalOpen, showInfo } from "../ui/dialog";
 import { getNativeSelectModalTriggerId, syncNativeSelectModalTrigger } from "../ui/selectors";
 import { formatActiveLotFilterLabel, readActiveLotFilter } from "./filters";
 import { getActiveLotsOf } from "./lot-list-model";
 import {
-  findLotIndexById,
   isValidWeight,
   nextQuickWeighLotId,
   quickWeighLotIds,
@@ -194,20 +191,14 @@ function recordQuickWeigh(lotId: unknown, weight: unknown): QuickWeighOutcome {
   const id = typeof lotId === "string" ? lotId.trim() : "";
   const grams = typeof weight === "number" ? weight : Number.NaN;
   if (!id || !isValidWeight(grams)) return "invalid";
-  const nowMs = Date.now();
-  const lots = readStorageArray(LOTS_KEY);
-  const index = findLotIndexById(lots, id);
-  if (index < 0) return "missing";
-  const next = lots.slice();
-  next[index] = withWeighingAppended(lots[index] as LotRecord, grams, nowMs);
-  const failure = writeStorageArray(LOTS_KEY, next);
-  if (failure !== undefined) {
-    showInfo(t("error"), t(storageErrorMessageKey(failure)));
-    return "refused";
-  }
-  markDirty("weighing");
-  refreshAllViews({ logDebug: false });
-  return "added";
+  const result = updateStoredLot(lotRef(id), (lot, nowMs) => withWeighingAppended(lot, grams, nowMs), {
+    caseless: true,
+    context: "addQuickWeigh",
+    changeType: "weighing",
+    redraw: "all",
+  });
+  if (result.outcome === "missing") return "missing";
+  return result.outcome === "written" ? "added" : "refused";
 }
 
 /** Weighs the stored lot with that id (any letter case); true when the weighing was stored. */

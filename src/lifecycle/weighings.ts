@@ -4,16 +4,16 @@
 // and creation instant, never to whatever sits at the old position by then.
 
 import { verifierRappels } from "../atelier/reminders";
-import { markDirty } from "../backup/backup-prompt";
+import type { ChangeType } from "../core/changes";
 import { isRecord, readNumberField } from "../core/fields";
 import { callHost, canCallHost, vibrer } from "../core/host";
 import { logError, runSafe } from "../core/log";
-import { readStorageArray, storageErrorMessageKey, writeStorageArray } from "../core/storage";
+import { readStorageArray } from "../core/storage";
 import { LOTS_KEY } from "../core/storage-keys";
 import { t } from "../i18n/translate";
 import type { LotRecord } from "../lots/lot-record";
+import { type LotChange, lotRefOf, updateStoredLot } from "../lots/lot-store";
 import { showConfirm, showInfo, showPrompt } from "../ui/dialog";
-import { chargerLots } from "./lot-lists";
 import {
   type AskedLot,
   askedLotOf,
@@ -36,21 +36,25 @@ function lotAt(lots: readonly unknown[], index: number): LotRecord | null {
   return isRecord(lot) ? (lot as unknown as LotRecord) : null;
 }
 
-/** Writes the lots with the one at `index` replaced; false, with the refusal shown, when the store refuses. */
-function writeLotReplaced(lots: readonly unknown[], index: number, lot: LotRecord): boolean {
-  const next = lots.slice();
-  next[index] = lot;
-  const failure = writeStorageArray(LOTS_KEY, next);
-  if (failure === undefined) return true;
-  showInfo(t("error"), t(storageErrorMessageKey(failure)));
-  return false;
-}
-
-/** After a weighing changed: the lists, the change count, and at once the reminders it may bring. */
-function afterWeighingChange(changeType: string): void {
-  chargerLots();
-  markDirty(changeType);
+/**
+ * Stores the change of the lot at that position, then the lists, the change count, and at once
+ * the reminders it may bring; false when the store refused (the refusal shown).
+ */
+function saveWeighingChange(
+  lots: readonly unknown[],
+  index: number,
+  change: LotChange,
+  changeType: ChangeType,
+): boolean {
+  const result = updateStoredLot(lotRefOf(lots[index]), change, {
+    context: changeType,
+    position: index,
+    changeType,
+    redraw: "lots",
+  });
+  if (result.outcome !== "written") return false;
   runSafe(`${changeType}.verifierRappels`, () => verifierRappels());
+  return true;
 }
 
 function recordNewWeight(index: number, weight: number, asked: AskedLot | null): void {
@@ -66,8 +70,7 @@ function recordNewWeight(index: number, weight: number, asked: AskedLot | null):
     showInfo(t("error"), t("archive_missing"));
     return;
   }
-  if (!writeLotReplaced(lots, at, withWeighingAppended(lot, weight, nowMs))) return;
-  afterWeighingChange("weighing");
+  saveWeighingChange(lots, at, (stored) => withWeighingAppended(stored, weight, nowMs), "weighing");
 }
 
 /** The card's "Nouvelle pesée": the host's number dialog when it has one, else the page's prompt. */
@@ -128,8 +131,9 @@ export function editLotWeighing(lotIndex: number, entryIndex: number): void {
       const at = resolveAnsweredLotIndex(lots, lotIndex, asked);
       const found = lotAt(lots, at);
       if (!found || !hasWeighingAt(found, entryIndex)) return;
-      if (!writeLotReplaced(lots, at, withWeighingWeight(found, entryIndex, weight))) return;
-      afterWeighingChange("weighing_edit");
+      if (!saveWeighingChange(lots, at, (stored) => withWeighingWeight(stored, entryIndex, weight), "weighing_edit")) {
+        return;
+      }
       showInfo(t("success"), t("weighing_updated"));
     },
     { type: "number", value },
@@ -147,8 +151,7 @@ export function deleteLotWeighing(lotIndex: number, entryIndex: number): void {
     const at = resolveAnsweredLotIndex(lots, lotIndex, asked);
     const found = lotAt(lots, at);
     if (!found || !hasWeighingAt(found, entryIndex)) return;
-    if (!writeLotReplaced(lots, at, withoutWeighing(found, entryIndex))) return;
-    afterWeighingChange("weighing_delete");
+    if (!saveWeighingChange(lots, at, (stored) => withoutWeighing(stored, entryIndex), "weighing_delete")) return;
     showInfo(t("success"), t("weighing_deleted"));
   });
 }

@@ -2,8 +2,8 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { type ChangeSpies, installChangeSpies } from "../../test-support/change-links";
 import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
-import { markDirty } from "../backup/backup-prompt";
 import { resetLogStateForTests } from "../core/log";
 import { setStorageBackend } from "../core/storage";
 import { DRYING_DISABLED_FISH_KEY, OPTIONS_CUSTOM_KEY } from "../core/storage-keys";
@@ -32,7 +32,6 @@ import { calculer } from "./lot-form";
 import { renderDryingDisabledFishSettings } from "./no-drying-fish";
 import { getDryingDisabledFish, resetDryingDisabledFishForTests } from "./no-drying-fish-model";
 
-vi.mock("../backup/backup-prompt", () => ({ markDirty: vi.fn() }));
 vi.mock("../calculators/saumure-food-field", () => ({ updateSaumureFoodNameSuggestions: vi.fn() }));
 vi.mock("./lot-form", async (importOriginal) => ({
   ...(await importOriginal<typeof import("./lot-form")>()),
@@ -73,7 +72,10 @@ beforeAll(() => {
   document.body.innerHTML = PAGE_BODY;
 });
 
+let changes: ChangeSpies;
+
 beforeEach(() => {
+  changes = installChangeSpies();
   for (const id of ["type-viande", "type-poisson", "saveur-viande"]) {
     select(id).replaceChildren();
     delete select(id).dataset.selectedValues;
@@ -88,8 +90,7 @@ beforeEach(() => {
   resetDryingDisabledFishForTests();
   setCurrentLang("fr");
   refreshOptionsForLang("fr");
-  for (const fn of [markDirty, calculer, applyDryingDefaultForCurrentType, setDryingToggleTouched])
-    vi.mocked(fn).mockClear();
+  for (const fn of [calculer, applyDryingDefaultForCurrentType, setDryingToggleTouched]) vi.mocked(fn).mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
@@ -240,7 +241,7 @@ describe("bulk lists", () => {
     expect(getBulkOptionSelection("fish")).toEqual([]);
     expect(bulkBoxes("fish").map((b) => b.closest("label")?.textContent)).toEqual(options.poissons);
     expect(optionValues("type-poisson")).toEqual(options.poissons);
-    expect(markDirty).toHaveBeenCalledWith("options_remove");
+    expect(changes.countChange).toHaveBeenCalledWith("options_remove");
   });
 
   it.each([["fish"], ["cheese"]])("asks for at least one value when nothing is selected (%s)", (kind) => {
@@ -323,7 +324,7 @@ describe("the no-drying fish list", () => {
 
     tick(fishBoxes()[1], true);
     expect(JSON.parse(store.data.get(DRYING_DISABLED_FISH_KEY) ?? "")).toEqual(["Lachs", "Saumon", "Truite"]);
-    expect(markDirty).toHaveBeenCalledWith("settings_drying_products");
+    expect(changes.countChange).toHaveBeenCalledWith("settings_drying_products");
     expect(setDryingToggleTouched).toHaveBeenCalledWith(false);
     expect(applyDryingDefaultForCurrentType).toHaveBeenCalledWith({ force: true, recalc: true });
     expect(text("drying-settings-summary")).toContain("2 / 5");

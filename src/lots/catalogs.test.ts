@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type ChangeSpies, installChangeSpies } from "../../test-support/change-links";
 import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
-import { markDirty } from "../backup/backup-prompt";
 import { resetLogStateForTests } from "../core/log";
 import { isQuotaError, setStorageBackend, storageErrorMessageKey, type TextStore } from "../core/storage";
 import { DIAGNOSTIC_LOGS_KEY, OPTIONS_CUSTOM_KEY, OPTIONS_HIDDEN_KEY, OPTIONS_KEY } from "../core/storage-keys";
@@ -37,8 +37,6 @@ import {
 } from "./catalogs";
 import { localizeLotForExport } from "./flavor-model";
 
-vi.mock("../backup/backup-prompt", () => ({ markDirty: vi.fn() }));
-
 let store: MemoryStore;
 
 const FR = defaultOptionsByLang.fr;
@@ -46,13 +44,15 @@ const EN = defaultOptionsByLang.en;
 const noCustom = (): OptionCatalogs => ({ viandes: [], poissons: [], saveurs: [] });
 const stored = (key: string): unknown => JSON.parse(store.data.get(key) ?? "null");
 
+let changes: ChangeSpies;
+
 beforeEach(() => {
   store = createMemoryStore();
   setStorageBackend(store);
   resetLogStateForTests();
   resetOptionCatalogsForTests();
   setCurrentLang("fr");
-  vi.mocked(markDirty).mockClear();
+  changes = installChangeSpies();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
@@ -458,11 +458,11 @@ describe("adding and removing values (stored)", () => {
     expect(addOptionValue("poissons", "saumon")).toBeNull();
     expect(getCustomOptions().poissons).toEqual(["saumon"]);
     expect(options.poissons).toEqual([...FR.poissons]);
-    expect(markDirty).toHaveBeenCalledWith("options_add");
+    expect(changes.countChange).toHaveBeenCalledWith("options_add");
 
     expect(removeOptionValues("poissons", ["Saumon"])).toBeNull();
     expect(options.poissons).toEqual(["Truite", "Cabillaud", "Thon", "Maquereau", "saumon"]);
-    expect(markDirty).toHaveBeenLastCalledWith("options_remove");
+    expect(changes.countChange).toHaveBeenLastCalledWith("options_remove");
     expect(stored(OPTIONS_KEY)).toEqual(options);
   });
 
@@ -508,7 +508,7 @@ describe("adding and removing values (stored)", () => {
   ])("a refused write on %s is returned and leaves every list as it was", (_label, wrap, messageKey) => {
     addOptionValue("viandes", "Sanglier");
     removeOptionValues("poissons", ["Thon"]);
-    vi.mocked(markDirty).mockClear();
+    changes = installChangeSpies();
     const before = new Map(store.data);
     const inMemory = JSON.stringify(options);
     const backend = wrap(store);
@@ -524,7 +524,7 @@ describe("adding and removing values (stored)", () => {
     after.delete(DIAGNOSTIC_LOGS_KEY);
     expect(after).toEqual(before);
     expect(JSON.stringify(options)).toBe(inMemory);
-    expect(markDirty).not.toHaveBeenCalled();
+    expect(changes.countChange).not.toHaveBeenCalled();
   });
 
   it("reports a refusal that is not a full store as such", () => {

@@ -11,7 +11,7 @@
 // settings card and its lists) live in `catalog-settings.ts`; this module
 // holds no page code.
 
-import { markDirty } from "../backup/backup-prompt";
+import { type ChangeType, countChange } from "../core/changes";
 import { isRecord, readTextField } from "../core/fields";
 import { logError } from "../core/log";
 import { type StorageBatchEntry, storageGet, storageSet, writeStorageBatch } from "../core/storage";
@@ -485,7 +485,7 @@ export function planRemoveOptionValues(
  * all three keys or none, then makes the rebuilt catalog the one in use.
  * A refusal leaves the stored and in-memory lists as they were.
  */
-function commitOptionChange(change: OptionChange, changeType: string): unknown {
+function commitOptionChange(change: OptionChange, changeType: ChangeType): unknown {
   const lang = getCurrentLang();
   const next = buildOptionCatalogs(lang, change.custom, change.hidden);
   const writes: StorageBatchEntry[] = [[OPTIONS_CUSTOM_KEY, JSON.stringify(change.custom)]];
@@ -494,7 +494,7 @@ function commitOptionChange(change: OptionChange, changeType: string): unknown {
   const error = writeStorageBatch(writes);
   if (error !== undefined) return error;
   setOptionsInMemory(next);
-  markDirty(changeType);
+  countChange(changeType, "commitOptionChange");
   return null;
 }
 

@@ -7,19 +7,17 @@
 // Every outcome is a dialog. A refused write leaves storage as it was
 // before the save and the form as typed.
 
-import { renderAtelier } from "../atelier/board";
-import { markDirty } from "../backup/backup-prompt";
 import { normalizeSaumureFoodType } from "../calculators/food-names";
 import { validateSaumureHumide } from "../calculators/saumure";
 import { readSaumureHumideInputFromUI, updateSaumureHumideCalculator } from "../calculators/saumure-screen";
+import { commitChange } from "../core/changes";
 import { vibrer } from "../core/host";
 import { runSafe } from "../core/log";
-import { readStorageArray, type StorageBatchEntry, storageErrorMessageKey, writeStorageBatch } from "../core/storage";
+import { readStorageArray, type StorageBatchEntry } from "../core/storage";
 import { ARCHIVES_KEY, FUMAGES_ACTIVE_KEY, LOTS_KEY } from "../core/storage-keys";
 import { nextFumageId } from "../fumage/fumage-record";
 import { getCurrentLang } from "../i18n/language";
 import { getLocalizedUiText, t } from "../i18n/translate";
-import { chargerLots } from "../lifecycle/lot-lists";
 import { showConfirm, showInfo } from "../ui/dialog";
 import { CURING_METHOD_SAUMURE_HUMIDE } from "./curing-methods";
 import { buildEditPreviewMessage, buildEditSavedMessage, buildLotEditPreview } from "./edit-preview";
@@ -169,16 +167,14 @@ export function enregistrerLot(options: EnregistrerLotOptions = {}): void {
   // The lot and its run are saved together or not at all.
   const writes: StorageBatchEntry[] = [[LOTS_KEY, nextLots]];
   if (seededRun) writes.push([FUMAGES_ACTIVE_KEY, [seededRun, ...readStorageArray(FUMAGES_ACTIVE_KEY)]]);
-  const failure = writeStorageBatch(writes);
-  if (failure !== undefined) {
-    refuse(t(storageErrorMessageKey(failure)));
-    return;
-  }
-
-  const base = t(outcome.messageKey);
-  showInfo(t("success"), preview ? buildEditSavedMessage(base, preview) : base);
-  resetLotFormToCreateMode();
-  chargerLots();
-  runSafe("enregistrerLot.renderAtelier", () => renderAtelier());
-  markDirty(editing ? "update_lot" : "create_lot");
+  commitChange(writes, {
+    context: "enregistrerLot",
+    changeType: editing ? "update_lot" : "create_lot",
+    redraw: "lots",
+    afterWrite: () => {
+      const base = t(outcome.messageKey);
+      showInfo(t("success"), preview ? buildEditSavedMessage(base, preview) : base);
+      resetLotFormToCreateMode();
+    },
+  });
 }

@@ -9,7 +9,7 @@
 // been accepted. The card's rows and the list a tick makes are pure
 // (`buildDryingFishRows`, `mergeDryingFishSelection`).
 
-import { markDirty } from "../backup/backup-prompt";
+import { countChange } from "../core/changes";
 import { storageGet, storageSet } from "../core/storage";
 import { DRYING_DISABLED_FISH_KEY } from "../core/storage-keys";
 import { normalizeText } from "../core/text";
@@ -103,7 +103,7 @@ export function saveDryingDisabledFishList(list: unknown, options: SaveDryingLis
   const error = storageSet(DRYING_DISABLED_FISH_KEY, JSON.stringify(next));
   if (error !== null) return error;
   setInMemory(next);
-  if (options.markDirty !== false) markDirty("settings_drying_products");
+  if (options.markDirty !== false) countChange("settings_drying_products", "saveDryingDisabledFishList");
   return null;
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type ChangeSpies, installChangeSpies } from "../../test-support/change-links";
 import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
-import { markDirty } from "../backup/backup-prompt";
 import { resetLogStateForTests } from "../core/log";
 import { setStorageBackend, storageErrorMessageKey } from "../core/storage";
 import { DRYING_DISABLED_FISH_KEY } from "../core/storage-keys";
@@ -20,18 +20,18 @@ import {
   saveDryingDisabledFishList,
 } from "./no-drying-fish-model";
 
-vi.mock("../backup/backup-prompt", () => ({ markDirty: vi.fn() }));
-
 const DEFAULTS = ["Saumon", "Salmon", "Salmone", "Lachs", "Salmón", "Łosoś", "Salmão"];
 
 let store: MemoryStore;
+
+let changes: ChangeSpies;
 
 beforeEach(() => {
   store = createMemoryStore();
   setStorageBackend(store);
   resetLogStateForTests();
   resetDryingDisabledFishForTests();
-  vi.mocked(markDirty).mockClear();
+  changes = installChangeSpies();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
@@ -103,12 +103,12 @@ describe("saving the list", () => {
     expect(JSON.parse(store.data.get(DRYING_DISABLED_FISH_KEY) ?? "")).toEqual(["Truite", "Thon"]);
     expect(dryingDisabledFish).toEqual(["Truite", "Thon"]);
     expect(isConfiguredNoDryingFish("thon")).toBe(true);
-    expect(markDirty).toHaveBeenCalledWith("settings_drying_products");
+    expect(changes.countChange).toHaveBeenCalledWith("settings_drying_products");
   });
 
   it("counts no change when asked not to", () => {
     saveDryingDisabledFishList(["Truite"], { markDirty: false });
-    expect(markDirty).not.toHaveBeenCalled();
+    expect(changes.countChange).not.toHaveBeenCalled();
   });
 
   it("keeps an emptied list empty after a restart", () => {
@@ -124,7 +124,7 @@ describe("saving the list", () => {
     ["a store that refuses for another reason", "invalid_value"],
   ])("returns the refusal of %s and leaves the stored and in-memory lists", (label, messageKey) => {
     saveDryingDisabledFishList(["Truite"]);
-    vi.mocked(markDirty).mockClear();
+    changes = installChangeSpies();
     if (label === "a full store") store.refuseAll = true;
     else
       setStorageBackend({
@@ -140,7 +140,7 @@ describe("saving the list", () => {
     expect(store.data.get(DRYING_DISABLED_FISH_KEY)).toBe('["Truite"]');
     expect(dryingDisabledFish).toEqual(["Truite"]);
     expect(isConfiguredNoDryingFish("Thon")).toBe(false);
-    expect(markDirty).not.toHaveBeenCalled();
+    expect(changes.countChange).not.toHaveBeenCalled();
   });
 
   it("keeps the defaults in memory when the first write is refused", () => {
