@@ -1,18 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { PHONE } from "./support/devices";
 import { openHarness } from "./support/harness";
-import {
-  archive,
-  cureLot,
-  DAY,
-  dryingLot,
-  finishedRun,
-  NOW,
-  run,
-  saltBuriedLot,
-  smokingLot,
-  storeOf,
-} from "./support/lot-fixtures";
+import { NOW, storeInEveryStage } from "./support/lot-fixtures";
 import { smallTouchTargets } from "./support/touch-targets";
 import type { UiHarnessWindow } from "./support/ui-harness";
 
@@ -23,14 +12,7 @@ type W = UiHarnessWindow & {
 };
 
 /** Cards in every stage, so each card's own controls are on the page. */
-const STORE = {
-  tabs_scroll_hint_seen_vq: "1",
-  ...storeOf(
-    [cureLot("LOT-A", DAY), saltBuriedLot("LOT-B", DAY), dryingLot("LOT-C"), smokingLot("LOT-D")],
-    [archive("LOT-Z", "01/03/2025")],
-    [run("F-1", "LOT-D"), finishedRun("F-2", "LOT-D")],
-  ),
-};
+const STORE = { tabs_scroll_hint_seen_vq: "1", ...storeInEveryStage() };
 
 const PAGE_CHROME = [".app-header", ".bottom-nav", ".bottom-nav-arrow"];
 
