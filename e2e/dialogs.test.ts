@@ -100,7 +100,7 @@ test.describe("confirmation", () => {
     await okBtn(page).click();
     await expectOpen(page, "Fait");
     await expect(page.locator("#modal-text")).toHaveText("Lot archivé");
-    await cancelBtn(page).click();
+    await okBtn(page).click();
     await expectClosed(page);
     expect(await events(page)).toEqual(["ok"]);
   });
@@ -149,7 +149,7 @@ test.describe("confirmation", () => {
 });
 
 test.describe("information", () => {
-  test("OK and Cancel close it; the error look follows the title", async ({ page }) => {
+  test("only OK closes it, as Escape does; the error look follows the title", async ({ page }) => {
     await openHarness(page);
     const cases: [string, boolean][] = [
       ["Erreur", true],
@@ -161,16 +161,32 @@ test.describe("information", () => {
     for (const [title, error] of cases) {
       await page.evaluate((t) => (window as unknown as UiHarnessWindow).__test.dialog.showInfo(t, "Message"), title);
       await expectOpen(page, title || "Info");
-      await expect(neutralBtn(page)).toBeHidden();
-      await expect(cancelBtn(page)).toBeVisible();
+      // A message that only informs asks nothing: OK alone.
+      await expect(page.locator(".modal-actions:visible button:visible")).toHaveText(["OK"]);
       if (error) await expect(box(page)).toHaveClass(/modal-error/);
       else await expect(box(page)).not.toHaveClass(/modal-error/);
-      await (title.length % 2 ? okBtn(page) : cancelBtn(page)).click();
+      if (title.length % 2) await okBtn(page).click();
+      else await page.keyboard.press("Escape");
       await expectClosed(page);
     }
     // A confirmation never takes the error look, whatever its title.
     await page.evaluate(() => (window as unknown as UiHarnessWindow).__test.dialog.showConfirm("Erreur", "?"));
     await expect(box(page)).not.toHaveClass(/modal-error/);
+  });
+
+  test("one whose OK reloads the page keeps Cancel, which does not reload", async ({ page }) => {
+    await openHarness(page);
+    await page.evaluate(() => {
+      (window as unknown as { __loaded: boolean }).__loaded = true;
+      (window as unknown as UiHarnessWindow).__test.dialog.showInfo("Import", "Recharger la page ?", true);
+    });
+    await expect(page.locator(".modal-actions:visible button:visible")).toHaveText(["Annuler", "OK"]);
+    await page.keyboard.press("Escape");
+    await expectClosed(page);
+    expect(await page.evaluate(() => (window as unknown as { __loaded?: boolean }).__loaded)).toBe(true);
+    await page.evaluate(() => (window as unknown as UiHarnessWindow).__test.dialog.showInfo("Import", "x", true));
+    await okBtn(page).click();
+    await page.waitForFunction(() => !(window as unknown as { __loaded?: boolean }).__loaded);
   });
 
   test("the error look follows the interface language", async ({ page }) => {
@@ -180,7 +196,7 @@ test.describe("information", () => {
     await page.evaluate(() => (window as unknown as UiHarnessWindow).__test.dialog.showInfo("Erreur", "x"));
     await expect(box(page)).not.toHaveClass(/modal-error/);
     await expect(okBtn(page)).toHaveText("OK");
-    await expect(cancelBtn(page)).toHaveText("Cancel");
+    await expect(cancelBtn(page)).toBeHidden();
   });
 
   test("titles and messages are shown as text, with their line breaks", async ({ page }) => {
@@ -226,8 +242,76 @@ test.describe("information", () => {
 
     await open({});
     await expect(page.locator("#modal-option-checkbox-wrap")).toBeHidden();
-    await cancelBtn(page).click();
-    expect(await events(page)).toEqual([[{ confirmed: false, checkboxChecked: false }, false]]);
+    await expect(cancelBtn(page)).toBeHidden();
+    await page.keyboard.press("Escape");
+    expect(await events(page)).toEqual([[{ confirmed: true, checkboxChecked: false }, false]]);
+  });
+});
+
+test.describe("keyboard and focus", () => {
+  /** A page button that opens the dialog, pressed from the keyboard so it holds the focus. */
+  async function pressOpener(page: Page, kind: string) {
+    await resetEvents(page);
+    await page.evaluate((k) => {
+      const w = window as unknown as UiHarnessWindow;
+      const d = w.__test.dialog;
+      document.getElementById("opener")?.remove();
+      const button = document.createElement("button");
+      button.id = "opener";
+      button.textContent = "Ouvrir";
+      button.addEventListener("click", () => {
+        const log = (name: string) => (value?: unknown) => w.__events.push(value === undefined ? name : [name, value]);
+        if (k === "confirm") d.showConfirm("Supprimer", "Sûr ?", log("ok"), log("cancel"));
+        if (k === "info") d.showInfo("Info", "Fait.");
+        if (k === "choice") d.showConfirm("Archiver", "Sûr ?", () => d.showInfo("Info", "Archivé."), log("cancel"));
+        if (k === "select")
+          w.__test.selectModal.openSelectModal({
+            titleText: "Langue",
+            items: [{ value: "fr" }, { value: "pl" }],
+            selectedValue: "pl",
+            allowCancel: false,
+            onConfirm: log("confirm"),
+            onCancel: log("cancel"),
+          });
+        if (k === "multi") d.showMultiPicker("Bois", "", ["Hêtre", "Chêne"], log("ok"));
+      });
+      document.getElementById("content")?.prepend(button);
+    }, kind);
+    await page.locator("#opener").focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#modal")).toBeVisible();
+    // The keyboard is in the dialog while it is open.
+    expect(await page.evaluate(() => document.getElementById("modal")?.contains(document.activeElement))).toBe(true);
+  }
+
+  const cases: [string, unknown[]][] = [
+    ["confirm", ["cancel"]],
+    ["info", []],
+    ["select", [["confirm", "pl"]]],
+    ["multi", []],
+  ];
+  for (const [kind, expected] of cases) {
+    test(`Escape closes a ${kind} dialog as its Cancel, or its OK without one, and the focus goes back`, async ({
+      page,
+    }) => {
+      await openHarness(page);
+      await pressOpener(page, kind);
+      await page.keyboard.press("Escape");
+      await expectClosed(page);
+      expect(await events(page)).toEqual(expected);
+      await expect(page.locator("#opener")).toBeFocused();
+    });
+  }
+
+  test("a dialog opened by another's OK gives the focus back to the first opener", async ({ page }) => {
+    await openHarness(page);
+    await pressOpener(page, "choice");
+    await okBtn(page).click();
+    await expectOpen(page, "Info");
+    expect(await page.evaluate(() => document.getElementById("modal")?.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press("Escape");
+    await expectClosed(page);
+    await expect(page.locator("#opener")).toBeFocused();
   });
 });
 
@@ -604,7 +688,7 @@ test.describe("select dialog", () => {
     await backdrop(page);
     await expectOpen(page, "Choisir");
     // Another dialog replaces it: the trigger collapses and the next one may be cancelled again.
-    await page.evaluate(() => (window as unknown as UiHarnessWindow).__test.dialog.showInfo("Info", "x"));
+    await page.evaluate(() => (window as unknown as UiHarnessWindow).__test.dialog.showConfirm("Info", "x"));
     await expect(trigger).toHaveAttribute("aria-expanded", "false");
     await expect(cancelBtn(page)).toBeVisible();
     await backdrop(page);

@@ -10,15 +10,21 @@ async function expectDisclaimer(page: Page) {
   await expect(page.locator("#modal-text")).toHaveText(/Toutes les valeurs sont indicatives/);
   await expect(page.locator("#modal-option-checkbox-label")).toHaveText("Ne plus afficher ce message pendant 30 jours");
   await expect(page.locator("#modal-option-checkbox-input")).not.toBeChecked();
+  // It only informs: OK alone.
+  await expect(page.locator("#modal-cancel")).toBeHidden();
 }
 
-for (const button of ["#modal-ok", "#modal-cancel"]) {
-  test(`ticked and closed with ${button}, the disclaimer stays away for 30 days`, async ({ page }) => {
+const CLOSINGS: [string, (page: Page) => Promise<void>][] = [
+  ["OK", (page) => page.locator("#modal-ok").click()],
+  ["Escape", (page) => page.keyboard.press("Escape")],
+];
+for (const [name, close] of CLOSINGS) {
+  test(`ticked and closed with ${name}, the disclaimer stays away for 30 days`, async ({ page }) => {
     await page.clock.install({ time: START });
     await openApp(page, { disclaimer: true });
     await expectDisclaimer(page);
     await page.locator("#modal-option-checkbox-input").check();
-    await page.locator(button).click();
+    await close(page);
     await expect(page.locator("#modal")).toBeHidden();
     const stored = await page.evaluate(() => localStorage.getItem("disclaimer_hide_until_vq"));
     // The installed clock runs on from START while the page starts.

@@ -134,7 +134,7 @@ test.describe("the smoking cards", () => {
     await open(page, []);
     await expect(page.locator("#fumage-active-list")).toHaveText("Aucun fumage en cours");
     await expect(page.locator("#fumage-archive-list")).toHaveText("Aucun fumage archivé");
-    await expect(page.locator("#fumage-active-bulk-bar h3")).toHaveText("Actions fumages (en cours)");
+    await expect(page.locator("#fumage-active-bulk-bar h2")).toHaveText("Actions fumages (en cours)");
     await expect(page.locator("#bulk-archive-card-body button")).toHaveText([
       "Tout sélectionner",
       "Exporter sélection",

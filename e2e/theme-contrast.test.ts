@@ -20,6 +20,7 @@ const BRINE_TEXTS = [
   "#saumure-food-consistency-msg",
 ] as const;
 const SETTINGS_TEXTS = ["#config-card .btn-danger"] as const;
+const DAYS_AROUND = [".date-day-btn.is-outside", ".date-day-btn:not(.is-outside):not(.is-selected)"] as const;
 
 async function failures(page: Page, selectors: readonly string[], theme: string) {
   await page.evaluate((id) => (window as unknown as W).setTheme(id), theme);
@@ -79,6 +80,17 @@ for (const [name, device] of [
       await page.evaluate(() => (window as unknown as W).openTabByName("settings"));
       await expect(page.locator("#config-card .btn-danger").first()).toBeVisible();
       for (const theme of THEMES) found.push(...(await failures(page, SETTINGS_TEXTS, theme)));
+      expect(found).toEqual([]);
+    });
+
+    test("the date picker's days of the months around are readable in every theme", async ({ page }) => {
+      await openHarness(page, { storage: { ...NO_DISCLAIMER, tabs_scroll_hint_seen_vq: "1" } });
+      const THEMES = await page.evaluate(() => Object.keys((window as unknown as W).__test.themes.themeDefs));
+      await page.evaluate(() => (window as unknown as W).openTabByName("archives"));
+      await page.locator("#archive-date-filter").click();
+      await expect(page.locator(".date-day-btn.is-outside").first()).toBeVisible();
+      const found: string[] = [];
+      for (const theme of THEMES) found.push(...(await failures(page, DAYS_AROUND, theme)));
       expect(found).toEqual([]);
     });
   });

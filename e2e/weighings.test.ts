@@ -460,10 +460,11 @@ test.describe("the quick-weigh dialog", () => {
       await el(page, "quick-weigh-weight").fill(typed);
       await el(page, "quick-weigh-validate").click();
       await expectDialog(page, "Erreur", "Veuillez entrer un poids valide.");
-      // The field's Enter and Escape wait while the message shows.
+      // The field keeps the focus behind the message; Escape closes the message, the top dialog, only.
       await el(page, "quick-weigh-weight").press("Escape");
+      await expect(el(page, "modal")).toBeHidden();
       await expect(el(page, "quick-weigh-modal")).toBeVisible();
-      await closeDialog(page);
+      await expect(el(page, "quick-weigh-weight")).toBeFocused();
       await expect(el(page, "quick-weigh-weight")).toHaveValue(typed);
       expect(await storedLots(page)).toEqual(before);
     });

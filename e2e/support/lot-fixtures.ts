@@ -125,3 +125,12 @@ export function storeOf(lots: Json[], archives: Json[] = [], runs: Json[] = []):
     fumages_active_vq: JSON.stringify(runs),
   };
 }
+
+/** A store with a card in every stage, an archive and two runs: every card control is on the page. */
+export function storeInEveryStage(): Record<string, string> {
+  return storeOf(
+    [cureLot("LOT-A", DAY), saltBuriedLot("LOT-B", DAY), dryingLot("LOT-C"), smokingLot("LOT-D")],
+    [archive("LOT-Z", "01/03/2025")],
+    [run("F-1", "LOT-D"), finishedRun("F-2", "LOT-D")],
+  );
+}

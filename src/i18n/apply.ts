@@ -32,7 +32,7 @@ export function setLanguageSwitchSteps(
   aroundLanguageSwitch = around;
 }
 
-/** The translation pass: every keyed text and placeholder, the document language and title. */
+/** The translation pass: every keyed text, placeholder and accessible name, the document language and title. */
 export function applyI18n(): void {
   for (const el of document.querySelectorAll<HTMLElement>("[data-i18n]")) {
     const key = el.dataset.i18n;
@@ -41,6 +41,11 @@ export function applyI18n(): void {
   for (const el of document.querySelectorAll<HTMLElement>("[data-i18n-placeholder]")) {
     const key = el.dataset.i18nPlaceholder;
     if (key) el.setAttribute("placeholder", getLocalizedUiTextAny(key));
+  }
+  // Names of controls that show a sign, not a word.
+  for (const el of document.querySelectorAll<HTMLElement>("[data-i18n-aria-label]")) {
+    const key = el.dataset.i18nAriaLabel;
+    if (key) el.setAttribute("aria-label", getLocalizedUiTextAny(key));
   }
   document.documentElement.lang = getCurrentLang();
   document.title = t("app_title");

@@ -90,9 +90,10 @@ export function renderActiveLotCard(
     miniChip(t("task_due"), liveSpan("lot-due", state.dueText)),
   ];
   if (Number.isFinite(state.dueMs)) {
+    // Named by the word it shows, as speech control users say it; the tooltip tells what it does.
     const addCalendar = escapeHtml(t("add_calendar"));
     chips.push(
-      `<button type="button" class="lot-mini-chip lot-calendar-chip" data-action="calendar" title="${addCalendar}" aria-label="${addCalendar}"><span aria-hidden="true">📅</span> ${escapeHtml(t("calendar_short"))}</button>`,
+      `<button type="button" class="lot-mini-chip lot-calendar-chip" data-action="calendar" title="${addCalendar}"><span aria-hidden="true">📅</span> ${escapeHtml(t("calendar_short"))}</button>`,
     );
   }
 

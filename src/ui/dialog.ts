@@ -108,6 +108,9 @@ export const MODAL_MULTI_CHEVRON_HIDE_DELAY_MS = 1400;
 
 let backdropPressStarted = false;
 
+/** The control that had the focus when the dialog opened; it takes the focus back when the dialog closes. */
+let modalOpener: HTMLElement | null = null;
+
 // ---------- Elements and wiring ----------
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
@@ -167,6 +170,9 @@ export function initModal(): void {
   });
   // Bound here once, so one key press confirms one dialog only.
   els.input?.addEventListener("keydown", onModalInputKeydown);
+  // The box takes the focus at opening, so the keyboard starts in the dialog.
+  if (!els.box.hasAttribute("tabindex")) els.box.tabIndex = -1;
+  document.addEventListener("keydown", onDocumentKeydown);
 }
 
 /** The dialog's elements, wiring them on first use; null when the page has no dialog. */
@@ -242,6 +248,24 @@ function onModalInputKeydown(event: KeyboardEvent): void {
   }
 }
 
+function isDatePickerOpen(): boolean {
+  const picker = byId("date-picker-backdrop");
+  return !!picker && !picker.classList.contains("hidden");
+}
+
+// Escape closes the dialog as its Cancel does, or as its OK where it has no Cancel
+// (a message that only informs, a choice that must be made). The date picker,
+// which lies above the dialog, takes Escape first.
+function onDocumentKeydown(event: KeyboardEvent): void {
+  if (event.key !== "Escape" && event.key !== "Esc") return;
+  if (event.defaultPrevented || event.isComposing || event.repeat) return;
+  if (!isModalOpen() || isDatePickerOpen()) return;
+  event.preventDefault();
+  const cancel = modal.els?.cancel;
+  if (cancel && !cancel.disabled && !cancel.classList.contains("hidden")) onModalCancelPressed();
+  else onModalOkPressed();
+}
+
 // ---------- Building blocks ----------
 
 export function hideModal(): void {
@@ -251,9 +275,16 @@ export function hideModal(): void {
   if (root) {
     // A focused button left inside a hidden region would keep it announced.
     const active = document.activeElement;
-    if (active instanceof HTMLElement && root.contains(active)) active.blur();
+    const focusWasInside = active instanceof HTMLElement && root.contains(active);
+    if (focusWasInside) active.blur();
     root.classList.add("hidden");
     root.setAttribute("aria-hidden", "true");
+    const opener = modalOpener;
+    modalOpener = null;
+    // Back to where the user was, unless a callback has already moved on, or
+    // the control went away with a redraw.
+    const focusLeft = focusWasInside || document.activeElement === document.body || !document.activeElement;
+    if (opener?.isConnected && focusLeft) opener.focus({ preventScroll: true });
   }
   modal.onOk = null;
   modal.onCancel = null;
@@ -375,6 +406,13 @@ export interface ModalOpening {
 
 /** The opening steps shared by every in-page operation, in their order. */
 export function openSharedModal(els: ModalElements, opening: ModalOpening): void {
+  // A dialog that replaces another keeps the first one's opener.
+  const wasOpen = isModalOpen();
+  if (!wasOpen) {
+    const active = document.activeElement;
+    modalOpener =
+      active instanceof HTMLElement && active !== document.body && !els.root.contains(active) ? active : null;
+  }
   clearModalSingleSelectState();
   setModalCancelVisible(true);
   setModalErrorState(opening.errorLook);
@@ -395,6 +433,7 @@ export function openSharedModal(els: ModalElements, opening: ModalOpening): void
   els.root.classList.remove("hidden");
   els.root.setAttribute("aria-hidden", "false");
   els.box.scrollTop = 0;
+  if (!els.root.contains(document.activeElement)) els.box.focus({ preventScroll: true });
 }
 
 function textOr(value: unknown, fallback: string): string {
@@ -477,6 +516,9 @@ export function showInfo(title?: string, message?: string, reload = false): void
     message: shownMessage,
     errorLook: isErrorTitle(shownTitle),
     area: "none",
+    // A message that only informs asks nothing: OK alone. One whose OK reloads
+    // the page lets the user stay.
+    fill: () => setModalCancelVisible(!!reload),
     onOk: reload ? () => window.location.reload() : null,
     onCancel: null,
   });
@@ -505,6 +547,8 @@ export function showInfoModal(
     fill: () => {
       const label = options?.checkboxLabel;
       setModalOptionCheckbox(label ? { label, checked: !!options?.checkboxChecked } : null);
+      // It informs: OK alone; the backdrop still closes it unconfirmed.
+      setModalCancelVisible(false);
     },
     onOk: () => close(true),
     onCancel: () => close(false),

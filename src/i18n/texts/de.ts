@@ -26,6 +26,8 @@ export const DE_TEXTS: Record<CommonTextKey, string> = {
   tab_help: "📘 Hilfe",
   tab_settings: "⚙️ Einstellungen",
   tabs_scroll_hint: "Wisch über die Tab-Leiste ← →",
+  tabs_scroll_left: "Tabs nach links scrollen",
+  tabs_scroll_right: "Tabs nach rechts scrollen",
   lang_modal_title: "Wähle deine Sprache",
   lang_modal_subtitle: "Du kannst die Sprache später in den Einstellungen ändern.",
   time_days: "TOVIK-Dauer (Tage)",

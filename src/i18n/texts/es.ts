@@ -26,6 +26,8 @@ export const ES_TEXTS: Record<CommonTextKey, string> = {
   tab_help: "📘 Ayuda",
   tab_settings: "⚙️ Ajustes",
   tabs_scroll_hint: "Desliza el menú de pestañas ← →",
+  tabs_scroll_left: "Desplazar las pestañas a la izquierda",
+  tabs_scroll_right: "Desplazar las pestañas a la derecha",
   lang_modal_title: "Elige tu idioma",
   lang_modal_subtitle: "Podrás cambiar el idioma en Ajustes.",
   time_days: "Duración TOVIK (días)",

@@ -26,6 +26,8 @@ export const IT_TEXTS: Record<CommonTextKey, string> = {
   tab_help: "📘 Aiuto",
   tab_settings: "⚙️ Impostazioni",
   tabs_scroll_hint: "Scorri il menu delle schede ← →",
+  tabs_scroll_left: "Scorri le schede a sinistra",
+  tabs_scroll_right: "Scorri le schede a destra",
   lang_modal_title: "Scegli la tua lingua",
   lang_modal_subtitle: "Potrai cambiare la lingua in Impostazioni.",
   time_days: "Durata TOVIK (giorni)",

@@ -26,6 +26,8 @@ export const PL_TEXTS: Record<CommonTextKey, string> = {
   tab_help: "📘 Pomoc",
   tab_settings: "⚙️ Ustawienia",
   tabs_scroll_hint: "Przesuń menu zakładek ← →",
+  tabs_scroll_left: "Przewiń zakładki w lewo",
+  tabs_scroll_right: "Przewiń zakładki w prawo",
   lang_modal_title: "Wybierz język",
   lang_modal_subtitle: "Język możesz później zmienić w Ustawieniach.",
   time_days: "Czas TOVIK (dni)",

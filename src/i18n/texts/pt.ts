@@ -26,6 +26,8 @@ export const PT_TEXTS: Record<CommonTextKey, string> = {
   tab_help: "📘 Ajuda",
   tab_settings: "⚙️ Definições",
   tabs_scroll_hint: "Desliza o menu de separadores ← →",
+  tabs_scroll_left: "Deslocar os separadores para a esquerda",
+  tabs_scroll_right: "Deslocar os separadores para a direita",
   lang_modal_title: "Escolhe o teu idioma",
   lang_modal_subtitle: "Podes mudar o idioma mais tarde em Definições.",
   time_days: "Duração TOVIK (dias)",
