@@ -191,11 +191,19 @@ export function formatSaumureBatchSummary(lot: LotRecord | null | undefined): st
     input.liquid_primary_name,
     input.liquid_secondary_name,
   ] as const;
-  const parts = [t("saumure_batch_liquid_prefix", { liquid: getSaumureLiquidLabel(...liquid) })];
   const split = getSaumureLiquidSplitMeta(...liquid);
   const primaryL = litres(input.liquid_primary_l);
   const secondaryL = litres(input.liquid_secondary_l);
-  if (split.enabled && primaryL !== null && secondaryL !== null) {
+  const splitShown = split.enabled && primaryL !== null && secondaryL !== null;
+  // A two-liquid brine with one liquid at 0 L holds only the other: the base and the split
+  // would otherwise list a liquid that is not in the brine.
+  const onlyPrimary = splitShown && primaryL > 0 && !(secondaryL > 0);
+  const onlySecondary = splitShown && secondaryL > 0 && !(primaryL > 0);
+  let base = getSaumureLiquidLabel(...liquid);
+  if (onlyPrimary) base = split.primaryLabel;
+  else if (onlySecondary) base = split.secondaryLabel;
+  const parts = [t("saumure_batch_liquid_prefix", { liquid: base })];
+  if (splitShown && !onlyPrimary && !onlySecondary) {
     parts.push(
       t("saumure_batch_liquid_split", {
         primary: split.primaryLabel,
