@@ -15,10 +15,11 @@ import { formatActiveLotFilterLabel, readActiveLotFilter } from "./filters";
 import { getActiveLotsOf } from "./lot-list-model";
 import {
   findLotIndexById,
+  formatQuickWeighSavedText,
   isValidWeight,
   nextQuickWeighLotId,
   quickWeighLotIds,
-  readQuickWeighWeight,
+  readTypedWeight,
   resolveQuickWeighSelectedLotId,
   withWeighingAppended,
 } from "./weighings-model";
@@ -152,6 +153,7 @@ export function openQuickWeighModal(): void {
     autoSelectSingle: true,
   });
   els.weight.value = "";
+  showSavedLine("");
   els.modal.classList.remove("hidden");
   els.modal.setAttribute("aria-hidden", "false");
   updateQuickWeighValidateState();
@@ -190,29 +192,42 @@ export function goToNextQuickWeighLot(): void {
 
 type QuickWeighOutcome = "added" | "invalid" | "missing" | "refused";
 
-function recordQuickWeigh(lotId: unknown, weight: unknown): QuickWeighOutcome {
+interface QuickWeighResult {
+  outcome: QuickWeighOutcome;
+  /** The lot as stored with the weighing, when it was added. */
+  lot?: LotRecord;
+}
+
+function recordQuickWeigh(lotId: unknown, weight: unknown): QuickWeighResult {
   const id = typeof lotId === "string" ? lotId.trim() : "";
   const grams = typeof weight === "number" ? weight : Number.NaN;
-  if (!id || !isValidWeight(grams)) return "invalid";
+  if (!id || !isValidWeight(grams)) return { outcome: "invalid" };
   const nowMs = Date.now();
   const lots = readStorageArray(LOTS_KEY);
   const index = findLotIndexById(lots, id);
-  if (index < 0) return "missing";
+  if (index < 0) return { outcome: "missing" };
   const next = lots.slice();
-  next[index] = withWeighingAppended(lots[index] as LotRecord, grams, nowMs);
+  const weighed = withWeighingAppended(lots[index] as LotRecord, grams, nowMs);
+  next[index] = weighed;
   const failure = writeStorageArray(LOTS_KEY, next);
   if (failure !== undefined) {
     showInfo(t("error"), t(storageErrorMessageKey(failure)));
-    return "refused";
+    return { outcome: "refused" };
   }
   markDirty("weighing");
   refreshAllViews({ logDebug: false });
-  return "added";
+  return { outcome: "added", lot: weighed };
 }
 
 /** Weighs the stored lot with that id (any letter case); true when the weighing was stored. */
 export function addQuickWeigh(lotId: unknown, weight: unknown): boolean {
-  return recordQuickWeigh(lotId, weight) === "added";
+  return recordQuickWeigh(lotId, weight).outcome === "added";
+}
+
+/** The dialog's line on the last weighing kept; empty clears it. */
+function showSavedLine(text: string): void {
+  const line = document.getElementById("quick-weigh-saved");
+  if (line) line.textContent = text;
 }
 
 export function submitQuickWeigh(): void {
@@ -223,19 +238,21 @@ export function submitQuickWeigh(): void {
     updateQuickWeighValidateState();
     return;
   }
-  const weight = readQuickWeighWeight(field.value);
+  const weight = readTypedWeight(field.value);
   if (!isValidWeight(weight)) {
     showInfo(t("error"), t("quick_weigh_invalid_weight"));
     requestAnimationFrame(() => weightField()?.focus());
     return;
   }
-  const outcome = recordQuickWeigh(select.value, weight);
-  if (outcome !== "added") {
+  const { outcome, lot } = recordQuickWeigh(select.value, weight);
+  if (outcome !== "added" || !lot) {
+    showSavedLine("");
     // A refused write has already said so.
     if (outcome === "missing") showInfo(t("error"), t("archive_missing"));
     return;
   }
   vibrer();
+  showSavedLine(formatQuickWeighSavedText(lot, weight));
   field.value = "";
   focusWeightNextFrame();
 }
