@@ -72,6 +72,20 @@ test.describe("the smoking cycle", () => {
   });
 });
 
+test("the cycle rows at phone and desktop width", async ({ page }) => {
+  const lot = smokingLot("SMOKE", { dryingEnabled: false, perteVoulue: 0 });
+  for (const width of [390, 1280]) {
+    await page.setViewportSize({ width, height: 900 });
+    await open(page, [lot], [run("FUM-001", "SMOKE", { cyclesPlanned: 2, cyclesDone: 1 })]);
+    await lotRow(page, "SMOKE", "Cycle fumage").scrollIntoViewIfNeeded();
+    await lotCard(page, "SMOKE").screenshot({ path: test.info().outputPath(`lot-card-cycle-${width}.png`) });
+    await openRuns(page);
+    await page
+      .locator('#fumage-active-list [data-fumage-id="FUM-001"]')
+      .screenshot({ path: test.info().outputPath(`run-card-cycle-${width}.png`) });
+  }
+});
+
 test.describe("a wet brine of two liquids", () => {
   const brine = (primaryL: number, secondaryL: number) =>
     cureLot("BRINE", DAY, {

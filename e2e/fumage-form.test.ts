@@ -493,7 +493,9 @@ test.describe("screenshots", () => {
     await save(page);
     await closeDialog(page);
     await expect(el(page, "fumage-duration")).toBeFocused();
-    await el(page, "fumage-duration").screenshot({ path: test.info().outputPath("marked-duration-1280.png") });
+    await el(page, "fumage-duration")
+      .locator("xpath=..")
+      .screenshot({ path: test.info().outputPath("marked-duration-1280.png") });
     await page.setViewportSize({ width: 390, height: 844 });
     await el(page, "fumage-duration").scrollIntoViewIfNeeded();
     await page.screenshot({ path: test.info().outputPath("marked-duration-390.png") });
