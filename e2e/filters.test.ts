@@ -278,7 +278,7 @@ test.describe("the lot focus select", () => {
     expect(await options(page)).toEqual([
       "Tous les lots actifs",
       "CURE • Magret de canard • TOVIK",
-      "SALT • Lomo • TOVIK",
+      "SALT • Lomo • Enfouissement",
       "DRY • Coppa • Séchage",
     ]);
     // Stored in another case: the lot's own spelling is chosen and stored.
@@ -286,7 +286,7 @@ test.describe("the lot focus select", () => {
     expect(await stored(page, "active_lot_filter_vq")).toBe("DRY");
     expect(await activeIds(page)).toEqual(["DRY"]);
 
-    await choose(page, "active-lot-filter", "SALT • Lomo • TOVIK");
+    await choose(page, "active-lot-filter", "SALT • Lomo • Enfouissement");
     expect(await activeIds(page)).toEqual(["SALT"]);
     expect(await stored(page, "active_lot_filter_vq")).toBe("SALT");
 

@@ -122,7 +122,7 @@ test.describe("a run through its cycles on its card", () => {
     for (const [i, cycle] of cycles.entries()) {
       await advance(page, HOUR);
       await expect(head).toHaveText("01:00:00 / 4 h");
-      await expect(row(card, "Cycle fumage")).toHaveText(`Cycle fumage ${i + 1}/3`);
+      await expect(row(card, "Cycle fumage")).toHaveText(`${i + 1}/3`);
       if (cycle.next) await expect(row(card, "Prochaine étape")).toHaveText(cycle.next);
       await advance(page, 3 * HOUR);
       expect(await status()).toBe("running");

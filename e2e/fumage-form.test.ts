@@ -150,6 +150,75 @@ test.describe("saving a new run", () => {
     expect(errors).toEqual([]);
   });
 
+  test("the field a refusal names is marked, takes the focus once the message is closed, and is unmarked once filled", async ({
+    page,
+  }) => {
+    const errors = collectConsoleErrors(page);
+    await open(page);
+    const marked = () =>
+      page.locator("#fumage-form-wrap [aria-invalid='true']").evaluateAll((els) => els.map((e) => e.id));
+    const trigger = (id: string) => `native-select-trigger-${id}`;
+    // message, the elements marked, the one focused, the fix
+    const steps: Array<[string, string[], string, () => Promise<void>]> = [
+      ["Indique un nom ou un produit.", ["fumage-name"], "fumage-name", () => el(page, "fumage-name").fill("Saumon")],
+      [
+        "Renseigne la durée prévue (h).",
+        ["fumage-duration"],
+        "fumage-duration",
+        () => el(page, "fumage-duration").fill("2"),
+      ],
+      [
+        "Renseigne le type de fumoir.",
+        ["fumage-smoker-type", trigger("fumage-smoker-type")],
+        trigger("fumage-smoker-type"),
+        () => pick(page, "fumage-smoker-type", "Armoire"),
+      ],
+      [
+        "Renseigne le type de générateur.",
+        ["fumage-technique", trigger("fumage-technique")],
+        trigger("fumage-technique"),
+        () => pick(page, "fumage-technique", "Générateur à sciure"),
+      ],
+      [
+        "Sélectionne au moins un bois.",
+        ["fumage-woods"],
+        "",
+        () => page.locator("#fumage-woods .fumage-wood-chip").first().click(),
+      ],
+    ];
+    for (const [message, ids, focused, fix] of steps) {
+      await save(page);
+      await expectDialog(page, "Erreur", message);
+      expect(await marked()).toEqual(ids);
+      await closeDialog(page);
+      if (focused) await expect(el(page, focused)).toBeFocused();
+      else await expect(page.locator("#fumage-woods .fumage-wood-chip").first()).toBeFocused();
+      // The mark shows: the field's border turns to the danger colour.
+      const border = await el(page, ids.at(-1) ?? "").evaluate((e) => getComputedStyle(e).boxShadow);
+      expect(border).not.toBe("none");
+      // A second press with the field still empty names it again.
+      await save(page);
+      await expectDialog(page, "Erreur", message);
+      await closeDialog(page);
+      expect(await marked()).toEqual(ids);
+      await fix();
+      expect(await marked()).toEqual([]);
+    }
+    await save(page);
+    await expectDialog(page, "Succès", "Fumage enregistré.");
+    expect(await marked()).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test("clearing the form takes the mark away", async ({ page }) => {
+    await open(page);
+    await save(page);
+    await closeDialog(page);
+    await expect(el(page, "fumage-name")).toHaveAttribute("aria-invalid", "true");
+    await page.evaluate(() => (window as unknown as { clearFumageForm(): void }).clearFumageForm());
+    await expect(el(page, "fumage-name")).not.toHaveAttribute("aria-invalid", "true");
+  });
+
   test("a start time typed in the past is kept", async ({ page }) => {
     await open(page);
     await fillValid(page);
@@ -418,6 +487,18 @@ test.describe("screenshots", () => {
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.evaluate(() => (window as unknown as { clearFumageForm(): void }).clearFumageForm());
     await el(page, "fumage-form-wrap").screenshot({ path: "/work/shots/h1-form-1280.png" });
+    // A refused press marks the field it names.
+    await el(page, "fumage-name").fill("Saumon");
+    await el(page, "fumage-duration").fill("");
+    await save(page);
+    await closeDialog(page);
+    await expect(el(page, "fumage-duration")).toBeFocused();
+    await el(page, "fumage-duration")
+      .locator("xpath=..")
+      .screenshot({ path: test.info().outputPath("marked-duration-1280.png") });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await el(page, "fumage-duration").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath("marked-duration-390.png") });
     const box = await el(page, "fumage-form-wrap").boundingBox();
     expect(box?.width ?? 0).toBeGreaterThan(300);
   });

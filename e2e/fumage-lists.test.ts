@@ -97,7 +97,7 @@ test.describe("the smoking cards", () => {
     await expect(one.locator(".fumage-head-time")).toHaveAttribute("data-start-at", String(NOW - HOUR));
     await expect(one.locator(".fumage-head-time")).toHaveAttribute("data-planned-hours", "4");
     await expect(one.locator(".fumage-head-time")).toHaveAttribute("data-show-planned", "1");
-    await expect(row(one, "Cycle fumage")).toHaveText("Cycle fumage 2/3");
+    await expect(row(one, "Cycle fumage")).toHaveText("2/3");
     await expect(row(one, "Temps écoulé (fumage)")).toHaveText("01:00:00");
     await expect(row(one, "Temps écoulé (fumage)")).toHaveAttribute("data-show-planned", "0");
     await expect(row(one, "Temp. fumoir (°C)")).toHaveText("80");

@@ -281,14 +281,14 @@ test.describe("saving a cheese run", () => {
     await expect(el(page, "fumage-cheese-weight")).toBeFocused();
     await expect(el(page, "fumage-cheese-stock-toggle-btn")).toHaveText("Masquer l’inventaire");
     await expect(el(page, "fumage-cheese-stock-toggle-btn")).toHaveAttribute("aria-expanded", "true");
-    await el(page, "fumage-cheese-weight").fill("1 2,5");
+    await el(page, "fumage-cheese-weight").fill("1 212,5");
     await el(page, "fumage-cheese-units").fill("3");
     await saveCheeseRun(page);
     expect((await storedRuns(page))[0]).toMatchObject({
       name: "Tommes mars",
       cheeseType: "Tomme",
       cheeseInventoryEnabled: true,
-      cheeseWeightG: 12.5,
+      cheeseWeightG: 1212.5,
       cheeseUnitCount: 3,
     });
     // The cleared form has the stock fields off again.

@@ -281,6 +281,7 @@ test.describe("forced ends", () => {
       title: "Forcer fin TOVIK",
       text: "Terminer le TOVIK maintenant ? Tu choisiras ensuite fumage, repos frigo ou séchage.",
       menu: menuTitle("CURE"),
+      rest: "Temps de repos au frigo après TOVIK (heures). 0 = aucun repos.",
     },
     {
       name: "of wet brine",
@@ -288,7 +289,8 @@ test.describe("forced ends", () => {
       button: "⚡ Forcer fin saumure",
       title: "⚡ Forcer fin saumure",
       text: "Terminer la saumure maintenant ? Tu choisiras ensuite fumage, repos frigo ou séchage.",
-      menu: "Saumure prête — Lot BRINE — BRINE",
+      menu: "Saumure prête — Lot BRINE",
+      rest: "Temps de repos au frigo après Saumure humide (heures). 0 = aucun repos.",
     },
   ];
   for (const c of cases) {
@@ -306,7 +308,7 @@ test.describe("forced ends", () => {
         tovikReadyChoiceAsked: false,
         fumagePendingAfterForce: false,
       });
-      await expectDialog(page, "Repos frigo");
+      await expectDialog(page, "Repos frigo", c.rest);
       await answer(page, "0");
       await expectDialog(page, c.menu);
       // The rest is captured: drying acts at once, then asks the loss target.

@@ -9,7 +9,7 @@ import {
   setStorageRefusal,
 } from "./support/fake-host";
 import { openHarness } from "./support/harness";
-import { cureLot, DAY, dryingLot, NOW, storeOf } from "./support/lot-fixtures";
+import { cureLot, DAY, dryingLot, NOW, saltBuriedLot, storeOf } from "./support/lot-fixtures";
 
 type Json = Record<string, unknown>;
 
@@ -107,7 +107,7 @@ test.describe("a new weighing through the page's prompt", () => {
     expect(errors).toEqual([]);
   });
 
-  for (const typed of ["1 250", "0", "-3", "abc"]) {
+  for (const typed of ["1 25", "0", "-3", "abc"]) {
     test(`"${typed}" is refused and nothing is stored`, async ({ page }) => {
       await open(page, [drying("LOT-001")]);
       const before = await storedLots(page);
@@ -271,6 +271,36 @@ test.describe("a new weighing through the host", () => {
   });
 });
 
+test.describe("a blank between digit groups", () => {
+  test("reads 1 460 as 1460 g in the prompt, in its edit and in quick weigh, as the new-lot form reads 1 500", async ({
+    page,
+  }) => {
+    await open(page, [drying("LOT-A")]);
+    await call(page, "pesee", 0);
+    await answer(page, "1 460");
+    await expect(el(page, "modal")).toBeHidden();
+    expect(((await weighingsOf(page, 0)).at(-1) as Json).poids).toBe(1460);
+    await call(page, "editLotWeighing", 0, 2);
+    await answer(page, "1\u00a0450,5");
+    await closeDialog(page);
+    expect(((await weighingsOf(page, 0)).at(-1) as Json).poids).toBe(1450.5);
+    await call(page, "openQuickWeighModal");
+    await el(page, "quick-weigh-weight").fill("1 440");
+    await el(page, "quick-weigh-validate").click();
+    await expect.poll(async () => ((await weighingsOf(page, 0)).at(-1) as Json).poids).toBe(1440);
+  });
+
+  test("the host's own answer keeps its reading: the text 1 460 is refused", async ({ page }) => {
+    await open(page, [drying("LOT-A")], {
+      bridge: { answers: { requestNewWeight: { callback: "onNewWeight", args: [0, "1 460"] } } },
+    });
+    const before = await storedLots(page);
+    await call(page, "pesee", 0);
+    await expect.poll(() => hostInfos(page)).toEqual([["Erreur", "Valeur invalide."]]);
+    expect(await storedLots(page)).toEqual(before);
+  });
+});
+
 test.describe("editing and deleting a weighing", () => {
   test("an edit asks with the weight filled in, accepts 872,5 and keeps the date and instant", async ({ page }) => {
     await open(page, [drying("LOT-A")]);
@@ -283,11 +313,11 @@ test.describe("editing and deleting a weighing", () => {
     expect(await weighingsOf(page, 0)).toEqual([FIRST, { ...SECOND, poids: 872.5 }]);
   });
 
-  test("an edit to 1 250 is refused and the weighing stays", async ({ page }) => {
+  test("an edit to 1 25 is refused and the weighing stays", async ({ page }) => {
     await open(page, [drying("LOT-A")]);
     const before = await storedLots(page);
     await call(page, "editLotWeighing", 0, 1);
-    await answer(page, "1 250");
+    await answer(page, "1 25");
     await expectDialog(page, "Erreur", "Valeur invalide.");
     expect(await storedLots(page)).toEqual(before);
   });
@@ -444,6 +474,7 @@ test.describe("the quick-weigh dialog", () => {
     await expect(el(page, "quick-weigh-weight")).toHaveValue("");
     await expect(el(page, "quick-weigh-weight")).toBeFocused();
     await expect(el(page, "quick-weigh-lot")).toHaveValue("LOT-B");
+    await expect(el(page, "quick-weigh-saved")).toHaveText("LOT-B : 12,5 g enregistré (-98,8\u202f%)");
     // Enter in the field submits too.
     await el(page, "quick-weigh-weight").fill("11");
     await el(page, "quick-weigh-weight").press("Enter");
@@ -452,7 +483,7 @@ test.describe("the quick-weigh dialog", () => {
     expect(errors).toEqual([]);
   });
 
-  for (const typed of ["1 250", "", "0", "12 g"]) {
+  for (const typed of ["1 25", "", "0", "1,2,5"]) {
     test(`"${typed}" is refused with its own message and nothing is stored`, async ({ page }) => {
       await open(page, [drying("LOT-A")]);
       const before = await storedLots(page);
@@ -469,6 +500,48 @@ test.describe("the quick-weigh dialog", () => {
       expect(await storedLots(page)).toEqual(before);
     });
   }
+
+  test("after Valider a line names the lot, the weight and its loss, in the page's language", async ({ page }) => {
+    await open(page, [cureLot("LOT-001", DAY, { initial: 1499 })]);
+    await openQuickWeigh(page);
+    await expect(el(page, "quick-weigh-saved")).toBeHidden();
+    await el(page, "quick-weigh-weight").fill("1 460");
+    await el(page, "quick-weigh-validate").click();
+    await expect(el(page, "quick-weigh-saved")).toHaveText("LOT-001 : 1460 g enregistré (-2,6\u202f%)");
+    await expect(el(page, "quick-weigh-saved")).toHaveAttribute("role", "status");
+    expect(((await weighingsOf(page, 0)).at(-1) as Json).poids).toBe(1460);
+    // A refusal leaves no line about an earlier weighing; reopening starts without one.
+    await el(page, "quick-weigh-weight").fill("1 46");
+    await el(page, "quick-weigh-validate").click();
+    await closeDialog(page);
+    await expect(el(page, "quick-weigh-saved")).toHaveText("LOT-001 : 1460 g enregistré (-2,6\u202f%)");
+    await el(page, "quick-weigh-cancel").click();
+    await openQuickWeigh(page);
+    await expect(el(page, "quick-weigh-saved")).toBeHidden();
+  });
+
+  test("in English the line writes its numbers the English way", async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    await openHarness(page, { lang: "en", storage: storeOf([cureLot("LOT-001", DAY, { initial: 1000 })]) });
+    await page.evaluate(() => (window as unknown as WeighWindow).openTabByName("suivi"));
+    await openQuickWeigh(page);
+    await el(page, "quick-weigh-weight").fill("1050,5");
+    await el(page, "quick-weigh-validate").click();
+    await expect(el(page, "quick-weigh-saved")).toHaveText("LOT-001: 1050.5 g recorded (+5.1%)");
+  });
+
+  test("each curing lot is listed with its own method", async ({ page }) => {
+    const brine = cureLot("LOT-C", DAY, { type: "Truite", curingMethod: "SAUMURE_HUMIDE" });
+    await open(page, [cureLot("LOT-A", DAY), saltBuriedLot("LOT-B", DAY), brine, drying("LOT-D")]);
+    await openQuickWeigh(page);
+    expect(await optionTexts(page)).toEqual([
+      "Sélectionner un lot",
+      "LOT-A • Magret de canard • TOVIK",
+      "LOT-B • Lomo • Enfouissement",
+      "LOT-C • Truite • Saumure humide",
+      "LOT-D • Coppa • Séchage",
+    ]);
+  });
 
   test("a lot gone since the dialog opened cannot be found", async ({ page }) => {
     await open(page, [drying("LOT-A")]);
@@ -621,10 +694,14 @@ test.describe("hostile lot texts", () => {
 
 test("the quick-weigh dialog at phone width", async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await open(page, [cureLot("LOT-2025-014", DAY), drying("LOT-2025-015"), drying("LOT-2025-016")]);
+  const brine = cureLot("LOT-2025-017", DAY, { type: "Truite", curingMethod: "SAUMURE_HUMIDE" });
+  await open(page, [cureLot("LOT-2025-014", DAY), drying("LOT-2025-015"), drying("LOT-2025-016"), brine]);
   await el(page, "quick-weigh-open-btn").click();
   await el(page, "quick-weigh-next-btn").click();
   await expect(el(page, "quick-weigh-weight")).toBeFocused();
+  await el(page, "quick-weigh-weight").pressSequentially("1 460");
+  await el(page, "quick-weigh-validate").click();
+  await expect(el(page, "quick-weigh-saved")).toBeVisible();
   await el(page, "quick-weigh-weight").pressSequentially("812,5");
   const card = page.locator("#quick-weigh-modal .modal-card");
   const box = await card.boundingBox();
@@ -645,6 +722,9 @@ test("the quick-weigh dialog at desktop width", async ({ page }) => {
   await open(page, [drying("LOT-2025-015"), drying("LOT-2025-016")]);
   await el(page, "quick-weigh-open-btn").click();
   await el(page, "quick-weigh-next-btn").click();
+  await el(page, "quick-weigh-weight").fill("812,5");
+  await el(page, "quick-weigh-validate").click();
+  await expect(el(page, "quick-weigh-saved")).toBeVisible();
   const box = await page.locator("#quick-weigh-modal .modal-card").boundingBox();
   expect(box && box.width < 800 && box.x > 0).toBe(true);
   await page.screenshot({ path: test.info().outputPath("quick-weigh-1280.png") });

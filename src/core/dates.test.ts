@@ -16,7 +16,16 @@ describe("parseFrDate", () => {
     ["epoch milliseconds (13 digits)", "1741132800000", 1741132800000],
     ["epoch milliseconds (12 digits)", "174113280000", 174113280000],
     ["ISO date-time in UTC", "2025-03-05T10:00:00Z", Date.UTC(2025, 2, 5, 10)],
-    ["day beyond the month rolls over", "31/02/2025", local(2025, 3, 3)],
+    ["29 February of a leap year", "29/02/2024", local(2024, 2, 29)],
+    ["a year before 100 is that year, not 1900 and more", "05/03/0099", new Date(2000, 0, 1).setFullYear(99, 2, 5)],
+    // A day or month that does not exist is a damaged text, not a date to roll over.
+    ["31 February", "31/02/2025", null],
+    ["29 February of a common year", "29/02/2025", null],
+    ["day and month of 99", "99/99/9999", null],
+    ["month 13", "01/13/2025", null],
+    ["day 0", "00/03/2025", null],
+    ["ISO date of day 32", "2025-01-32", null],
+    ["ISO date of month 0", "2025-00-10", null],
     ["a word", "tomorrow", null],
     ["short text of no form", "5-3-25", null],
     ["empty text", "", null],
@@ -87,6 +96,8 @@ describe("displayDate", () => {
     ["de", "2025-03-05", "05/03/2025"],
     ["pt", "5/3/2025", "05/03/2025"],
     ["en", "not a date", "not a date"],
+    ["fr", "99/99/9999", "—"],
+    ["en", "2025-02-30", "—"],
     ["fr", "", ""],
   ])("in %s shows %s as %s", (lang, input, expected) => {
     setCurrentLang(lang);

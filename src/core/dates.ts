@@ -1,4 +1,5 @@
 import { getCurrentLang } from "../i18n/language";
+import { t } from "../i18n/translate";
 
 const DAY_MS = 86_400_000;
 const FR_DATE = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
@@ -9,6 +10,18 @@ function validOrNull(date: Date): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/**
+ * Local midnight of that calendar day, or null when the day or month does not exist: a
+ * damaged "99/99/9999" or "31/02/2025" must not roll over into some other real date.
+ */
+function existingDay(year: number, month: number, day: number): Date | null {
+  const date = new Date(2000, 0, 1);
+  // setFullYear, not the constructor: the constructor reads years 0 to 99 as 1900 to 1999.
+  date.setFullYear(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  return validOrNull(date);
+}
+
 /** Reads French dates, ISO dates, epoch seconds or milliseconds and date-times into one local date. */
 export function parseFrDate(value: unknown): Date | null {
   if (value === null || value === undefined || value === "") return null;
@@ -16,9 +29,9 @@ export function parseFrDate(value: unknown): Date | null {
   const text = String(value).trim();
   if (!text) return null;
   let m = FR_DATE.exec(text);
-  if (m) return validOrNull(new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1])));
+  if (m) return existingDay(Number(m[3]), Number(m[2]), Number(m[1]));
   m = ISO_DATE.exec(text);
-  if (m) return validOrNull(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  if (m) return existingDay(Number(m[1]), Number(m[2]), Number(m[3]));
   if (EPOCH.test(text)) {
     const n = Number(text);
     return validOrNull(new Date(text.length === 10 ? n * 1000 : n));
@@ -75,7 +88,12 @@ export function formatDateFromMillis(ms: unknown): string {
 
 export function displayDate(value: unknown): string {
   const date = parseFrDate(value);
-  if (!date) return value === null || value === undefined ? "" : String(value);
+  if (!date) {
+    if (value === null || value === undefined) return "";
+    const text = String(value);
+    // A text written as a date whose day or month does not exist is no date to show.
+    return FR_DATE.test(text.trim()) || ISO_DATE.test(text.trim()) ? t("no_date") : text;
+  }
   if (getCurrentLang() === "en") return `${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()}`;
   return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
 }

@@ -7,6 +7,7 @@ import {
   readNumberConversion,
   readNumberField,
   readTextField,
+  readWeightField,
 } from "./fields";
 
 // One table of stored values read by every reader, so the differences between
@@ -45,6 +46,34 @@ describe("number readers", () => {
     expect(readNumberConversion(value)).toBe(conversion);
     expect(readInstantField(value)).toBe(instant);
     expect(readDecimalField(value)).toBe(decimal);
+  });
+});
+
+describe("readWeightField", () => {
+  const N = Number.NaN;
+  it.each<[unknown, number]>([
+    ["1 460", 1460],
+    ["1\u202f460", 1460],
+    ["1 234 567,25 g", 1234567.25],
+    ["1 500g", 1500],
+    [" 0,5 ", 0.5],
+    ["-3", -3],
+    ["0", 0],
+    [12.5, 12.5],
+    // Blanks before anything but a group of three digits stay: the number stops there.
+    ["1 25", N],
+    ["1 2345", N],
+    ["12,5,3", N],
+    ["12.5.3", N],
+    ["1e3", N],
+    ["1E-3", N],
+    ["g 12", N],
+    ["", N],
+    [Number.POSITIVE_INFINITY, N],
+    [`1${"0".repeat(400)}`, N],
+    [null, N],
+  ])("%j reads %j", (value, expected) => {
+    expect(readWeightField(value)).toBe(expected);
   });
 });
 

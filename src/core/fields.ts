@@ -43,6 +43,32 @@ export function readDecimalField(value: unknown): number {
   return Number.isFinite(n) ? n : Number.NaN;
 }
 
+// Digit groups of three after a blank (plain, no-break or narrow no-break): "1 460" is how a
+// French keyboard user writes 1460.
+const DIGIT_GROUP_BLANK = /(\d)[ \u00a0\u202f]+(?=\d{3}(?!\d))/g;
+const LEADING_PLAIN_DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)/;
+// What may not follow the number: more digits after a blank ("1 25" is no weight anyone
+// means as 1), a second decimal mark, or an exponent.
+const NUMBER_CONTINUED = /^(\s+\d|[.,]\d|e[+-]?\d)/i;
+
+/**
+ * A weight as the user types it in any weight field of the page: blanks between digit groups
+ * of three dropped ("1 460" is 1460), the first comma taken as the decimal point, then the
+ * plain decimal the text begins with; a unit after it is allowed ("800 g"). NaN for none:
+ * absent, blank, no leading number, a number that goes on past a blank, a second decimal
+ * mark or an exponent ("1 25", "1,2,5", "1e3"), or one that is not finite. A number given as
+ * a number counts when finite. Callers check the range they need (a weight is above 0).
+ */
+export function readWeightField(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? value : Number.NaN;
+  if (typeof value !== "string") return Number.NaN;
+  const text = value.trim().replace(DIGIT_GROUP_BLANK, "$1").replace(",", ".");
+  const match = LEADING_PLAIN_DECIMAL.exec(text);
+  if (!match || NUMBER_CONTINUED.test(text.slice(match[0].length))) return Number.NaN;
+  const n = Number(match[0]);
+  return Number.isFinite(n) ? n : Number.NaN;
+}
+
 /** A stored text: a text as it is, a number or a boolean written out; "" for none (absent, null, objects, lists). */
 export function readTextField(value: unknown): string {
   if (typeof value === "string") return value;

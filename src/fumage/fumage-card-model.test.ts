@@ -96,7 +96,7 @@ describe("active card", () => {
       "Types de générateur",
     ]);
     const rows = rowsOf(card);
-    expect(rows["Cycle fumage"]).toBe("Cycle fumage 2/3");
+    expect(rows["Cycle fumage"]).toBe("2/3");
     expect(rows["Total cycles realises"]).toBe("1");
     expect(rows["Durée prévue"]).toBe("4 h");
     expect(rows["Temps écoulé (fumage)"]).toBe("01:00:00");
@@ -220,8 +220,8 @@ describe("archive card", () => {
     const newer = archivedRun("FUM-002", T0 - 50 * HOUR);
     const ctx = context([], [newer, older]);
     for (const [run, cycle] of [
-      [older, "Cycle fumage 1/2"],
-      [newer, "Cycle fumage 2/2"],
+      [older, "1/2"],
+      [newer, "2/2"],
     ] as const) {
       const rows = rowsOf(deriveArchiveFumageCard(run, ctx));
       expect(rows["Cycle fumage"]).toBe(cycle);
@@ -238,7 +238,7 @@ describe("archive card", () => {
   it("shows the plan's own count with the plan on", () => {
     const run = archivedRun("FUM-001", T0 - 100 * HOUR, { autoFlowEnabled: true, cyclesPlanned: 3, cyclesDone: 3 });
     const rows = rowsOf(deriveArchiveFumageCard(run, context([], [run])));
-    expect(rows["Cycle fumage"]).toBe("Cycle fumage 3/3");
+    expect(rows["Cycle fumage"]).toBe("3/3");
     expect(rows["Total cycles realises"]).toBe("3");
     expect(rows["Statut courant"]).toBe("Terminé");
     expect(rows["Prochaine étape"]).toBe("Fin des cycles");

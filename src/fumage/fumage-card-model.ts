@@ -16,6 +16,7 @@ import {
   type FumageCycleMeta,
   type FumageCycleSummary,
   type FumageRecord,
+  formatFumageCycleCount,
   fumageKey,
   getFumageCycleLotId,
   getFumageCyclesDone,
@@ -240,7 +241,7 @@ export function deriveActiveFumageCard(run: FumageRecord, context: FumageCardCon
 
   const rows: FumageCardRow[] = [];
   if (cheese) rows.push(row(t("fumage_cheese_label"), cheese));
-  rows.push(row(t("fumage_cycle_label"), t("fumage_cycle", { index, total })));
+  rows.push(row(t("fumage_cycle_label"), formatFumageCycleCount({ index, total })));
   rows.push(row(getFumageTotalCyclesLabel(), String(done)));
   rows.push(row(t("fumage_created_at"), formatFumageCreatedAtText(run)));
   rows.push(
@@ -362,7 +363,7 @@ export function deriveArchiveFumageCard(run: ArchivedFumageRecord, context: Fuma
   }
 
   const rows: FumageCardRow[] = [
-    row(t("fumage_cycle_label"), t("fumage_cycle", { index: cycle.index, total: cycle.total })),
+    row(t("fumage_cycle_label"), formatFumageCycleCount(cycle)),
     row(getFumageTotalCyclesLabel(), String(cycle.shown)),
     row(t("fumage_created_at"), formatFumageCreatedAtText(run)),
     row(t("fumage_start_date"), dateOrDash(startAt)),

@@ -132,15 +132,21 @@ describe("catalog", () => {
 });
 
 describe("stock fields", () => {
-  it("read a weight of '1 2,5' as 12.5 g and a count of '3,7' as 3", () => {
+  // Typed, so read as every weight field of the page is.
+  it.each<[string, number]>([
+    ["1 460", 1460],
+    ["12,5", 12.5],
+    ["800 g", 800],
+    ["1 2,5", 0],
+  ])("read a weight of %j as %j g, and a count of '3,7' as 3", (typed, grams) => {
     setFumagePresetState("cheese");
     setFumageCheeseInventoryEnabled(true);
-    (document.getElementById("fumage-cheese-weight") as HTMLInputElement).value = "1 2,5";
+    (document.getElementById("fumage-cheese-weight") as HTMLInputElement).value = typed;
     (document.getElementById("fumage-cheese-units") as HTMLInputElement).value = "3,7";
     expect(readFumageCheeseFormValues()).toEqual({
       cheeseType: "",
       inventoryEnabled: true,
-      weightG: 12.5,
+      weightG: grams,
       unitCount: 3,
     });
   });

@@ -5,6 +5,7 @@
 // the shared catalog rule of fumage-catalog-model; this module reads the page and draws.
 
 import { countChange } from "../core/changes";
+import { readWeightField } from "../core/fields";
 import { vibrer } from "../core/host";
 import { storageErrorMessageKey, storageGet, writeStorageBatch } from "../core/storage";
 import { FUMAGE_CHEESE_CUSTOM_KEY, FUMAGE_CHEESE_HIDDEN_KEY } from "../core/storage-keys";
@@ -380,7 +381,8 @@ export function readFumageCheeseFormValues(): FumageCheeseFormValues {
   return {
     cheeseType: (cheeseSelect()?.value ?? "").trim(),
     inventoryEnabled: currentFumageCheeseInventoryEnabled,
-    weightG: normalizeCheeseInventoryWeightG(input("fumage-cheese-weight")?.value),
+    // Typed, so read as every weight field is: "1 460" is 1460, "1 46" no weight.
+    weightG: normalizeCheeseInventoryWeightG(readWeightField(input("fumage-cheese-weight")?.value ?? "")),
     unitCount: normalizeCheeseInventoryUnitCount(input("fumage-cheese-units")?.value),
   };
 }

@@ -56,6 +56,7 @@ import {
   isSmokePlanEnabled,
   parseSmokeCyclesPlannedInput,
 } from "./fumage-record";
+import { clearFumageFieldMark, type FumageRequiredField, markMissingFumageField } from "./fumage-required-fields";
 import { applyFumageTypeDefaultsToForm, setFumageSmokeRestInputValue, setFumageSmokeRestMode } from "./fumage-settings";
 import { renderFumageSmokerTypes, renderFumageTechniqueOptions } from "./fumage-smoker-catalogs";
 import {
@@ -270,6 +271,7 @@ export function onFumageDurationFocus(): void {
 
 /** Back to an empty form in create mode. */
 export function clearFumageForm(): void {
+  clearFumageFieldMark();
   fumageEditingKey = "";
   fumageEditId = "";
   setFumagePresetState("");
@@ -394,6 +396,12 @@ function showError(key: Parameters<typeof t>[0]): void {
   showInfo(t("error"), t(key));
 }
 
+/** The refusal of a missing field: its message, then the field marked and, once closed, focused. */
+function refuseMissing(key: Parameters<typeof t>[0], field: FumageRequiredField): void {
+  showError(key);
+  markMissingFumageField(field);
+}
+
 /** The stored run being edited: by its key first, then by its id; -1 when it left the list. */
 function findEditedIndex(list: readonly unknown[]): number {
   if (!isFumageFormEditing()) return -1;
@@ -443,26 +451,27 @@ function saveFumageForm(options: StartFumageOptions): void {
   const nowMs = Date.now();
   const values = readFormValues();
   const name = values.name.trim() || values.readyLot.trim();
+  clearFumageFieldMark();
   if (!name && !values.product.trim()) {
-    showError("fumage_missing_name");
+    refuseMissing("fumage_missing_name", "name");
     return;
   }
   const startMs = readStartInstant(nowMs);
   if (!Number.isFinite(parseFumagePlannedHoursInput(values.duration))) {
     pushDiagnosticLog("warn", "startFumage.invalidDuration", { raw: values.duration });
-    showError("fumage_required_duration");
+    refuseMissing("fumage_required_duration", "duration");
     return;
   }
   if (!values.smokerType.trim()) {
-    showError("fumage_required_smoker_type");
+    refuseMissing("fumage_required_smoker_type", "smokerType");
     return;
   }
   if (!values.technique.trim()) {
-    showError("fumage_required_technique");
+    refuseMissing("fumage_required_technique", "technique");
     return;
   }
   if (!values.woods.some((label) => label.trim() !== "")) {
-    showError("fumage_required_woods");
+    refuseMissing("fumage_required_woods", "woods");
     return;
   }
 

@@ -69,6 +69,11 @@ describe("hours as text", () => {
     [null, "0 h"],
     [undefined, ""],
     ["abc", ""],
+    // Past the tenths a double can hold, the value as it is: never "Infinity".
+    [1e308, "1e+308 h"],
+    [Number.MAX_VALUE, `${Number.MAX_VALUE} h`],
+    [2 ** 53 + 2, `${2 ** 53 + 2} h`],
+    [Number.POSITIVE_INFINITY, ""],
   ])("formatFumageHours(%j) is %j", (value, expected) => {
     expect(formatFumageHours(value)).toBe(expected);
   });

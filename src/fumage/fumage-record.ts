@@ -514,12 +514,26 @@ export function buildFumageCycleSummaryByLot(
   return summary;
 }
 
-/** "Cycle fumage 2/3"; empty without a positive index. */
-export function formatFumageCycleText(cycleMeta: Partial<FumageCycleMeta> | null | undefined): string {
-  if (!cycleMeta || !isPositive(cycleMeta.index)) return "";
+function cycleNumbers(cycleMeta: Partial<FumageCycleMeta> | null | undefined): { index: number; total: number } | null {
+  if (!cycleMeta || !isPositive(cycleMeta.index)) return null;
   const index = Math.floor(num(cycleMeta.index));
   const total = isPositive(cycleMeta.total) ? Math.floor(num(cycleMeta.total)) : index;
-  return t("fumage_cycle", { index, total });
+  return { index, total };
+}
+
+/** "Cycle fumage 2/3"; empty without a positive index. */
+export function formatFumageCycleText(cycleMeta: Partial<FumageCycleMeta> | null | undefined): string {
+  const numbers = cycleNumbers(cycleMeta);
+  return numbers ? t("fumage_cycle", numbers) : "";
+}
+
+/**
+ * "2/3": the count alone, for a chip or row already labelled "Cycle fumage", which would
+ * otherwise say the words twice; empty without a positive index.
+ */
+export function formatFumageCycleCount(cycleMeta: Partial<FumageCycleMeta> | null | undefined): string {
+  const numbers = cycleNumbers(cycleMeta);
+  return numbers ? `${numbers.index}/${numbers.total}` : "";
 }
 
 // ---------- Total cycles ----------

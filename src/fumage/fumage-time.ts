@@ -20,7 +20,9 @@ export function formatFumageHours(hours: unknown): string {
   if (hours === undefined) return "";
   const value = hours === null ? 0 : typeof hours === "number" ? hours : Number(hours);
   if (!Number.isFinite(value)) return "";
-  const rounded = Math.round(Number((Math.max(0, value) * 10).toPrecision(12))) / 10;
+  const hoursAbove0 = Math.max(0, value);
+  // From 2^52 on a double holds no tenths to round to, and ten times the largest would overflow.
+  const rounded = hoursAbove0 >= 2 ** 52 ? hoursAbove0 : Math.round(Number((hoursAbove0 * 10).toPrecision(12))) / 10;
   return `${rounded} ${t("hour_short")}`;
 }
 

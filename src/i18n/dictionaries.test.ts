@@ -21,15 +21,15 @@ function ownMainTexts(lang: string): Record<string, string> {
 const placeholders = (text: string) => [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((m) => m[1]).sort();
 
 describe("the main dictionary", () => {
-  it("holds 959 French keys, no key twice across the two halves", () => {
-    expect(MAIN_KEYS).toHaveLength(959);
-    expect(new Set(MAIN_KEYS).size).toBe(959);
-    expect(Object.keys(ownMainTexts("fr"))).toHaveLength(959);
+  it("holds 960 French keys, no key twice across the two halves", () => {
+    expect(MAIN_KEYS).toHaveLength(960);
+    expect(new Set(MAIN_KEYS).size).toBe(960);
+    expect(Object.keys(ownMainTexts("fr"))).toHaveLength(960);
   });
 
   it("gives English every key but the version fallback", () => {
     const en = Object.keys(ownMainTexts("en"));
-    expect(en).toHaveLength(958);
+    expect(en).toHaveLength(959);
     expect(MAIN_KEYS.filter((key) => !en.includes(key))).toEqual(["about_version_fallback"]);
   });
 
@@ -37,7 +37,7 @@ describe("the main dictionary", () => {
     const keys = Object.keys(ownMainTexts(lang)).sort();
     expect(FR_EN_ONLY.size).toBe(231);
     expect(keys).toEqual(MAIN_KEYS.filter((key) => !FR_EN_ONLY.has(key)).sort());
-    expect(keys).toHaveLength(728);
+    expect(keys).toHaveLength(729);
   });
 
   it.each(ALL_LANGUAGES)("in %s has no empty text and no markup", (lang) => {

@@ -32,6 +32,11 @@ describe("a lot on one line", () => {
     ["salt burying", { stage: "salage" }, "Salage"],
     ["a stage no lot has", { stage: "archive" }, "TOVIK"],
     ["no lot", null, "TOVIK"],
+    ["curing by salt burying", { stage: "tovik", curingMethod: "ENFOUISSEMENT" }, "Enfouissement"],
+    ["curing in wet brine", { curingMethod: "saumure_humide" }, "Saumure humide"],
+    ["curing in wet brine, known by its batch", { stage: "tovik", saumureHumideBatch: {} }, "Saumure humide"],
+    ["salt burying flagged on an older lot", { salageEnfouissement: true }, "Enfouissement"],
+    ["a brine lot drying", { stage: "sechage", curingMethod: "SAUMURE_HUMIDE" }, "Séchage"],
   ])("the stage, %s", (_label, lot, expected) => {
     expect(getLotStageLabelForFilter(lot)).toBe(expected);
   });

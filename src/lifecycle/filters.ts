@@ -11,8 +11,15 @@ import { getCurrentLang } from "../i18n/language";
 import { collatorFor } from "../i18n/locale";
 import { t } from "../i18n/translate";
 import { getOptionCatalogs, mapTypeToLang } from "../lots/catalogs";
+import { getCuringMethodLabel } from "../lots/curing-methods";
 import { renderFlavorFilters } from "../lots/flavors";
-import { LOT_STAGE_FUMAGE, LOT_STAGE_SECHAGE, LOT_STAGE_TOVIK } from "../lots/lot-record";
+import {
+  getLotCuringMethod,
+  LOT_STAGE_FUMAGE,
+  LOT_STAGE_SECHAGE,
+  LOT_STAGE_TOVIK,
+  type LotRecord,
+} from "../lots/lot-record";
 import { syncNativeSelectModalTrigger } from "../ui/selectors";
 import { type ActiveFilters, type ArchiveFilters, FILTER_ALL } from "./filters-model";
 import { refilterLotLists } from "./lot-lists";
@@ -192,13 +199,16 @@ export function renderActiveLotFilterControl(activeLots: readonly unknown[], sel
   runSafe("renderActiveLotFilterControl.syncTrigger", () => syncNativeSelectModalTrigger(select), "debug");
 }
 
-/** The stage of a lot as the lot choices name it. */
+/**
+ * The stage of a lot as the lot choices name it. A curing lot is named by its own method
+ * ("TOVIK", "Enfouissement", "Saumure humide"): a salt-buried or brine lot is no Tovik cure.
+ */
 export function getLotStageLabelForFilter(lot: unknown): string {
   const stage = normalizeLotId(isRecord(lot) ? readTextField(lot.stage) : "") || LOT_STAGE_TOVIK;
   if (stage === LOT_STAGE_SECHAGE || stage === "drying") return t("filter_stage_drying");
   if (stage === LOT_STAGE_FUMAGE) return t("filter_stage_fumage");
   if (stage === "salage") return t("filter_stage_salage");
-  return t("filter_stage_tovik");
+  return getCuringMethodLabel(getLotCuringMethod(isRecord(lot) ? (lot as unknown as LotRecord) : null));
 }
 
 /** A lot on one line in the lot choices: its id, its product in the current language, its stage. */

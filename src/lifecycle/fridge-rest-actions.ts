@@ -183,7 +183,7 @@ export function promptLotFridgeRestThen(
   const shown = convertHoursToRestInputValue(defaultRestHours(lot, wanted, options), wanted.kind);
   showPrompt(
     t(getLotFridgeRestLabelKey(wanted.kind)),
-    t(getLotFridgeRestPromptKey(wanted.kind), { source: getFridgeRestSourceName(wanted.source) }),
+    t(getLotFridgeRestPromptKey(wanted.kind), { source: getFridgeRestSourceName(wanted.source, lot) }),
     (answer) => saveEnteredRest(lot, wanted, answer, continuation),
     { type: "number", min: 0, step: 0.5, value: String(shown) },
   );

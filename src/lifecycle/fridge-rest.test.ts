@@ -6,6 +6,7 @@ import {
   clearLotFridgeRestNextStage,
   convertHoursToRestInputValue,
   convertRestInputValueToHours,
+  getFridgeRestSourceName,
   getLotFridgeRestLabel,
   getLotFridgeRestNextStage,
   getLotFridgeRestPromptKey,
@@ -80,6 +81,18 @@ describe("reading the stored codes", () => {
     expect(getLotFridgeRestLabel(lot())).toBe("Repos frigo");
     expect(getLotFridgeRestPromptKey("vacuum")).toBe("fridge_rest_prompt_vacuum");
     expect(getLotFridgeRestPromptKey(lot({ fridgeRestKind: "fridge" }))).toBe("fridge_rest_prompt");
+  });
+
+  it.each<[string, Fields | null, string]>([
+    ["tovik", null, "TOVIK"],
+    ["tovik", { curingMethod: "TOVIK" }, "TOVIK"],
+    ["tovik", { curingMethod: "SAUMURE_HUMIDE" }, "Saumure humide"],
+    ["tovik", { saumureHumideBatch: {} }, "Saumure humide"],
+    ["salage", { curingMethod: "ENFOUISSEMENT" }, "salage enfouissement"],
+    ["fumage", { curingMethod: "SAUMURE_HUMIDE" }, "fumage"],
+  ])("the step %j of a lot %j is named %j", (source, fields, expected) => {
+    const name = getFridgeRestSourceName(source as never, fields ? lot(fields) : undefined);
+    expect(name).toBe(expected);
   });
 });
 

@@ -6,7 +6,14 @@
 import { isRecord, readBooleanField, readInstantField, readNumberField } from "../core/fields";
 import type { TextKey } from "../i18n/dictionaries";
 import { t } from "../i18n/translate";
-import { getLotStage, LOT_STAGE_FUMAGE, LOT_STAGE_SECHAGE, type LotRecord } from "../lots/lot-record";
+import { CURING_METHOD_SAUMURE_HUMIDE, getCuringMethodLabel } from "../lots/curing-methods";
+import {
+  getLotStage,
+  isLotSaumureHumide,
+  LOT_STAGE_FUMAGE,
+  LOT_STAGE_SECHAGE,
+  type LotRecord,
+} from "../lots/lot-record";
 import { getLotTovikPlannedDurationHours, normalizeHoursValue } from "../lots/timing";
 
 export const LOT_FRIDGE_REST_KIND_STANDARD = "standard";
@@ -216,8 +223,15 @@ const SOURCE_LABEL_KEYS: Readonly<Record<LotFridgeRestSource, TextKey>> = {
   sechage: "fridge_rest_source_sechage",
 };
 
-/** The name of the step a rest follows ("TOVIK", "salage enfouissement", "fumage", "séchage"). */
-export function getFridgeRestSourceName(source: LotFridgeRestSource): string {
+/**
+ * The name of the step a rest follows ("TOVIK", "salage enfouissement", "fumage", "séchage").
+ * Given the lot, the cure of a wet-brine lot is named by its method ("Saumure humide"): the
+ * "tovik" source stands for the cure, whichever method it used.
+ */
+export function getFridgeRestSourceName(source: LotFridgeRestSource, lot?: MaybeLot): string {
+  if (source === LOT_FRIDGE_REST_SOURCE_TOVIK && isLotSaumureHumide(lot)) {
+    return getCuringMethodLabel(CURING_METHOD_SAUMURE_HUMIDE);
+  }
   return t(SOURCE_LABEL_KEYS[source]);
 }
 

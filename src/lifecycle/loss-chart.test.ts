@@ -101,6 +101,12 @@ describe("buildLotLossSeries", () => {
 });
 
 describe("buildLotLossChartHtml", () => {
+  it("weights of 1e308, past a double's steps, draw a level line and no NaN", () => {
+    const c = chartOf(lot([{ date: "08/03/2025", poids: 1e308 }], { initial: 1e308 }));
+    expect(c.coords).toEqual(["10.00,45.00", "270.00,45.00"]);
+    expect(c.box.innerHTML).not.toMatch(/NaN|Infinity/);
+  });
+
   it("draws 1000 g to 800 g as a falling line with its guides, radii and legend", () => {
     const c = chartOf(lot([{ date: "08/03/2025", poids: 800 }]));
     expect(c.coords).toEqual(["10.00,16.77", "270.00,73.23"]);

@@ -94,7 +94,9 @@ function plotHtml(series: readonly LossPoint[]): string {
   const plotH = HEIGHT - 2 * MARGIN_Y;
   const baseline = HEIGHT - MARGIN_Y;
   const x = (time: number) => MARGIN_X + clamp01((time - firstTime) / (lastTime - firstTime)) * plotW;
-  const y = (weight: number) => baseline - clamp01((weight - bottom) / (top - bottom)) * plotH;
+  // Weights too large for a double to tell apart leave no span: the line is drawn level.
+  const span = top - bottom;
+  const y = (weight: number) => baseline - (span > 0 ? clamp01((weight - bottom) / span) : 0.5) * plotH;
   const coords = series.map((p) => `${fixed2(x(p.time))},${fixed2(y(p.weight))}`);
   const line = `M${coords.join(" L")}`;
   const area = `${line} L${fixed2(x(rawLastTime))},${fixed2(baseline)} L${fixed2(x(firstTime))},${fixed2(baseline)} Z`;

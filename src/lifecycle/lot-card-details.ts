@@ -4,7 +4,7 @@
 
 import { readInstantField, readNumberConversion, readNumberField, readTextField } from "../core/fields";
 import { escapeHtml } from "../core/text";
-import { formatFumageCycleText, getFumageTotalCyclesLabel } from "../fumage/fumage-record";
+import { formatFumageCycleCount, getFumageTotalCyclesLabel } from "../fumage/fumage-record";
 import { formatLotCreatedAtText } from "../fumage/fumage-time";
 import { t } from "../i18n/translate";
 import { getCuringMethodLabel } from "../lots/curing-methods";
@@ -15,7 +15,7 @@ import { getLotFridgeRestLabel, normalizeLotFridgeRestKind } from "./fridge-rest
 import { liveClass } from "./live-text";
 import { buildLotLossChartHtml } from "./loss-chart";
 import { liveMarkerAttrs } from "./lot-card";
-import type { LiveMarker, LotCardState } from "./lot-card-model";
+import { formatLotGrams, type LiveMarker, type LotCardState } from "./lot-card-model";
 import {
   buildLotProcessSteps,
   buildLotStageRanges,
@@ -54,8 +54,7 @@ function row(label: string, valueHtml: string, marker?: LiveMarker, strong = fal
 }
 
 function grams(value: unknown): string {
-  const n = readNumberConversion(value);
-  return Number.isFinite(n) ? `${Math.round(n * 10) / 10} g` : t("no_date");
+  return formatLotGrams(readNumberConversion(value));
 }
 
 function detailRows(lot: LotRecord, state: LotCardState, context: LotCardContext): string {
@@ -72,7 +71,7 @@ function detailRows(lot: LotRecord, state: LotCardState, context: LotCardContext
     ),
   ];
   const summary = context.cycleSummary;
-  const cycleText = formatFumageCycleText(summary);
+  const cycleText = formatFumageCycleCount(summary);
   if (cycleText) rows.push(row(t("fumage_cycle_label"), escapeHtml(cycleText)));
   if (summary) {
     const done = Math.max(0, Math.floor(readNumberField(summary.totalDone) || 0));

@@ -156,6 +156,16 @@ export function formatStatusCountdown(dueMs: number, nowMs: number): string {
   return t("status_days", { days: Math.max(0, Math.floor(left / DAY_MS)) });
 }
 
+/**
+ * A weight on the card: to one decimal and "g"; "—" when it is no number. A double of 2^52
+ * and more has no tenths, and ten times the largest would overflow: it is written as it is.
+ */
+export function formatLotGrams(grams: number): string {
+  if (!Number.isFinite(grams)) return t("no_date");
+  const shown = Math.abs(grams) >= 2 ** 52 ? grams : Math.round(grams * 10) / 10;
+  return `${shown} g`;
+}
+
 function lastWeight(lot: LotRecord): number {
   const suivi = Array.isArray(lot.suivi) ? lot.suivi : [];
   const last = suivi.length ? suivi[suivi.length - 1] : null;

@@ -9,7 +9,7 @@ import { formatLossDeltaValue } from "../lots/loss-target";
 import type { LotRecord } from "../lots/lot-record";
 import { liveClass } from "./live-text";
 import { type LotCardContext, renderLotCardBody, renderLotProcessTimeline } from "./lot-card-details";
-import type { LiveMarker, LiveText, LotCardState } from "./lot-card-model";
+import { formatLotGrams, type LiveMarker, type LiveText, type LotCardState } from "./lot-card-model";
 
 /** The data attributes by which the one-second refresh finds a live text. */
 export function liveMarkerAttrs(marker: LiveMarker | undefined): string {
@@ -54,7 +54,7 @@ function miniChip(label: string, valueHtml: string): string {
 }
 
 function formatWeight(grams: number): string {
-  return Number.isFinite(grams) ? `${Math.round(grams * 10) / 10} g` : t("no_date");
+  return formatLotGrams(grams);
 }
 
 export interface LotCardView {

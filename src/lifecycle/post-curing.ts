@@ -63,6 +63,8 @@ export interface PostCuringMenuOptions {
   source?: string;
   restAlreadyCaptured?: boolean;
   titleText?: string;
+  /** The title already names the lot ("Saumure prête — Lot {id}"): its id is not added again. */
+  titleNamesLot?: boolean;
   messageText?: string;
   /** The creation instant of the lot the menu is for, so that its answer reaches that lot. */
   createdAt?: number;
@@ -161,6 +163,7 @@ export function promptTovikCompletionChoiceById(
     source: LOT_FRIDGE_REST_SOURCE_TOVIK,
     restAlreadyCaptured,
     titleText: isLotSaumureHumide(lot) ? t("task_saumure_ready", { id }) : t("tovik_end_choice_title"),
+    titleNamesLot: isLotSaumureHumide(lot),
     messageText: t("tovik_end_choice_msg"),
     createdAt: createdAtOf(lot),
   });
@@ -205,7 +208,10 @@ export function openLotPostCuringChoiceMenu(lotId: unknown, options: PostCuringM
   const source = toSource(options.source);
   const restAlreadyCaptured = options.restAlreadyCaptured === true;
   openSelectModal({
-    titleText: `${options.titleText || t("tovik_end_choice_title")} — ${id}`,
+    titleText:
+      options.titleNamesLot === true && options.titleText
+        ? options.titleText
+        : `${options.titleText || t("tovik_end_choice_title")} — ${id}`,
     descText: `${options.messageText || t("tovik_end_choice_msg")} (${details ? `${id} • ${details}` : id})`,
     items: MENU_ITEMS,
     onConfirm: (value) => onPostCuringChoice(id, createdAt, source, restAlreadyCaptured, value),

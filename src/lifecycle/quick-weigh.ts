@@ -6,16 +6,18 @@ import { readStorageArray } from "../core/storage";
 import { LOTS_KEY } from "../core/storage-keys";
 import { t } from "../i18n/translate";
 import { createTextOption } from "../lots/flavors";
+import type { LotRecord } from "../lots/lot-record";
 import { lotRef, updateStoredLot } from "../lots/lot-store";
 import { isModalOpen, showInfo } from "../ui/dialog";
 import { getNativeSelectModalTriggerId, syncNativeSelectModalTrigger } from "../ui/selectors";
 import { formatActiveLotFilterLabel, readActiveLotFilter } from "./filters";
 import { getActiveLotsOf } from "./lot-list-model";
 import {
+  formatQuickWeighSavedText,
   isValidWeight,
   nextQuickWeighLotId,
   quickWeighLotIds,
-  readQuickWeighWeight,
+  readTypedWeight,
   resolveQuickWeighSelectedLotId,
   withWeighingAppended,
 } from "./weighings-model";
@@ -149,6 +151,7 @@ export function openQuickWeighModal(): void {
     autoSelectSingle: true,
   });
   els.weight.value = "";
+  showSavedLine("");
   els.modal.classList.remove("hidden");
   els.modal.setAttribute("aria-hidden", "false");
   updateQuickWeighValidateState();
@@ -187,23 +190,35 @@ export function goToNextQuickWeighLot(): void {
 
 type QuickWeighOutcome = "added" | "invalid" | "missing" | "refused";
 
-function recordQuickWeigh(lotId: unknown, weight: unknown): QuickWeighOutcome {
+interface QuickWeighResult {
+  outcome: QuickWeighOutcome;
+  /** The lot as stored with the weighing, when it was added. */
+  lot?: LotRecord;
+}
+
+function recordQuickWeigh(lotId: unknown, weight: unknown): QuickWeighResult {
   const id = typeof lotId === "string" ? lotId.trim() : "";
   const grams = typeof weight === "number" ? weight : Number.NaN;
-  if (!id || !isValidWeight(grams)) return "invalid";
+  if (!id || !isValidWeight(grams)) return { outcome: "invalid" };
   const result = updateStoredLot(lotRef(id), (lot, nowMs) => withWeighingAppended(lot, grams, nowMs), {
     caseless: true,
     context: "addQuickWeigh",
     changeType: "weighing",
     redraw: "all",
   });
-  if (result.outcome === "missing") return "missing";
-  return result.outcome === "written" ? "added" : "refused";
+  if (result.outcome === "missing") return { outcome: "missing" };
+  return result.outcome === "written" && result.lot ? { outcome: "added", lot: result.lot } : { outcome: "refused" };
 }
 
 /** Weighs the stored lot with that id (any letter case); true when the weighing was stored. */
 export function addQuickWeigh(lotId: unknown, weight: unknown): boolean {
-  return recordQuickWeigh(lotId, weight) === "added";
+  return recordQuickWeigh(lotId, weight).outcome === "added";
+}
+
+/** The dialog's line on the last weighing kept; empty clears it. */
+function showSavedLine(text: string): void {
+  const line = document.getElementById("quick-weigh-saved");
+  if (line) line.textContent = text;
 }
 
 export function submitQuickWeigh(): void {
@@ -214,19 +229,21 @@ export function submitQuickWeigh(): void {
     updateQuickWeighValidateState();
     return;
   }
-  const weight = readQuickWeighWeight(field.value);
+  const weight = readTypedWeight(field.value);
   if (!isValidWeight(weight)) {
     showInfo(t("error"), t("quick_weigh_invalid_weight"));
     requestAnimationFrame(() => weightField()?.focus());
     return;
   }
-  const outcome = recordQuickWeigh(select.value, weight);
-  if (outcome !== "added") {
+  const { outcome, lot } = recordQuickWeigh(select.value, weight);
+  if (outcome !== "added" || !lot) {
+    showSavedLine("");
     // A refused write has already said so.
     if (outcome === "missing") showInfo(t("error"), t("archive_missing"));
     return;
   }
   vibrer();
+  showSavedLine(formatQuickWeighSavedText(lot, weight));
   field.value = "";
   focusWeightNextFrame();
 }

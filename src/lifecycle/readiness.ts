@@ -86,7 +86,7 @@ export function getLotFridgeRestSourceLabel(lot: MaybeLot, forDisplay = false): 
   ) {
     return "";
   }
-  return getFridgeRestSourceName(source);
+  return getFridgeRestSourceName(source, lot);
 }
 
 /** One line on the rest: running until when, done since when, or how long. */

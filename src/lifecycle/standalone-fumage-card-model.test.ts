@@ -87,7 +87,7 @@ describe("the card of a run shown on its own", () => {
     expect(s.chip).toMatchObject({ text: "Repos 00:40:00", tone: "rest", marker: { kind: "fumage-rest" } });
     expect(s.chips.map((c) => c.label)).toEqual(["Cycle fumage", "Créé le", "Repos restant", "Départ fumage"]);
     expect(rowValue(run, "Repos restant")).toBe("Repos 00:40:00");
-    expect(s.cycleText).toBe("Cycle fumage 2/3");
+    expect(s.cycleText).toBe("2/3");
     expect(actions(run)).toEqual(expect.arrayContaining(["Relancer fumage", "Arrêter repos", "Calendrier fin repos"]));
   });
 
@@ -104,7 +104,7 @@ describe("the card of a run shown on its own", () => {
   });
 
   it("a finished run counts its cycles as all done", () => {
-    expect(state(finished).cycleText).toBe("Cycle fumage 2/2");
+    expect(state(finished).cycleText).toBe("2/2");
     expect(rowValue(finished, "Temps écoulé (fumage)")).toBe("Terminé");
     expect(state(finished).filterFacts).toMatchObject({ estPret: true, isDone: true });
   });

@@ -13,6 +13,7 @@ import {
   FUMAGE_STATUS_RUNNING,
   type FumageRecord,
   type FumageStatus,
+  formatFumageCycleCount,
   fumageKey,
   getFumageCyclesDone,
   getFumageNextStepText,
@@ -151,7 +152,7 @@ export function deriveStandaloneFumageCardState(
   const title = `${cold ? t("fumage_title_cold") : t("fumage_title_hot")} — ${titleBase}${withCheese ? ` • ${cheeseName}` : ""}`;
   const productLabel = product || titleBase;
   const cycleIndex = finished ? cyclesPlanned : Math.min(cyclesPlanned, Math.max(1, cyclesDone + 1));
-  const cycleText = t("fumage_cycle", { index: cycleIndex, total: cyclesPlanned });
+  const cycleText = formatFumageCycleCount({ index: cycleIndex, total: cyclesPlanned });
 
   // Sort key.
   let sort: ListSortMeta;

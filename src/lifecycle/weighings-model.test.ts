@@ -1,12 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { setCurrentLang } from "../i18n/language";
 import type { LotRecord } from "../lots/lot-record";
 import {
   askedLotOf,
   buildWeighingEntry,
+  formatQuickWeighSavedText,
   nextQuickWeighLotId,
   readHostWeight,
-  readPromptWeight,
-  readQuickWeighWeight,
+  readTypedWeight,
   resolveAnsweredLotIndex,
   resolveQuickWeighSelectedLotId,
   withoutWeighing,
@@ -14,33 +15,64 @@ import {
   withWeighingWeight,
 } from "./weighings-model";
 
-describe("the three readings of a weight", () => {
-  // host: what `Number` reads; prompt: leading number, first comma a point, no blank between
-  // digits; quick weigh: a plain decimal as a whole, first comma a point. NaN: refused.
+describe("the two readings of a weight", () => {
+  // host: what `Number` reads; typed (the page's prompt and quick weigh): the page's weight
+  // field reader, digit groups joined, first comma a point, a unit allowed. NaN: refused.
   const N = Number.NaN;
-  it.each<[string, unknown, number, number, number]>([
-    ["a whole number", "1250", 1250, 1250, 1250],
-    ["a number sent as a number", 12.5, 12.5, 12.5, N],
-    ["a decimal point", "12.5", 12.5, 12.5, 12.5],
-    ["a decimal comma", "12,5", N, 12.5, 12.5],
-    ["surrounding blanks", "  800 ", 800, 800, 800],
-    ["a blank between digits", "1 250", N, N, N],
-    ["a no-break blank between digits", "1\u00a0250", N, N, N],
-    ["a unit after the number", "800 g", N, 800, N],
-    ["two commas: only the first is the decimal mark", "1,2,5", N, 1.2, N],
-    ["zero", "0", N, N, N],
-    ["a negative weight", "-5", N, N, N],
-    ["a blank text", "   ", N, N, N],
-    ["no number", "abc", N, N, N],
-    ["infinity", "Infinity", N, N, N],
-    ["a hexadecimal text", "0x10", 16, N, N],
-    ["nothing", null, N, N, N],
-  ])("%s (%j)", (_label, value, host, prompt, quick) => {
+  it.each<[string, unknown, number, number]>([
+    ["a whole number", "1250", 1250, 1250],
+    ["a number sent as a number", 12.5, 12.5, 12.5],
+    ["a decimal point", "12.5", 12.5, 12.5],
+    ["a decimal comma", "12,5", N, 12.5],
+    ["surrounding blanks", "  800 ", 800, 800],
+    ["a blank between digit groups", "1 460", N, 1460],
+    ["a no-break blank between digit groups", "1\u00a0460", N, 1460],
+    ["digit groups and a decimal comma", "12 345,5", N, 12345.5],
+    ["a blank before fewer than three digits", "1 25", N, N],
+    ["a unit after the number", "800 g", N, 800],
+    ["a second decimal mark", "1,2,5", N, N],
+    ["an exponent", "1e3", 1000, N],
+    ["zero", "0", N, N],
+    ["a negative weight", "-5", N, N],
+    ["a blank text", "   ", N, N],
+    ["no number", "abc", N, N],
+    ["infinity", "Infinity", N, N],
+    ["a hexadecimal text", "0x10", 16, N],
+    ["nothing", null, N, N],
+  ])("%s (%j)", (_label, value, host, typed) => {
     expect(readHostWeight(value)).toBe(host);
-    if (typeof value !== "number") {
-      expect(readPromptWeight(value)).toBe(prompt);
-      expect(readQuickWeighWeight(value)).toBe(quick);
-    }
+    if (typeof value !== "number") expect(readTypedWeight(value)).toBe(typed);
+  });
+});
+
+describe("the line after a quick weighing", () => {
+  afterEach(() => setCurrentLang("fr"));
+  const lot = (initial: unknown) => ({ id: " LOT-001 ", initial }) as unknown as LotRecord;
+  // Blanks as the language writes them (no-break ones included) are compared as plain blanks.
+  const plain = (text: string) => text.replace(/\s/g, " ");
+
+  it.each<[string, string]>([
+    ["fr", "LOT-001 : 1460 g enregistré (-2,6 %)"],
+    ["en", "LOT-001: 1460 g recorded (-2.6%)"],
+    ["de", "LOT-001: 1460 g gespeichert (-2,6 %)"],
+    ["es", "LOT-001: 1460 g registrados (-2,6 %)"],
+    ["it", "LOT-001: 1460 g registrati (-2,6%)"],
+    ["pl", "LOT-001: zapisano 1460 g (-2,6%)"],
+    ["pt", "LOT-001: 1460 g registados (-2,6%)"],
+  ])("in %s reads %j", (lang, expected) => {
+    setCurrentLang(lang);
+    expect(plain(formatQuickWeighSavedText(lot(1499), 1460))).toBe(expected);
+  });
+
+  it.each<[string, unknown, number, string]>([
+    ["a gain shows +", 1000, 1050, "LOT-001 : 1050 g enregistré (+5 %)"],
+    ["no change shows no sign", 1000, 1000, "LOT-001 : 1000 g enregistré (0 %)"],
+    ["a decimal weight, one decimal", 1000, 812.54, "LOT-001 : 812,5 g enregistré (-18,7 %)"],
+    ["no initial weight: the loss is not known", undefined, 800, "LOT-001 : 800 g enregistré (—)"],
+    ["an initial weight of 0: the loss is not known", 0, 800, "LOT-001 : 800 g enregistré (—)"],
+    ["an initial weight so small the loss overflows", 1e-300, 1e10, "LOT-001 : 10000000000 g enregistré (—)"],
+  ])("%s", (_label, initial, weight, expected) => {
+    expect(plain(formatQuickWeighSavedText(lot(initial), weight))).toBe(expected);
   });
 });
 

@@ -1,15 +1,15 @@
 // Weighings of a lot: the three readings of a typed or sent weight, the entry a weighing
 // appends, the changes of a lot's weighing list, and which lot a host answer is for.
 //
-// The readings differ on purpose. The host sends a number, or a text of one, read as `Number`
-// reads it: "12,5" is not a number there. The page's prompt takes the first comma as the
-// decimal mark and reads the leading number ("12 g" is 12), but refuses a blank between
-// digits, which would otherwise read "1 250" as 1. Quick weigh takes the first comma as the
-// decimal mark and wants a plain decimal as a whole.
+// The host sends a number, or a text of one, read as `Number` reads it: "12,5" is not a number
+// there, and the host's own dialog decides what it sends. What the user types in the page (its
+// prompt, the quick-weigh field) is read as every weight field of the page reads it.
 
 import { formatDateFromMillis } from "../core/dates";
-import { isRecord, readDecimalField, readInstantField, readTextField } from "../core/fields";
+import { isRecord, readInstantField, readNumberField, readTextField, readWeightField } from "../core/fields";
 import { normalizeLotId } from "../core/text";
+import { datePickerLocale, numberFormatFor } from "../i18n/locale";
+import { t } from "../i18n/translate";
 import { findEditedLotIndex } from "../lots/lot-edit-model";
 import type { LotRecord, WeighingEntry } from "../lots/lot-record";
 
@@ -27,18 +27,33 @@ export function readHostWeight(value: unknown): number {
   return Number.NaN;
 }
 
-const BLANK_BETWEEN_DIGITS = /\d\s+\d/;
-
-/** The weight typed in the page's prompt; NaN unless above 0. */
-export function readPromptWeight(text: unknown): number {
-  const trimmed = readTextField(text).trim();
-  if (BLANK_BETWEEN_DIGITS.test(trimmed)) return Number.NaN;
-  return validOrNaN(Number.parseFloat(trimmed.replace(",", ".")));
+/** The weight typed in the page's prompt or the quick-weigh field (`readWeightField`); NaN unless above 0. */
+export function readTypedWeight(text: unknown): number {
+  return validOrNaN(readWeightField(readTextField(text)));
 }
 
-/** The weight typed in the quick-weigh field; NaN unless above 0. */
-export function readQuickWeighWeight(text: unknown): number {
-  return validOrNaN(readDecimalField(text));
+/** The loss in percent of the lot at that weight from its initial weight; NaN without an initial weight above 0. */
+export function weighingLossPercent(lot: LotRecord, weight: number): number {
+  const initial = readNumberField(lot.initial);
+  if (!Number.isFinite(initial) || initial <= 0) return Number.NaN;
+  const loss = ((initial - weight) / initial) * 100;
+  return Number.isFinite(loss) ? loss : Number.NaN;
+}
+
+/**
+ * "LOT-001 : 1460 g enregistré (-2,6 %)": the weighing just kept, its numbers written in the
+ * interface language's way; a loss is "-", a gain "+", and "—" stands for a loss not known.
+ */
+export function formatQuickWeighSavedText(lot: LotRecord, weight: number): string {
+  const locale = datePickerLocale();
+  const grams = numberFormatFor(locale, { maximumFractionDigits: 1, useGrouping: false }).format(weight);
+  const loss = weighingLossPercent(lot, weight);
+  const lossText = Number.isFinite(loss)
+    ? numberFormatFor(locale, { style: "percent", maximumFractionDigits: 1, signDisplay: "exceptZero" }).format(
+        -loss / 100,
+      )
+    : t("no_date");
+  return t("quick_weigh_saved", { id: readTextField(lot.id).trim(), weight: grams, loss: lossText });
 }
 
 /** The entry of a weighing taken at `nowMs`: the local date, the weight and the instant. */

@@ -20,7 +20,7 @@ import {
   hasWeighingAt,
   isValidWeight,
   readHostWeight,
-  readPromptWeight,
+  readTypedWeight,
   resolveAnsweredLotIndex,
   withoutWeighing,
   withWeighingAppended,
@@ -95,7 +95,7 @@ export function pesee(index: number): void {
   showPrompt(
     t("new_weight_title"),
     t("new_weight_label"),
-    (text) => recordNewWeight(index, readPromptWeight(text), asked),
+    (text) => recordNewWeight(index, readTypedWeight(text), asked),
     {
       type: "number",
     },
@@ -122,7 +122,7 @@ export function editLotWeighing(lotIndex: number, entryIndex: number): void {
     t("weighing_edit_title"),
     t("new_weight_label"),
     (text) => {
-      const weight = readPromptWeight(text);
+      const weight = readTypedWeight(text);
       if (!isValidWeight(weight)) {
         showInfo(t("error"), t("invalid_value"));
         return;

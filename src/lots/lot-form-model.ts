@@ -5,6 +5,7 @@
 // values, its duration flags and today's date; lot-form.ts reads the page,
 // calls these and draws.
 
+import { readWeightField } from "../core/fields";
 import {
   CURING_METHOD_ENFOUISSEMENT,
   CURING_METHOD_SAUMURE_HUMIDE,
@@ -48,12 +49,12 @@ export function readLeadingDecimal(raw: unknown): number {
 }
 
 /**
- * The weight the form computes with, in grams: the leading number of the
- * field. Nothing readable counts as 0, and so does a negative weight, which
+ * The weight the form computes with, in grams, read as every weight field
+ * is (`readWeightField`). Nothing readable counts as 0, and so does a negative weight, which
  * no piece has: the form never shows negative grams.
  */
 export function readFormWeight(raw: unknown): number {
-  const n = readLeadingDecimal(raw);
+  const n = readWeightField(raw);
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 

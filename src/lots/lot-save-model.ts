@@ -18,7 +18,7 @@ import {
 } from "../calculators/salage";
 import { normalizeSaumureHumideBatch, SAUMURE_DURATION_MAX_H, type SaumureHumideBatch } from "../calculators/saumure";
 import { formatDateFromMillis, frToIso, isoToFr } from "../core/dates";
-import { isRecord } from "../core/fields";
+import { isRecord, readWeightField } from "../core/fields";
 import type { FumageRecord } from "../fumage/fumage-record";
 import type { TextKey } from "../i18n/dictionaries";
 import { t } from "../i18n/translate";
@@ -167,9 +167,9 @@ function finiteOrNull(n: number): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** The weight the form computes with: its leading number (decimal comma and digit groups accepted). */
+/** The weight the form computes with, read as every weight field is (`readWeightField`). */
 export function readLotWeight(weightText: unknown): number {
-  return readLeadingDecimal(weightText);
+  return readWeightField(weightText);
 }
 
 /** Salt burying is on for that method, or, for a lot in production, exactly at the salting stage. */

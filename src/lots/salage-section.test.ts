@@ -252,6 +252,28 @@ describe("the wet-brine batch of a lot", () => {
       "Base: Cidre + Eau • Cidre: 1.25 L • Eau: 0.75 L • 2 L • 60 g/L • sel 120 g • sucre 0 g • 24 h",
     ],
     [
+      "a blend whose second liquid is 0 L names the first alone",
+      {
+        id: "L",
+        saumureHumideBatch: batch({
+          liquid_type: "blend_custom",
+          liquid_primary_name: "eau",
+          liquid_secondary_name: "eau",
+          liquid_primary_l: 2,
+          liquid_secondary_l: 0,
+        }),
+      },
+      "Base: eau • 2 L • 60 g/L • sel 120 g • sucre 0 g • 24 h",
+    ],
+    [
+      "water and wine with no water names the wine alone",
+      {
+        id: "L",
+        saumureHumideBatch: batch({ liquid_type: "water_wine", liquid_primary_l: 0, liquid_secondary_l: 2 }),
+      },
+      "Base: Vin • 2 L • 60 g/L • sel 120 g • sucre 0 g • 24 h",
+    ],
+    [
       "a free liquid name",
       { id: "L", saumureHumideBatch: batch({ liquid_type: "other", liquid_name: "Thé fumé" }) },
       "Base: Thé fumé • 2 L • 60 g/L • sel 120 g • sucre 0 g • 24 h",

@@ -19,6 +19,7 @@ import {
 import { updateSalageConfigAccordionSummary } from "../calculators/salage-settings-card";
 import { formatLotSaumureAromatesLabel, formatSaumureNumber, getLotSaumureBatch } from "../calculators/saumure";
 import { getSaumureLiquidLabel, getSaumureLiquidSplitMeta } from "../calculators/saumure-liquids";
+import { readWeightField } from "../core/fields";
 import { runSafe } from "../core/log";
 import { escapeHtml } from "../core/text";
 import { getCurrentLang } from "../i18n/language";
@@ -191,11 +192,19 @@ export function formatSaumureBatchSummary(lot: LotRecord | null | undefined): st
     input.liquid_primary_name,
     input.liquid_secondary_name,
   ] as const;
-  const parts = [t("saumure_batch_liquid_prefix", { liquid: getSaumureLiquidLabel(...liquid) })];
   const split = getSaumureLiquidSplitMeta(...liquid);
   const primaryL = litres(input.liquid_primary_l);
   const secondaryL = litres(input.liquid_secondary_l);
-  if (split.enabled && primaryL !== null && secondaryL !== null) {
+  const splitShown = split.enabled && primaryL !== null && secondaryL !== null;
+  // A two-liquid brine with one liquid at 0 L holds only the other: the base and the split
+  // would otherwise list a liquid that is not in the brine.
+  const onlyPrimary = splitShown && primaryL > 0 && !(secondaryL > 0);
+  const onlySecondary = splitShown && secondaryL > 0 && !(primaryL > 0);
+  let base = getSaumureLiquidLabel(...liquid);
+  if (onlyPrimary) base = split.primaryLabel;
+  else if (onlySecondary) base = split.secondaryLabel;
+  const parts = [t("saumure_batch_liquid_prefix", { liquid: base })];
+  if (splitShown && !onlyPrimary && !onlySecondary) {
     parts.push(
       t("saumure_batch_liquid_split", {
         primary: split.primaryLabel,
@@ -269,9 +278,19 @@ function weightFieldText(): string {
   return field instanceof HTMLInputElement ? field.value : "";
 }
 
+/**
+ * The form's weight for the salting calculator: the number the field reads as ("1 500" is
+ * 1500, as the save reads it), else its text, for the calculator to say why it refuses it.
+ */
+function weightForCalculator(): unknown {
+  const text = weightFieldText();
+  const weight = readWeightField(text);
+  return Number.isFinite(weight) ? weight : text;
+}
+
 /** The planned salting hours for the form's weight and mode; 24 when the calculator cannot give them. */
 export function estimateSalageHoursFromForm(): number {
-  return salageHoursEstimate(weightFieldText(), salageMode);
+  return salageHoursEstimate(weightForCalculator(), salageMode);
 }
 
 // ---------- The section ----------
@@ -364,7 +383,7 @@ export function updateSalageSection(_poidsValue?: unknown, keepStart = false, ke
   let result: ReturnType<typeof calculerSalage> | null = null;
   let failure = "";
   try {
-    result = calculerSalage(weightFieldText(), undefined, salageMode, salageCalcMode);
+    result = calculerSalage(weightForCalculator(), undefined, salageMode, salageCalcMode);
   } catch (error) {
     failure = (error instanceof Error && error.message) || t("invalid_value");
   }
@@ -406,7 +425,7 @@ export function setSalageMode(mode: unknown): void {
 
 /** "Régler": asks for the salting duration in hours. */
 export function editSalageDuration(): void {
-  const proposed = proposedSalageHours(weightFieldText(), salageMode, salageDurationOverride);
+  const proposed = proposedSalageHours(weightForCalculator(), salageMode, salageDurationOverride);
   showPrompt(
     t("salage_duration"),
     t("salage_duration_prompt_hours"),

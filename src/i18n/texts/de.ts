@@ -375,6 +375,7 @@ export const DE_TEXTS: Record<CommonTextKey, string> = {
   quick_weigh_next_lot: "➡ Nächste Charge",
   quick_weigh_no_active_lot: "Keine laufende Charge",
   quick_weigh_invalid_weight: "Bitte gib ein gültiges Gewicht ein.",
+  quick_weigh_saved: "{id}: {weight} g gespeichert ({loss})",
   new_weight_title: "Neue Wägung",
   new_weight_label: "Gewicht (g)",
   new_loss_title: "Neuer Zielverlust",

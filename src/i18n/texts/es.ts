@@ -375,6 +375,7 @@ export const ES_TEXTS: Record<CommonTextKey, string> = {
   quick_weigh_next_lot: "➡ Lote siguiente",
   quick_weigh_no_active_lot: "Ningún lote activo",
   quick_weigh_invalid_weight: "Introduce un peso válido.",
+  quick_weigh_saved: "{id}: {weight} g registrados ({loss})",
   new_weight_title: "Nuevo pesaje",
   new_weight_label: "Peso (g)",
   new_loss_title: "Nuevo objetivo de merma",

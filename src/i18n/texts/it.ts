@@ -374,6 +374,7 @@ export const IT_TEXTS: Record<CommonTextKey, string> = {
   quick_weigh_next_lot: "➡ Lotto successivo",
   quick_weigh_no_active_lot: "Nessun lotto attivo",
   quick_weigh_invalid_weight: "Inserisci un peso valido.",
+  quick_weigh_saved: "{id}: {weight} g registrati ({loss})",
   new_weight_title: "Nuova pesata",
   new_weight_label: "Peso (g)",
   new_loss_title: "Nuovo calo obiettivo",

@@ -375,6 +375,7 @@ export const PL_TEXTS: Record<CommonTextKey, string> = {
   quick_weigh_next_lot: "➡ Następna partia",
   quick_weigh_no_active_lot: "Brak aktywnej partii",
   quick_weigh_invalid_weight: "Wpisz prawidłową wagę.",
+  quick_weigh_saved: "{id}: zapisano {weight} g ({loss})",
   new_weight_title: "Nowe ważenie",
   new_weight_label: "Waga (g)",
   new_loss_title: "Nowy cel ubytku",

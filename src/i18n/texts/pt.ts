@@ -374,6 +374,7 @@ export const PT_TEXTS: Record<CommonTextKey, string> = {
   quick_weigh_next_lot: "➡ Lote seguinte",
   quick_weigh_no_active_lot: "Nenhum lote ativo",
   quick_weigh_invalid_weight: "Introduz um peso válido.",
+  quick_weigh_saved: "{id}: {weight} g registados ({loss})",
   new_weight_title: "Nova pesagem",
   new_weight_label: "Peso (g)",
   new_loss_title: "Novo objetivo de perda",
