@@ -37,5 +37,6 @@ describe("the browser tests' server", () => {
       probe.once("error", reject);
       probe.listen(port, "127.0.0.1", () => probe.close(() => resolve()));
     });
-  });
+    // Loading the test tool's config takes a while on a busy machine.
+  }, 60_000);
 });
