@@ -3,7 +3,6 @@ import "../../src/main";
 import * as startup from "../../src/app/startup";
 import * as notifications from "../../src/atelier/notifications";
 import * as taskDue from "../../src/atelier/task-due";
-import * as importNormalize from "../../src/backup/import-normalize";
 import * as pctDefaults from "../../src/calculators/pct-defaults";
 import * as salage from "../../src/calculators/salage";
 import * as salageCard from "../../src/calculators/salage-settings-card";
@@ -133,7 +132,6 @@ Object.assign(window as unknown as Record<string, unknown>, {
     fumageCheese,
     fumageCheeseModel,
     cheeseStock,
-    importNormalize,
     fumageSettings,
     fumageSettingsModel,
     fumageLists,

@@ -22,29 +22,10 @@ import { syncLotStageFromFumage } from "./fumage-link";
 import { renderFumageLists } from "./fumage-lists";
 import type { FumageRecord } from "./fumage-record";
 
-// The lot link is another module's: this stand-in moves the run's lot the way its contract says
-// (into smoking on "start" and "resume", its run link ended on "finish"), in the given list.
+// The lot link moves the run's lot for real; the spy shows which event each action sent it.
 vi.mock("./fumage-link", async (importOriginal) => {
   const real = await importOriginal<typeof import("./fumage-link")>();
-  return {
-    ...real,
-    syncLotStageFromFumage: vi.fn((run: FumageRecord, options: { event?: string; lots?: unknown[] } = {}) => {
-      const lots = options.lots ?? [];
-      const at = real.findLinkedLotIndexForFumage(run, lots);
-      if (at < 0) return { found: false, changed: false, lotId: "", lot: null, err: null };
-      const lot = { ...(lots[at] as Record<string, unknown>) };
-      if (options.event === "start" || options.event === "resume") {
-        lot.stage = "fumage";
-        lot.fumageIdActif = run.id;
-      } else if (options.event === "finish") {
-        delete lot.fumageIdActif;
-      } else {
-        return { found: true, changed: false, lotId: String(lot.id), lot, err: null };
-      }
-      lots[at] = lot;
-      return { found: true, changed: true, lotId: String(lot.id), lot, err: null };
-    }),
-  };
+  return { ...real, syncLotStageFromFumage: vi.fn(real.syncLotStageFromFumage) };
 });
 vi.mock("../ui/dialog", () => ({ showInfo: vi.fn(), showConfirm: vi.fn(), showPrompt: vi.fn() }));
 vi.mock("./fumage-lists", () => ({ renderFumageLists: vi.fn() }));
@@ -215,7 +196,8 @@ describe("stopping a cycle", () => {
     expect(storedLots()[0]?.fumageIdActif).toBe("FUM-001");
     expect(processAutoSmokePlanCycles(T0 + 8 * HOUR)).toBe(true);
     expect(storedRuns()[0]).toMatchObject({ status: "finished", endedAt: T0 + 8 * HOUR });
-    expect(storedLots()[0]).toEqual({ id: "L1", stage: "fumage" });
+    expect(storedLots()[0]).toMatchObject({ id: "L1", stage: "fumage", fumageDone: true, lastFumageAt: T0 + 8 * HOUR });
+    expect(storedLots()[0]).not.toHaveProperty("fumageIdActif");
   });
 
   it("example C without rest: finished at the stop, its lot told", () => {
@@ -223,7 +205,8 @@ describe("stopping a cycle", () => {
     at(T0 + 4 * HOUR);
     expect(completeFumageCycle(0)).toBe(true);
     expect(storedRuns()[0]).toMatchObject({ status: "finished", endedAt: T0 + 4 * HOUR });
-    expect(storedLots()[0]).toEqual({ id: "L1", stage: "fumage" });
+    expect(storedLots()[0]).toMatchObject({ id: "L1", stage: "fumage", fumageDone: true, lastFumageAt: T0 + 4 * HOUR });
+    expect(storedLots()[0]).not.toHaveProperty("fumageIdActif");
     expect(shown()).toEqual([["Succès", "Fumage terminé"]]);
   });
 
@@ -368,7 +351,11 @@ describe("the plan and the run's lot", () => {
     );
     expect(processAutoSmokePlanCycles(T0)).toBe(true);
     expect(storedRuns()[0]).toMatchObject({ status: "running", startAt: T0 });
-    expect(storedLots()[0]).toEqual(moved ? { id: "L1", stage: "fumage", fumageIdActif: "FUM-001" } : lot);
+    if (moved) {
+      expect(storedLots()[0]).toMatchObject({ stage: "fumage", fumageIdActif: "FUM-001", stageAvantFumage: "tovik" });
+    } else {
+      expect(storedLots()[0]).toEqual(lot);
+    }
     expect(vi.mocked(syncLotStageFromFumage).mock.calls.length).toBe(moved ? 1 : 0);
     expect(markDirty).not.toHaveBeenCalled();
   });

@@ -6,7 +6,7 @@
 
 import { renderAtelier } from "../atelier/board";
 import { markDirty } from "../backup/backup-prompt";
-import { isRecord, readInstantField } from "../core/fields";
+import { isRecord, parseFumageRestHoursInput, readInstantField } from "../core/fields";
 import { logError, runSafe } from "../core/log";
 import { readStorageArray, storageErrorMessageKey, writeStorageArray, writeStorageBatch } from "../core/storage";
 import { FUMAGES_ACTIVE_KEY, LOTS_KEY } from "../core/storage-keys";
@@ -34,7 +34,6 @@ import {
 } from "./fumage-cycle-model";
 import { getConfiguredFumageRestHours, getFumageElapsedText, getFumageProgressText } from "./fumage-cycles";
 import { formatFumageDateTime } from "./fumage-date-time";
-import { parseFumageRestHoursInput } from "./fumage-form-model";
 import { findLinkedLotIndexForFumage, syncLotStageFromFumage } from "./fumage-link";
 import { renderFumageLists } from "./fumage-lists";
 import {
@@ -49,7 +48,7 @@ import {
   isFumageRestStatus,
   normalizeFumageSmokePlanFields,
 } from "./fumage-record";
-import { getFumageRestDefaultHours } from "./fumage-settings";
+import { getFumageRestDefaultHours } from "./fumage-settings-model";
 import { formatFumageElapsedRealtime, formatFumageHours } from "./fumage-time";
 
 export interface CompleteCycleOptions {

@@ -4,7 +4,7 @@
 
 import { renderAtelier } from "../atelier/board";
 import { markDirty } from "../backup/backup-prompt";
-import { isRecord } from "../core/fields";
+import { isRecord, normalizeDecimalInput, parseFumageRestHoursInput } from "../core/fields";
 import { vibrer } from "../core/host";
 import { logDebug, pushDiagnosticLog, runSafe } from "../core/log";
 import { readStorageArray, type StorageBatchEntry, storageErrorMessageKey, writeStorageBatch } from "../core/storage";
@@ -32,9 +32,7 @@ import {
   type FumageFormValues,
   findFumageSaveLotIndex,
   localDateTimeTexts,
-  normalizeDecimalInput,
   parseFumagePlannedHoursInput,
-  parseFumageRestHoursInput,
   parseLocalDateTimeToMs,
   replaceFumageRestNoteLine,
 } from "./fumage-form-model";

@@ -12,13 +12,8 @@ import { readStorageArray, setStorageBackend } from "../core/storage";
 import { LOTS_KEY } from "../core/storage-keys";
 import { chargerLots } from "../lifecycle/lot-lists";
 import { showInfo } from "../ui/dialog";
-import {
-  buildLotIndexById,
-  findLinkedLotIndexForFumage,
-  resolveLinkedLotIndex,
-  setLotStageAfterFumageById,
-  syncLotStageFromFumage,
-} from "./fumage-link";
+import { findLinkedLotIndexForFumage, setLotStageAfterFumageById, syncLotStageFromFumage } from "./fumage-link";
+import { buildLotIndexById, resolveLinkedLotIndex } from "./run-lot-index";
 
 const lots: readonly unknown[] = [
   { id: "LOT-A" },

@@ -37,8 +37,6 @@ import { formatFumageLotDetails } from "./fumage-lot-details";
 import { renderFumageLotOptions } from "./fumage-lot-options";
 import { buildLotIndexById, resolveLinkedLotIndex } from "./run-lot-index";
 
-export { applyLotStageAfterFumage, buildLotIndexById, canArchiveLotAfterFumage, resolveLinkedLotIndex };
-
 export interface LotStageAfterFumageOptions {
   nowMs?: number;
   skipRefresh?: boolean;

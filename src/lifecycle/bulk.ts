@@ -44,8 +44,6 @@ import { chargerLots, setForceShowArchivesOnce } from "./lot-lists";
 export const selectedActive = new Set<string>();
 /** Keys ("id|archive date") of the selected archives. */
 export const selectedArchives = new Set<string>();
-export { selectedFumageActive };
-
 // ---------------------------------------------------------------------------
 // Ticks and the runs shown on their own
 

@@ -1,12 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { listClock } from "./lot-list-model";
 import { deriveStandaloneFumageCardState } from "./standalone-fumage-card-model";
-
-// The cheese catalog stands apart from the card: here it knows one cheese and the generic word.
-vi.mock("../fumage/fumage-cheese", () => ({
-  getFumageCheeseDisplayName: (run: { cheeseType?: string }) => run?.cheeseType ?? "",
-  isGenericFumageCheeseProductValue: (value: unknown) => String(value).trim().toLowerCase() === "fromage",
-}));
 
 const clock = listClock(Date.parse("2025-03-10T12:00:00+01:00"));
 const cheeseRun = { id: "FUM-1", method: "cold", status: "planned", cheeseType: "Comté" };

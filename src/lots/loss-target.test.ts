@@ -7,11 +7,8 @@ import { setStorageBackend } from "../core/storage";
 import { PERTE_RANGE_STEP_KEY } from "../core/storage-keys";
 import {
   applyDryingDefaultForCurrentType,
-  clampPerteTargetValue,
   commitPerteInlineInput,
   dryingDefaultFor,
-  formatLossDeltaValue,
-  formatPerteTargetValue,
   initPerteTargetControls,
   isDryingToggleTouched,
   onDryingEnabledToggleChanged,
@@ -25,6 +22,7 @@ import {
   snapPerteToStep,
   updateDryingObjectiveUI,
 } from "./loss-target";
+import { clampPerteTargetValue, formatLossDeltaValue, formatPerteTargetValue } from "./loss-target-model";
 import * as lotForm from "./lot-form";
 import { resetDryingDisabledFishForTests } from "./no-drying-fish-model";
 
