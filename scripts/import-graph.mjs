@@ -43,9 +43,9 @@ for (const source of models.sort()) {
   if (screens.length) reachingScreens += 1;
   const ui = screens.some((s) => s.startsWith("src/ui/"));
   if (showAll || screens.length) {
-    rows.push(
-      `  ${source.slice(4)}: ${loaded.size} modules${screens.length ? `, ${screens.length} screens${ui ? " (ui/ among them)" : ""}` : ""}`,
-    );
+    const named = screens.length <= 3 ? `: ${screens.map((s) => s.slice(4)).join(", ")}` : "";
+    const shown = screens.length ? `, ${screens.length} screens${ui ? " (ui/ among them)" : ""}${named}` : "";
+    rows.push(`  ${source.slice(4)}: ${loaded.size} modules${shown}`);
   }
 }
 

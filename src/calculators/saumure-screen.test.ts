@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStore } from "../../test-support/memory-store";
+import { drawPageParts } from "../../test-support/page-parts";
 import { resetLogStateForTests } from "../core/log";
 import { setStorageBackend } from "../core/storage";
 import { SAUMURE_HUMIDE_SETTINGS_KEY } from "../core/storage-keys";
@@ -49,7 +48,6 @@ import { getSaumureHumideSettings, reloadSaumureHumideSettingsFromStorage } from
 vi.mock("../ui/dialog", () => ({ showInfo: vi.fn(), showConfirm: vi.fn(), showMultiPicker: vi.fn() }));
 vi.mock("./lot-form-link", () => ({ recomputeLotForm: vi.fn() }));
 
-const PAGE = readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8");
 const NOW = Date.UTC(2026, 2, 10, 9, 30);
 
 const el = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
@@ -59,10 +57,7 @@ const lines = (id: string) => Array.from(el<HTMLElement>(id).children, (line) =>
 function start(settings: Record<string, unknown> | null = null): void {
   setStorageBackend(createMemoryStore(settings ? { [SAUMURE_HUMIDE_SETTINGS_KEY]: JSON.stringify(settings) } : {}));
   reloadSaumureHumideSettingsFromStorage();
-  document.body.innerHTML = PAGE.slice(PAGE.indexOf("<body>") + 6, PAGE.indexOf("</body>")).replace(
-    /<script[\s\S]*?<\/script>/g,
-    "",
-  );
+  drawPageParts("saumure-card", "saumure-cfg-card", "type-viande", "type-poisson");
   bindSaumureCardEvents();
   updateSaumureFoodNameSuggestions({ prefill: true });
 }

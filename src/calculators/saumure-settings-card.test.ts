@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { drawPageParts } from "../../test-support/page-parts";
 import { resetLogStateForTests } from "../core/log";
 import { setStorageBackend } from "../core/storage";
 import { SAUMURE_CFG_ACCORDION_COLLAPSED_KEY, SAUMURE_HUMIDE_SETTINGS_KEY } from "../core/storage-keys";
@@ -26,7 +25,6 @@ import {
 vi.mock("../ui/dialog", () => ({ showInfo: vi.fn(), showConfirm: vi.fn(), showMultiPicker: vi.fn() }));
 vi.mock("./lot-form-link", () => ({ recomputeLotForm: vi.fn() }));
 
-const PAGE = readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8");
 const STORAGE_FULL = "Stockage plein. Exporte puis réinitialise l’app si besoin.";
 
 let store: MemoryStore;
@@ -38,10 +36,7 @@ const optionsOf = (id: string) => Array.from(el<HTMLSelectElement>(id).options, 
 function start(entries: Record<string, string> = {}): void {
   store = createMemoryStore(entries);
   setStorageBackend(store);
-  document.body.innerHTML = PAGE.slice(PAGE.indexOf("<body>") + 6, PAGE.indexOf("</body>")).replace(
-    /<script[\s\S]*?<\/script>/g,
-    "",
-  );
+  drawPageParts("saumure-card", "saumure-cfg-card");
   // The brine card as shown with its method (a hidden one is drawn once the page is idle).
   document.getElementById("saumure-card")?.classList.remove("hidden");
   initSaumureHumideSettings();

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { drawPageParts } from "../../test-support/page-parts";
 import { markDirty } from "../backup/backup-prompt";
 import { resetLogStateForTests } from "../core/log";
 import { setStorageBackend } from "../core/storage";
@@ -44,13 +43,6 @@ vi.mock("./loss-target", async (importOriginal) => ({
   setDryingToggleTouched: vi.fn(),
 }));
 
-/** The page's body, without its script. */
-const PAGE_BODY = (() => {
-  const html = readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8");
-  const body = html.slice(html.indexOf("<body>") + "<body>".length, html.indexOf("</body>"));
-  return body.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "");
-})();
-
 let store: MemoryStore;
 
 const select = (id: string) => document.getElementById(id) as HTMLSelectElement;
@@ -70,7 +62,7 @@ function tick(box: HTMLInputElement, checked: boolean): void {
 
 // One page for the whole file: the shared dialog keeps the elements it found first.
 beforeAll(() => {
-  document.body.innerHTML = PAGE_BODY;
+  drawPageParts("lot-identity-card", "config-card", "drying-settings-card", "modal");
 });
 
 beforeEach(() => {

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { drawPageParts } from "../../test-support/page-parts";
 import { setStorageBackend } from "../core/storage";
 import { PERTE_RANGE_STEP_KEY } from "../core/storage-keys";
 import {
@@ -130,14 +129,10 @@ describe("loss values and texts", () => {
 
 // ---------- The widgets, on the real page ----------
 
-const PAGE = readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8");
 let store: MemoryStore;
 
 function drawPage(): void {
-  document.body.innerHTML = PAGE.slice(PAGE.indexOf("<body>") + 6, PAGE.indexOf("</body>")).replace(
-    /<script[\s\S]*?<\/script>/g,
-    "",
-  );
+  drawPageParts("drying-card", "type-viande", "type-poisson");
 }
 
 const el = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
