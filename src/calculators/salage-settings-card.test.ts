@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { drawPageParts } from "../../test-support/page-parts";
 import { resetLogStateForTests } from "../core/log";
-import { setStorageBackend } from "../core/storage";
 import { SALAGE_CALC_CONFIG_KEY, SALAGE_CFG_ACCORDION_COLLAPSED_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import * as curingMethods from "../lots/curing-methods";
@@ -62,8 +61,7 @@ function typeFields(values: Partial<Record<string, string>>): void {
 }
 
 beforeEach(() => {
-  store = createMemoryStore();
-  setStorageBackend(store);
+  store = useMemoryStore();
   resetLogStateForTests();
   setCurrentLang("fr");
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -75,8 +73,6 @@ beforeEach(() => {
   drawPage();
   initSalageCalcSettings();
 });
-
-afterEach(() => setStorageBackend(null));
 
 describe("the fields", () => {
   it("stand in the page with their labels, and comma-read numbers as decimal text fields", () => {

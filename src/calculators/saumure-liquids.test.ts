@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { drawPageParts } from "../../test-support/page-parts";
 import { resetLogStateForTests } from "../core/log";
-import { setStorageBackend } from "../core/storage";
 import { SAUMURE_HUMIDE_SETTINGS_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import { showConfirm, showInfo, showMultiPicker } from "../ui/dialog";
@@ -39,12 +38,11 @@ const optionsOf = (select: HTMLSelectElement) => Array.from(select.options, (opt
 const storedLiquids = () => JSON.parse(store.data.get(SAUMURE_HUMIDE_SETTINGS_KEY) ?? "{}").liquides_disponibles;
 
 function start(liquids: string[] | null, choices: [string, string] | null = null): void {
-  store = createMemoryStore(
+  store = useMemoryStore(
     liquids
       ? { [SAUMURE_HUMIDE_SETTINGS_KEY]: JSON.stringify({ liquides_disponibles: liquids, sel_viande_g_l: 70 }) }
       : {},
   );
-  setStorageBackend(store);
   reloadSaumureHumideSettingsFromStorage();
   drawPage();
   populateSaumureLiquidTypeOptions(choices ? { primaryName: choices[0], secondaryName: choices[1] } : {});
@@ -59,8 +57,6 @@ beforeEach(() => {
   vi.mocked(showMultiPicker).mockReset();
   start(null);
 });
-
-afterEach(() => setStorageBackend(null));
 
 describe("liquid types and labels", () => {
   it.each([

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore } from "../../test-support/memory-store";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { useMemoryStore } from "../../test-support/memory-store";
 import { drawPageParts } from "../../test-support/page-parts";
 import { resetLogStateForTests } from "../core/log";
-import { setStorageBackend } from "../core/storage";
 import { SAUMURE_HUMIDE_SETTINGS_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import { showInfo, showMultiPicker } from "../ui/dialog";
@@ -55,7 +54,7 @@ const text = (id: string) => el<HTMLElement>(id).textContent;
 const lines = (id: string) => Array.from(el<HTMLElement>(id).children, (line) => line.textContent);
 
 function start(settings: Record<string, unknown> | null = null): void {
-  setStorageBackend(createMemoryStore(settings ? { [SAUMURE_HUMIDE_SETTINGS_KEY]: JSON.stringify(settings) } : {}));
+  useMemoryStore(settings ? { [SAUMURE_HUMIDE_SETTINGS_KEY]: JSON.stringify(settings) } : {});
   reloadSaumureHumideSettingsFromStorage();
   drawPageParts("saumure-card", "saumure-cfg-card", "type-viande", "type-poisson");
   bindSaumureCardEvents();
@@ -105,8 +104,6 @@ beforeEach(() => {
   vi.mocked(recomputeLotForm).mockClear();
   start();
 });
-
-afterEach(() => setStorageBackend(null));
 
 describe("the calculator run", () => {
   it("shows the default card: fish, its first suggestion, 1 L for 24 h", () => {

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore } from "../../test-support/memory-store";
+import { useMemoryStore } from "../../test-support/memory-store";
 import { setCurrentLang } from "../i18n/language";
 import { callHost, resolveAppVersionLine, showToastMessage, syncAndroidLanguage, vibrer } from "./host";
 import { readDiagnosticLogs, resetLogStateForTests, setDebugMode } from "./log";
-import { setStorageBackend } from "./storage";
 
 type Calls = { method: string; args: unknown[] }[];
 
@@ -21,7 +20,7 @@ function stubHost(methods: Record<string, (...a: unknown[]) => unknown>, windows
 }
 
 beforeEach(() => {
-  setStorageBackend(createMemoryStore());
+  useMemoryStore();
   resetLogStateForTests();
   vi.spyOn(console, "info").mockImplementation(() => {});
   vi.spyOn(console, "debug").mockImplementation(() => {});
@@ -30,7 +29,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  setStorageBackend(null);
 });
 
 describe("guarded host calls", () => {

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { markDirty } from "../backup/backup-prompt";
-import { setStorageBackend } from "../core/storage";
 import { FUMAGE_CHEESE_CUSTOM_KEY, FUMAGE_CHEESE_HIDDEN_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import { showInfo, showMultiPicker, showPrompt } from "../ui/dialog";
@@ -42,8 +41,7 @@ const pick = (names: string[]) =>
   vi.mocked(showMultiPicker).mockImplementation((_t, _m, _items, onOk) => onOk?.(names));
 
 beforeEach(() => {
-  store = createMemoryStore();
-  setStorageBackend(store);
+  store = useMemoryStore();
   setCurrentLang("fr");
   document.body.innerHTML = `
     <input id="fumage-name" data-linked-lot-id=""><input id="fumage-product">
@@ -53,7 +51,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setStorageBackend(null);
   vi.mocked(markDirty).mockClear();
   vi.mocked(showInfo).mockClear();
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../ui/dialog", () => ({ showInfo: vi.fn() }));
 vi.mock("../lifecycle/lot-lists", () => ({ chargerLots: vi.fn() }));
@@ -6,9 +6,9 @@ vi.mock("../atelier/board", () => ({ renderAtelier: vi.fn() }));
 vi.mock("../backup/backup-prompt", () => ({ markDirty: vi.fn() }));
 vi.mock("./fumage-lot-options", () => ({ renderFumageLotOptions: vi.fn() }));
 
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { markDirty } from "../backup/backup-prompt";
-import { readStorageArray, setStorageBackend } from "../core/storage";
+import { readStorageArray } from "../core/storage";
 import { LOTS_KEY } from "../core/storage-keys";
 import { chargerLots } from "../lifecycle/lot-lists";
 import { showInfo } from "../ui/dialog";
@@ -26,8 +26,6 @@ const lots: readonly unknown[] = [
 ];
 
 describe("the lot a run belongs to", () => {
-  afterEach(() => setStorageBackend(null));
-
   it.each<[string, unknown, number]>([
     ["its linked lot, trimmed and ignoring case", { linkedLotId: "  LOT-b", name: "LOT-A" }, 1],
     ["its linked lot wins over its name", { linkedLotId: "LOT-A", name: "LOT-B" }, 0],
@@ -56,7 +54,7 @@ describe("the lot a run belongs to", () => {
   });
 
   it("reads the stored active lots when no list is given, and an empty list when asked", () => {
-    setStorageBackend(createMemoryStore({ [LOTS_KEY]: JSON.stringify([{ id: "LOT-X" }, { id: "LOT-Y" }]) }));
+    useMemoryStore({ [LOTS_KEY]: JSON.stringify([{ id: "LOT-X" }, { id: "LOT-Y" }]) });
     expect(findLinkedLotIndexForFumage({ linkedLotId: "lot-y" })).toBe(1);
     expect(findLinkedLotIndexForFumage({ linkedLotId: "lot-y" }, [])).toBe(-1);
   });
@@ -67,8 +65,7 @@ const NOW = Date.parse("2025-03-10T12:00:00+01:00");
 describe("a run event on the stored lots", () => {
   let store: MemoryStore;
   const seed = (...list: unknown[]) => {
-    store = createMemoryStore({ [LOTS_KEY]: JSON.stringify(list) });
-    setStorageBackend(store);
+    store = useMemoryStore({ [LOTS_KEY]: JSON.stringify(list) });
   };
   const stored = () => JSON.parse(store.data.get(LOTS_KEY) ?? "[]");
   const run = { id: "FUM-001", linkedLotId: " l2 ", name: "x" };
@@ -77,7 +74,6 @@ describe("a run event on the stored lots", () => {
     vi.clearAllMocks();
     vi.spyOn(console, "error").mockImplementation(() => {});
   });
-  afterEach(() => setStorageBackend(null));
 
   it("changes a copy of the stored lot and writes the list", () => {
     seed({ id: "L1" }, { id: "L2", stage: "tovik" });

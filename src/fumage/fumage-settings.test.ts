@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { markDirty } from "../backup/backup-prompt";
-import { setStorageBackend } from "../core/storage";
 import {
   FUMAGE_DEFAULT_SMOKER_TYPE_KEY,
   FUMAGE_DEFAULT_TECHNIQUE_KEY,
@@ -45,8 +44,7 @@ function choose(id: string, value: string): void {
 }
 
 beforeEach(() => {
-  store = createMemoryStore();
-  setStorageBackend(store);
+  store = useMemoryStore();
   setCurrentLang("fr");
   vi.spyOn(console, "error").mockImplementation(() => {});
   document.body.innerHTML = `
@@ -64,7 +62,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setStorageBackend(null);
   vi.mocked(markDirty).mockClear();
   vi.mocked(showInfo).mockClear();
   vi.mocked(updateFumagePlanSummary).mockClear();

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { markDirty } from "../backup/backup-prompt";
-import { setStorageBackend } from "../core/storage";
 import {
   FUMAGE_CUSTOM_WOODS_KEY,
   FUMAGE_DEFAULT_SMOKER_TYPE_KEY,
@@ -32,8 +31,7 @@ const optionTexts = (id: string) =>
 const selectValue = (id: string) => (document.getElementById(id) as HTMLSelectElement).value;
 
 beforeEach(() => {
-  store = createMemoryStore();
-  setStorageBackend(store);
+  store = useMemoryStore();
   setCurrentLang("fr");
   vi.spyOn(console, "error").mockImplementation(() => {});
   document.body.innerHTML = `
@@ -43,7 +41,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setStorageBackend(null);
   vi.mocked(markDirty).mockClear();
 });
 

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { drawPageParts } from "../../test-support/page-parts";
 import { markDirty } from "../backup/backup-prompt";
 import { resetLogStateForTests } from "../core/log";
-import { setStorageBackend } from "../core/storage";
 import { DRYING_DISABLED_FISH_KEY, OPTIONS_CUSTOM_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import { hideModal } from "../ui/dialog";
@@ -73,8 +72,7 @@ beforeEach(() => {
   for (const group of document.querySelectorAll<HTMLDetailsElement>("details.settings-option-group")) {
     group.open = group.dataset.optionGroup === "meat";
   }
-  store = createMemoryStore();
-  setStorageBackend(store);
+  store = useMemoryStore();
   resetLogStateForTests();
   resetOptionCatalogsForTests();
   resetDryingDisabledFishForTests();
@@ -87,7 +85,6 @@ beforeEach(() => {
 
 afterEach(() => {
   hideModal();
-  setStorageBackend(null);
   setCurrentLang("fr");
 });
 

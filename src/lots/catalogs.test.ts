@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { markDirty } from "../backup/backup-prompt";
 import { resetLogStateForTests } from "../core/log";
 import { isQuotaError, setStorageBackend, storageErrorMessageKey, type TextStore } from "../core/storage";
@@ -47,8 +47,7 @@ const noCustom = (): OptionCatalogs => ({ viandes: [], poissons: [], saveurs: []
 const stored = (key: string): unknown => JSON.parse(store.data.get(key) ?? "null");
 
 beforeEach(() => {
-  store = createMemoryStore();
-  setStorageBackend(store);
+  store = useMemoryStore();
   resetLogStateForTests();
   resetOptionCatalogsForTests();
   setCurrentLang("fr");

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { drawPageParts } from "../../test-support/page-parts";
-import { setStorageBackend } from "../core/storage";
 import { PERTE_RANGE_STEP_KEY } from "../core/storage-keys";
 import {
   applyDryingDefaultForCurrentType,
@@ -148,8 +147,7 @@ function chooseFish(name: string): void {
 
 describe("on the page", () => {
   beforeEach(() => {
-    store = createMemoryStore();
-    setStorageBackend(store);
+    store = useMemoryStore();
     resetDryingDisabledFishForTests();
     resetLossTargetStateForTests();
     vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -159,8 +157,6 @@ describe("on the page", () => {
     drawPage();
     initPerteTargetControls();
   });
-
-  afterEach(() => setStorageBackend(null));
 
   describe("the value field", () => {
     it.each<[string, 1 | 5, string, string]>([

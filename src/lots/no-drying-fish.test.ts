@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { markDirty } from "../backup/backup-prompt";
 import { resetLogStateForTests } from "../core/log";
 import { setStorageBackend, storageErrorMessageKey } from "../core/storage";
@@ -27,15 +27,12 @@ const DEFAULTS = ["Saumon", "Salmon", "Salmone", "Lachs", "Salmón", "Łosoś", 
 let store: MemoryStore;
 
 beforeEach(() => {
-  store = createMemoryStore();
-  setStorageBackend(store);
+  store = useMemoryStore();
   resetLogStateForTests();
   resetDryingDisabledFishForTests();
   vi.mocked(markDirty).mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
-
-afterEach(() => setStorageBackend(null));
 
 describe("the list's normal form and defaults", () => {
   it("defaults to the first fish of every language, in table order", () => {
