@@ -69,6 +69,8 @@ module.exports = {
     },
     {
       name: "screen-re-exports-nothing",
+      // Seen only where the screen does not import from that module as well: the graph keeps one
+      // kind per imported module.
       comment: "A screen never passes on another module's names: import a name from the module that defines it.",
       severity: "error",
       from: { path: "^src/", pathNot: [GROUND, MODEL] },
