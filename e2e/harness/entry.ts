@@ -67,10 +67,12 @@ import * as optionSelectors from "../../src/lots/option-selectors";
 import * as datePicker from "../../src/ui/date-picker";
 import * as dialog from "../../src/ui/dialog";
 import * as layoutSafety from "../../src/ui/layout-safety";
+import * as scrollReset from "../../src/ui/scroll-reset";
 import * as selectModal from "../../src/ui/select-modal";
 import * as selectors from "../../src/ui/selectors";
 import * as settingsCards from "../../src/ui/settings-cards";
 import * as tabs from "../../src/ui/tabs";
+import * as themeDefs from "../../src/ui/theme-defs";
 import * as themes from "../../src/ui/themes";
 
 Object.assign(window as unknown as Record<string, unknown>, {
@@ -103,9 +105,11 @@ Object.assign(window as unknown as Record<string, unknown>, {
     noDryingFishModel,
     optionSelectors,
     layoutSafety,
+    scrollReset,
     settingsCards,
     tabs,
     themes,
+    themeDefs,
     taskDue,
     fridgeRest,
     fridgeRestActions,
