@@ -1,5 +1,5 @@
-// The readers of the smoking form's hour and date fields. Pure: the settings, the rest dialog
-// of a run and the import read hours the same way.
+// The readers of the smoking form's hour and date fields, and the run a save builds. Pure. Rest
+// hours are read by the field reader of core, as the settings and a run's rest dialog read them.
 
 import { FUMAGE_REST_HOURS_MAX, isRecord, parseFumageRestHoursInput, readHalfHours } from "../core/fields";
 import type { LotRecord } from "../lots/lot-record";
