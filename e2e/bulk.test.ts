@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import type * as FumageSelection from "../src/fumage/fumage-selection";
 import type * as Bulk from "../src/lifecycle/bulk";
 import {
   bridgeCalls,
@@ -11,7 +12,7 @@ import { openHarness } from "./support/harness";
 import { archive, cureLot, DAY, dryingLot, NOW, run, smokingLot, storeOf } from "./support/lot-fixtures";
 
 interface BulkWindow {
-  __test: { bulk: typeof Bulk };
+  __test: { bulk: typeof Bulk; fumageSelection: typeof FumageSelection };
   openTabByName: (id: string) => void;
 }
 
@@ -30,7 +31,10 @@ const stored = (page: Page, key: string) =>
 const storedText = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 const selection = (page: Page, which: "selectedActive" | "selectedArchives" | "selectedFumageActive") =>
-  page.evaluate((name) => [...(window as unknown as BulkWindow).__test.bulk[name]].sort(), which);
+  page.evaluate((name) => {
+    const { bulk, fumageSelection } = (window as unknown as BulkWindow).__test;
+    return [...(name === "selectedFumageActive" ? fumageSelection.selectedFumageActive : bulk[name])].sort();
+  }, which);
 
 const button = (page: Page, bar: "#bulk-active-card-body" | "#archive-bulk-bar", text: string) =>
   page.locator(`${bar} button`, { hasText: text });
@@ -123,11 +127,11 @@ test.describe("the active bulk actions", () => {
   test("deleting a lot and a run shown on its own puts them in the trashes a millisecond apart", async ({ page }) => {
     await open(page, [cureLot("A", DAY), cureLot("B", DAY)], [], [run("FUM-001", ""), run("FUM-002", "B")]);
     await page.evaluate(() => {
-      const { bulk } = (window as unknown as BulkWindow).__test;
+      const { bulk, fumageSelection } = (window as unknown as BulkWindow).__test;
       bulk.toggleSelectActive("A", true);
       // The run on B's card is not shown on its own: its key plays no part here.
       for (const r of JSON.parse(localStorage.getItem("fumages_active_vq") ?? "[]") as Json[]) {
-        bulk.selectedFumageActive.add(`${r.id}|${r.startAt}|`);
+        fumageSelection.selectedFumageActive.add(`${r.id}|${r.startAt}|`);
       }
     });
     await button(page, "#bulk-active-card-body", "Supprimer sélection").click();

@@ -6,7 +6,6 @@ import { openHarness } from "./support/harness";
 type Safety = {
   isOverlayActuallyOpen: (el: unknown) => boolean;
   isBlockingOverlayOpen: () => boolean;
-  hardResetScroll: (source?: string) => void;
   applyTouchLayoutClass: () => void;
   debugViewportInterceptors: () => unknown[];
   debugHorizontalOverflow: (o?: { threshold?: number; outline?: boolean; maxRows?: number }) => { id: string }[];
@@ -15,6 +14,7 @@ type Safety = {
 type W = {
   __test: {
     layoutSafety: Safety;
+    scrollReset: { hardResetScroll: (source?: string) => void };
     language: { setCurrentLang: (lang: string) => void };
   };
 };
@@ -135,7 +135,7 @@ test.describe("on a desktop", () => {
       content.style.overflowY = "hidden";
       document.body.style.overflow = "hidden";
       document.body.classList.add("lang-gate-open");
-      (window as unknown as W).__test.layoutSafety.hardResetScroll("test");
+      (window as unknown as W).__test.scrollReset.hardResetScroll("test");
       const style = (el: HTMLElement) => ({
         x: el.style.overflowX,
         y: el.style.overflowY,

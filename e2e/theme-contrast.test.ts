@@ -9,7 +9,7 @@ type W = {
   openTabByName: (id: string) => void;
   __test: {
     saumureScreen: { renderSaumureFoodConsistencyFeedback: (c: Consistency) => void };
-    themes: { themeDefs: Record<string, unknown> };
+    themeDefs: { themeDefs: Record<string, unknown> };
   };
 };
 
@@ -50,7 +50,7 @@ for (const [name, device] of [
       await expect(page.locator("#res-sel")).toHaveText("40.0g");
       await expect(page.locator(".perte-preset-btn.active")).toHaveText("35");
       // Every theme, the light one among them.
-      const THEMES = await page.evaluate(() => Object.keys((window as unknown as W).__test.themes.themeDefs));
+      const THEMES = await page.evaluate(() => Object.keys((window as unknown as W).__test.themeDefs.themeDefs));
       expect(THEMES).toHaveLength(16);
       expect(THEMES).toContain("workshop_notebook");
       const found: string[] = [];
@@ -85,7 +85,7 @@ for (const [name, device] of [
 
     test("the date picker's days of the months around are readable in every theme", async ({ page }) => {
       await openHarness(page, { storage: { ...NO_DISCLAIMER, tabs_scroll_hint_seen_vq: "1" } });
-      const THEMES = await page.evaluate(() => Object.keys((window as unknown as W).__test.themes.themeDefs));
+      const THEMES = await page.evaluate(() => Object.keys((window as unknown as W).__test.themeDefs.themeDefs));
       await page.evaluate(() => (window as unknown as W).openTabByName("archives"));
       await page.locator("#archive-date-filter").click();
       await expect(page.locator(".date-day-btn.is-outside").first()).toBeVisible();

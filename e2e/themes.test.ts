@@ -5,7 +5,7 @@ import { openHarness } from "./support/harness";
 
 type ThemeDef = { vars: Record<string, string>; accent1: string; accent2: string; accent3: string };
 type W = {
-  __test: { themes: { themeDefs: Record<string, ThemeDef>; themeVarKeys: string[] } };
+  __test: { themeDefs: { themeDefs: Record<string, ThemeDef>; themeVarKeys: string[] } };
   setTheme: (id: string) => void;
   setCompactMode: (on: boolean) => void;
 };
@@ -83,7 +83,7 @@ test.describe("themes", () => {
     page,
   }) => {
     await openHarness(page, { storage: { ...NO_DISCLAIMER, last_tab_vq: "settings" } });
-    const defs = await page.evaluate(() => (window as unknown as W).__test.themes.themeDefs);
+    const defs = await page.evaluate(() => (window as unknown as W).__test.themeDefs.themeDefs);
     expect(Object.keys(defs)).toHaveLength(16);
     for (const id of THEME_CARD_ORDER) {
       await page.evaluate((themeId) => (window as unknown as W).setTheme(themeId), id);

@@ -1,4 +1,5 @@
-import type { TextStore } from "../src/core/storage";
+import { onTestFinished } from "vitest";
+import { setStorageBackend, type TextStore } from "../src/core/storage";
 
 export interface MemoryStore extends TextStore {
   data: Map<string, string>;
@@ -60,5 +61,16 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryS
       data.delete(key);
     },
   };
+  return store;
+}
+
+/**
+ * A fresh memory store in place of local storage for the running test (call it in the test or
+ * in its `beforeEach`); the page's own storage is back once the test has finished.
+ */
+export function useMemoryStore(initial: Record<string, string> = {}): MemoryStore {
+  const store = createMemoryStore(initial);
+  setStorageBackend(store);
+  onTestFinished(() => setStorageBackend(null));
   return store;
 }

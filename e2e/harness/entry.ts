@@ -3,7 +3,6 @@ import "../../src/main";
 import * as startup from "../../src/app/startup";
 import * as notifications from "../../src/atelier/notifications";
 import * as taskDue from "../../src/atelier/task-due";
-import * as importNormalize from "../../src/backup/import-normalize";
 import * as pctDefaults from "../../src/calculators/pct-defaults";
 import * as salage from "../../src/calculators/salage";
 import * as salageCard from "../../src/calculators/salage-settings-card";
@@ -68,10 +67,12 @@ import * as optionSelectors from "../../src/lots/option-selectors";
 import * as datePicker from "../../src/ui/date-picker";
 import * as dialog from "../../src/ui/dialog";
 import * as layoutSafety from "../../src/ui/layout-safety";
+import * as scrollReset from "../../src/ui/scroll-reset";
 import * as selectModal from "../../src/ui/select-modal";
 import * as selectors from "../../src/ui/selectors";
 import * as settingsCards from "../../src/ui/settings-cards";
 import * as tabs from "../../src/ui/tabs";
+import * as themeDefs from "../../src/ui/theme-defs";
 import * as themes from "../../src/ui/themes";
 
 Object.assign(window as unknown as Record<string, unknown>, {
@@ -104,9 +105,11 @@ Object.assign(window as unknown as Record<string, unknown>, {
     noDryingFishModel,
     optionSelectors,
     layoutSafety,
+    scrollReset,
     settingsCards,
     tabs,
     themes,
+    themeDefs,
     taskDue,
     fridgeRest,
     fridgeRestActions,
@@ -133,7 +136,6 @@ Object.assign(window as unknown as Record<string, unknown>, {
     fumageCheese,
     fumageCheeseModel,
     cheeseStock,
-    importNormalize,
     fumageSettings,
     fumageSettingsModel,
     fumageLists,

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore } from "../../test-support/memory-store";
+import { useMemoryStore } from "../../test-support/memory-store";
 import { readDiagnosticLogs, resetLogStateForTests } from "../core/log";
-import { setStorageBackend } from "../core/storage";
 import { BOOT_STEPS, boot } from "./startup";
 
 // The start-up order, with each step's context and level. Steps that used to
@@ -76,13 +75,12 @@ const EXPECTED: [string, "error" | "debug"][] = [
 ];
 
 beforeEach(() => {
-  setStorageBackend(createMemoryStore());
+  useMemoryStore();
   resetLogStateForTests();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
 afterEach(() => {
-  setStorageBackend(null);
   vi.useRealTimers();
 });
 

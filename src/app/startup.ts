@@ -62,12 +62,8 @@ import { initPrettyDatePicker } from "../ui/date-picker";
 import { initModal } from "../ui/dialog";
 import { maybeShowDisclaimerOnBoot } from "../ui/disclaimer-notice";
 import { closeLanguageGate, openLanguageGate } from "../ui/language-gate";
-import {
-  applyScrollLayoutSafety,
-  hardResetScroll,
-  installWheelDiagnosticsAndBridge,
-  scheduleViewportInterceptorScan,
-} from "../ui/layout-safety";
+import { installWheelDiagnosticsAndBridge, scheduleViewportInterceptorScan } from "../ui/layout-safety";
+import { applyScrollLayoutSafety, hardResetScroll } from "../ui/scroll-reset";
 import { bindLanguageSelect, initNativeSelectModalOverrides, updateLanguageTrigger } from "../ui/selectors";
 import { initBulkActiveCardAccordion, initDataCardAccordion, initThemeCardAccordion } from "../ui/settings-cards";
 import { withHiddenDrawsDeferred } from "../ui/shown-tab-draws";

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, expect, it } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { beforeEach, expect, it } from "vitest";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { getDefaultPct } from "../calculators/pct-defaults";
 import { getSalageCalcConfig } from "../calculators/salage";
 import { getSaumureHumideSettings } from "../calculators/saumure-settings";
-import { setStorageBackend } from "../core/storage";
 import {
   DRYING_DISABLED_FISH_KEY,
   FUMAGE_CUSTOM_WOODS_KEY,
@@ -19,11 +18,8 @@ import { reloadStoredCaches } from "./stored-caches";
 let store: MemoryStore;
 
 beforeEach(() => {
-  store = createMemoryStore();
-  setStorageBackend(store);
+  store = useMemoryStore();
 });
-
-afterEach(() => setStorageBackend(null));
 
 it("after the stored texts are replaced, every setting reads the new values", () => {
   // Read once, so that each cache holds the old values.

@@ -235,9 +235,9 @@ import {
   clearHorizontalOverflowDebug,
   debugHorizontalOverflow,
   debugViewportInterceptors,
-  hardResetScroll,
   installWheelDiagnosticsAndBridge,
 } from "../ui/layout-safety";
+import { hardResetScroll } from "../ui/scroll-reset";
 import { openSelectModal } from "../ui/select-modal";
 import {
   isOptionSelectorConfirmModeEnabled,

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
-import { setStorageBackend } from "../core/storage";
+import { beforeEach, describe, expect, it } from "vitest";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { setCurrentLang } from "../i18n/language";
 import {
   getNotificationPrefs,
@@ -43,10 +42,8 @@ describe("reading the preferences", () => {
 describe("setting the preferences", () => {
   let store: MemoryStore;
   beforeEach(() => {
-    store = createMemoryStore();
-    setStorageBackend(store);
+    store = useMemoryStore();
   });
-  afterEach(() => setStorageBackend(null));
 
   it("sets one field over an unreadable record, storing a well-formed one", () => {
     store.data.set("notif_prefs_vq", "garbage");

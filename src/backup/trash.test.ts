@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { resetLogStateForTests } from "../core/log";
-import { setStorageBackend } from "../core/storage";
 import { FUMAGES_TRASH_KEY, LOTS_TRASH_KEY } from "../core/storage-keys";
 import {
   purgeExpiredFumagesTrash,
@@ -18,14 +17,12 @@ const DAY = 86_400_000;
 let store: MemoryStore;
 
 beforeEach(() => {
-  store = createMemoryStore();
-  setStorageBackend(store);
+  store = useMemoryStore();
   resetLogStateForTests();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
 afterEach(() => {
-  setStorageBackend(null);
   vi.useRealTimers();
 });
 

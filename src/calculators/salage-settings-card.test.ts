@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
+import { drawPageParts } from "../../test-support/page-parts";
 import { resetLogStateForTests } from "../core/log";
-import { setStorageBackend } from "../core/storage";
 import { SALAGE_CALC_CONFIG_KEY, SALAGE_CFG_ACCORDION_COLLAPSED_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import * as curingMethods from "../lots/curing-methods";
@@ -42,16 +40,12 @@ vi.mock("../ui/dialog", () => ({ showInfo: vi.fn() }));
 vi.mock("../ui/selectors", () => ({ syncNativeSelectModalTrigger: vi.fn() }));
 vi.mock("./saumure-screen", () => ({ estimateSaumureDaysFromForm: vi.fn(() => 2) }));
 
-const PAGE = readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8");
 const STORAGE_FULL = "Stockage plein. Exporte puis réinitialise l’app si besoin.";
 
 let store: MemoryStore;
 
 function drawPage(): void {
-  document.body.innerHTML = PAGE.slice(PAGE.indexOf("<body>") + 6, PAGE.indexOf("</body>")).replace(
-    /<script[\s\S]*?<\/script>/g,
-    "",
-  );
+  drawPageParts("salage-cfg-card");
   // Date fields of the lot form, not built yet.
   for (const id of ["salage-debut", "salage-fin", "tovik-end-date"]) {
     const input = document.createElement("input");
@@ -67,8 +61,7 @@ function typeFields(values: Partial<Record<string, string>>): void {
 }
 
 beforeEach(() => {
-  store = createMemoryStore();
-  setStorageBackend(store);
+  store = useMemoryStore();
   resetLogStateForTests();
   setCurrentLang("fr");
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -80,8 +73,6 @@ beforeEach(() => {
   drawPage();
   initSalageCalcSettings();
 });
-
-afterEach(() => setStorageBackend(null));
 
 describe("the fields", () => {
   it("stand in the page with their labels, and comma-read numbers as decimal text fields", () => {

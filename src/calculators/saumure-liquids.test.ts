@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
+import { drawPageParts } from "../../test-support/page-parts";
 import { resetLogStateForTests } from "../core/log";
-import { setStorageBackend } from "../core/storage";
 import { SAUMURE_HUMIDE_SETTINGS_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import { showConfirm, showInfo, showMultiPicker } from "../ui/dialog";
@@ -25,16 +23,12 @@ import { getSaumureHumideSettings, reloadSaumureHumideSettingsFromStorage } from
 
 vi.mock("../ui/dialog", () => ({ showInfo: vi.fn(), showConfirm: vi.fn(), showMultiPicker: vi.fn() }));
 
-const PAGE = readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8");
 const STORAGE_FULL = "Stockage plein. Exporte puis réinitialise l’app si besoin.";
 
 let store: MemoryStore;
 
 function drawPage(): void {
-  document.body.innerHTML = PAGE.slice(PAGE.indexOf("<body>") + 6, PAGE.indexOf("</body>")).replace(
-    /<script[\s\S]*?<\/script>/g,
-    "",
-  );
+  drawPageParts("saumure-card", "saumure-cfg-card");
 }
 
 const el = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
@@ -44,12 +38,11 @@ const optionsOf = (select: HTMLSelectElement) => Array.from(select.options, (opt
 const storedLiquids = () => JSON.parse(store.data.get(SAUMURE_HUMIDE_SETTINGS_KEY) ?? "{}").liquides_disponibles;
 
 function start(liquids: string[] | null, choices: [string, string] | null = null): void {
-  store = createMemoryStore(
+  store = useMemoryStore(
     liquids
       ? { [SAUMURE_HUMIDE_SETTINGS_KEY]: JSON.stringify({ liquides_disponibles: liquids, sel_viande_g_l: 70 }) }
       : {},
   );
-  setStorageBackend(store);
   reloadSaumureHumideSettingsFromStorage();
   drawPage();
   populateSaumureLiquidTypeOptions(choices ? { primaryName: choices[0], secondaryName: choices[1] } : {});
@@ -64,8 +57,6 @@ beforeEach(() => {
   vi.mocked(showMultiPicker).mockReset();
   start(null);
 });
-
-afterEach(() => setStorageBackend(null));
 
 describe("liquid types and labels", () => {
   it.each([

@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore } from "../../test-support/memory-store";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { useMemoryStore } from "../../test-support/memory-store";
+import { drawPageParts } from "../../test-support/page-parts";
 import { resetLogStateForTests } from "../core/log";
-import { setStorageBackend } from "../core/storage";
 import { SAUMURE_HUMIDE_SETTINGS_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import { showInfo, showMultiPicker } from "../ui/dialog";
@@ -49,7 +47,6 @@ import { getSaumureHumideSettings, reloadSaumureHumideSettingsFromStorage } from
 vi.mock("../ui/dialog", () => ({ showInfo: vi.fn(), showConfirm: vi.fn(), showMultiPicker: vi.fn() }));
 vi.mock("./lot-form-link", () => ({ recomputeLotForm: vi.fn() }));
 
-const PAGE = readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8");
 const NOW = Date.UTC(2026, 2, 10, 9, 30);
 
 const el = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
@@ -57,12 +54,9 @@ const text = (id: string) => el<HTMLElement>(id).textContent;
 const lines = (id: string) => Array.from(el<HTMLElement>(id).children, (line) => line.textContent);
 
 function start(settings: Record<string, unknown> | null = null): void {
-  setStorageBackend(createMemoryStore(settings ? { [SAUMURE_HUMIDE_SETTINGS_KEY]: JSON.stringify(settings) } : {}));
+  useMemoryStore(settings ? { [SAUMURE_HUMIDE_SETTINGS_KEY]: JSON.stringify(settings) } : {});
   reloadSaumureHumideSettingsFromStorage();
-  document.body.innerHTML = PAGE.slice(PAGE.indexOf("<body>") + 6, PAGE.indexOf("</body>")).replace(
-    /<script[\s\S]*?<\/script>/g,
-    "",
-  );
+  drawPageParts("saumure-card", "saumure-cfg-card", "type-viande", "type-poisson");
   bindSaumureCardEvents();
   updateSaumureFoodNameSuggestions({ prefill: true });
 }
@@ -110,8 +104,6 @@ beforeEach(() => {
   vi.mocked(recomputeLotForm).mockClear();
   start();
 });
-
-afterEach(() => setStorageBackend(null));
 
 describe("the calculator run", () => {
   it("shows the default card: fish, its first suggestion, 1 L for 24 h", () => {

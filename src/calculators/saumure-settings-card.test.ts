@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
+import { drawPageParts } from "../../test-support/page-parts";
 import { resetLogStateForTests } from "../core/log";
-import { setStorageBackend } from "../core/storage";
 import { SAUMURE_CFG_ACCORDION_COLLAPSED_KEY, SAUMURE_HUMIDE_SETTINGS_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import { showInfo } from "../ui/dialog";
@@ -26,7 +24,6 @@ import {
 vi.mock("../ui/dialog", () => ({ showInfo: vi.fn(), showConfirm: vi.fn(), showMultiPicker: vi.fn() }));
 vi.mock("./lot-form-link", () => ({ recomputeLotForm: vi.fn() }));
 
-const PAGE = readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8");
 const STORAGE_FULL = "Stockage plein. Exporte puis réinitialise l’app si besoin.";
 
 let store: MemoryStore;
@@ -36,12 +33,8 @@ const stored = () => JSON.parse(store.data.get(SAUMURE_HUMIDE_SETTINGS_KEY) ?? "
 const optionsOf = (id: string) => Array.from(el<HTMLSelectElement>(id).options, (option) => option.value);
 
 function start(entries: Record<string, string> = {}): void {
-  store = createMemoryStore(entries);
-  setStorageBackend(store);
-  document.body.innerHTML = PAGE.slice(PAGE.indexOf("<body>") + 6, PAGE.indexOf("</body>")).replace(
-    /<script[\s\S]*?<\/script>/g,
-    "",
-  );
+  store = useMemoryStore(entries);
+  drawPageParts("saumure-card", "saumure-cfg-card");
   // The brine card as shown with its method (a hidden one is drawn once the page is idle).
   document.getElementById("saumure-card")?.classList.remove("hidden");
   initSaumureHumideSettings();
@@ -57,8 +50,6 @@ beforeEach(() => {
   vi.mocked(recomputeLotForm).mockClear();
   start();
 });
-
-afterEach(() => setStorageBackend(null));
 
 describe("filling and reading the card", () => {
   it("fills the card from the stored settings and the brine card from the card's settings", () => {

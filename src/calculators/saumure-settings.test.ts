@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { resetLogStateForTests } from "../core/log";
-import { setStorageBackend } from "../core/storage";
 import { SAUMURE_HUMIDE_SETTINGS_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import {
@@ -24,15 +23,12 @@ import {
 let store: MemoryStore;
 
 beforeEach(() => {
-  store = createMemoryStore();
-  setStorageBackend(store);
+  store = useMemoryStore();
   resetLogStateForTests();
   setCurrentLang("fr");
   vi.spyOn(console, "error").mockImplementation(() => {});
   reloadSaumureHumideSettingsFromStorage();
 });
-
-afterEach(() => setStorageBackend(null));
 
 const ALL_STEPS = [...SAUMURE_HUMIDE_STEP_ORDER];
 

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore } from "../../test-support/memory-store";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { useMemoryStore } from "../../test-support/memory-store";
 import { resetLogStateForTests } from "../core/log";
-import { setStorageBackend } from "../core/storage";
 import { SAUMURE_HUMIDE_SETTINGS_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import {
@@ -24,8 +23,7 @@ import { reloadSaumureHumideSettingsFromStorage, SAUMURE_HUMIDE_DEFAULTS } from 
 const NOW = Date.UTC(2026, 2, 10, 9, 30);
 
 function useSettings(settings: Record<string, unknown> | null): void {
-  const store = createMemoryStore(settings ? { [SAUMURE_HUMIDE_SETTINGS_KEY]: JSON.stringify(settings) } : {});
-  setStorageBackend(store);
+  useMemoryStore(settings ? { [SAUMURE_HUMIDE_SETTINGS_KEY]: JSON.stringify(settings) } : {});
   reloadSaumureHumideSettingsFromStorage();
 }
 
@@ -35,8 +33,6 @@ beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
   useSettings(null);
 });
-
-afterEach(() => setStorageBackend(null));
 
 describe("applySaumureRounding", () => {
   it.each([

@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { beforeEach, describe, expect, it } from "vitest";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { getDisclaimerHideUntil, setDisclaimerHideForDays, shouldShowDisclaimer } from "./disclaimer";
-import { setStorageBackend } from "./storage";
 
 const DAY = 86_400_000;
 let store: MemoryStore;
 
 beforeEach(() => {
-  store = createMemoryStore();
-  setStorageBackend(store);
+  store = useMemoryStore();
 });
-afterEach(() => setStorageBackend(null));
 
 describe("the start-up disclaimer", () => {
   it.each([

@@ -113,4 +113,35 @@ describe("readBooleanField", () => {
   ])("%j with the fallback %s reads %s", (value, fallback, expected) => {
     expect(readBooleanField(value, fallback)).toBe(expected);
   });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [2, true],
+    [-1, true],
+    [0, false],
+    ["true", true],
+    [" YES ", true],
+    ["Oui", true],
+    ["vrai", true],
+    ["y", true],
+    ["on", true],
+    ["1", true],
+    ["FALSE", false],
+    ["non", false],
+    ["Faux", false],
+    ["off", false],
+    ["n", false],
+    ["0", false],
+  ])("%j reads as %j whatever the fallback", (value, expected) => {
+    expect(readBooleanField(value, !expected)).toBe(expected);
+  });
+
+  it.each([[""], ["maybe"], ["2"], [null], [undefined], [Number.NaN], [{}], [["true"]]])(
+    "%j reads as the fallback",
+    (value) => {
+      expect(readBooleanField(value)).toBe(false);
+      expect(readBooleanField(value, true)).toBe(true);
+    },
+  );
 });

@@ -114,3 +114,64 @@ export function readBooleanField(value: unknown, fallback = false): boolean {
   }
   return fallback;
 }
+
+// A plain decimal at the start of the text: no exponent, no hexadecimal.
+const LEADING_DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)/;
+
+/**
+ * The decimal number a text begins with, its first comma read as the
+ * decimal point ("1,5 kg" is 1.5); NaN when it begins with none or the
+ * number is not finite.
+ */
+export function readLeadingDecimal(raw: unknown): number {
+  if (typeof raw === "number") return Number.isFinite(raw) ? raw : Number.NaN;
+  if (typeof raw !== "string") return Number.NaN;
+  // "1 250" is how a French keyboard user writes 1250 g: digit groups of
+  // three after a space (plain or no-break) belong to the same number.
+  const grouped = raw.trim().replace(/(\d)[ \u00a0\u202f]+(?=\d{3}(?!\d))/g, "$1");
+  const match = LEADING_DECIMAL.exec(grouped.replace(",", "."));
+  if (!match) return Number.NaN;
+  const n = Number(match[0]);
+  return Number.isFinite(n) ? n : Number.NaN;
+}
+
+/** The longest rest of a run, in hours (30 days); it bounds every rest, the default included. */
+export const FUMAGE_REST_HOURS_MAX = 720;
+
+/**
+ * A decimal text as the hour fields hold it: blanks removed, commas turned into points, every
+ * other character but digits and the first point dropped ("1,5" → "1.5", "-3" → "3").
+ */
+export function normalizeDecimalInput(raw: unknown): string {
+  const text = String(raw ?? "").trim();
+  if (!text) return "";
+  const cleaned = text
+    .replace(/\s+/g, "")
+    .replace(/,/g, ".")
+    .replace(/[^0-9.]/g, "");
+  const dot = cleaned.indexOf(".");
+  return dot < 0 ? cleaned : cleaned.slice(0, dot + 1) + cleaned.slice(dot + 1).replace(/\./g, "");
+}
+
+/** Hours rounded to the nearest half hour (a quarter rounds up), then to two decimals; NaN when unreadable. */
+export function readHalfHours(raw: unknown): number {
+  let text = normalizeDecimalInput(raw);
+  if (text.endsWith(".")) text = text.slice(0, -1);
+  if (!/^\d+(\.\d+)?$/.test(text)) return Number.NaN;
+  const value = Number(text);
+  if (!Number.isFinite(value)) return Number.NaN;
+  return Math.round(Math.round(value * 2) * 50) / 100;
+}
+
+export interface RestHoursParseOptions {
+  /** False refuses 0 (NaN); true unless given as false. */
+  allowZero?: boolean;
+}
+
+/** Rest hours after a cycle: half hours, capped at 720; NaN when unreadable, or for 0 unless zero is allowed. */
+export function parseFumageRestHoursInput(raw: unknown, options: RestHoursParseOptions = {}): number {
+  const hours = readHalfHours(raw);
+  if (!Number.isFinite(hours)) return Number.NaN;
+  if (hours === 0 && options.allowZero === false) return Number.NaN;
+  return Math.min(FUMAGE_REST_HOURS_MAX, hours);
+}

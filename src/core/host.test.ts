@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore } from "../../test-support/memory-store";
+import { useMemoryStore } from "../../test-support/memory-store";
 import { setCurrentLang } from "../i18n/language";
 import {
   callHost,
@@ -11,7 +11,6 @@ import {
   vibrer,
 } from "./host";
 import { readDiagnosticLogs, resetLogStateForTests, setDebugMode } from "./log";
-import { setStorageBackend } from "./storage";
 
 type Calls = { method: string; args: unknown[] }[];
 
@@ -29,7 +28,7 @@ function stubHost(methods: Record<string, (...a: unknown[]) => unknown>, windows
 }
 
 beforeEach(() => {
-  setStorageBackend(createMemoryStore());
+  useMemoryStore();
   resetLogStateForTests();
   vi.spyOn(console, "info").mockImplementation(() => {});
   vi.spyOn(console, "debug").mockImplementation(() => {});
@@ -38,7 +37,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  setStorageBackend(null);
 });
 
 describe("which host each method reaches", () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import {
   DIAGNOSTIC_LOGS_MAX,
   logError,
@@ -11,21 +11,18 @@ import {
   setDebugMode,
   toDiagnosticPayload,
 } from "./log";
-import { setStorageBackend } from "./storage";
 import { DIAGNOSTIC_LOGS_KEY } from "./storage-keys";
 
 let store: MemoryStore;
 
 beforeEach(() => {
-  store = createMemoryStore();
-  setStorageBackend(store);
+  store = useMemoryStore();
   resetLogStateForTests();
   for (const level of ["debug", "info", "warn", "error"] as const)
     vi.spyOn(console, level).mockImplementation(() => {});
 });
 
 afterEach(() => {
-  setStorageBackend(null);
   vi.unstubAllGlobals();
 });
 

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { readDiagnosticLogs, resetLogStateForTests } from "./log";
 import {
   isQuotaError,
   readStorageArray,
-  setStorageBackend,
   storageGet,
   storageSet,
   writeStorageArray,
@@ -15,13 +14,10 @@ import { DIAGNOSTIC_LOGS_KEY } from "./storage-keys";
 let store: MemoryStore;
 
 beforeEach(() => {
-  store = createMemoryStore();
-  setStorageBackend(store);
+  store = useMemoryStore();
   resetLogStateForTests();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
-
-afterEach(() => setStorageBackend(null));
 
 describe("readStorageArray", () => {
   it("parses a stored text once, whoever reads it, and sees every change of the text", () => {

@@ -2,9 +2,8 @@
 // stop, the trash entries, and the new active run a restart builds from an archived one. Plain
 // functions of (arrays, now); the screen reads storage, calls them and writes one batch.
 
-import { normalizeImportBoolean } from "../backup/import-normalize";
 import { type FumageTrashEntry, type TrashSource, toTrashFumage } from "../backup/trash";
-import { isRecord, readTextField } from "../core/fields";
+import { isRecord, readBooleanField, readTextField } from "../core/fields";
 import { normalizeCheeseInventoryUnitCount, normalizeCheeseInventoryWeightG } from "../inventory/cheese-stock";
 import {
   FUMAGE_STATUS_REST_BEFORE_START,
@@ -181,8 +180,8 @@ export function readCheeseUnitCount(value: unknown): number {
 export function readCheeseInventoryFlag(run: Record<string, unknown>, weightG: number, count: number): boolean {
   const flag = run.cheeseInventoryEnabled;
   // A flag that reads neither yes nor no gives each fallback back.
-  const yes = normalizeImportBoolean(flag, true);
-  if (yes === normalizeImportBoolean(flag, false)) return yes;
+  const yes = readBooleanField(flag, true);
+  if (yes === readBooleanField(flag, false)) return yes;
   return weightG > 0 || count > 0;
 }
 

@@ -1,5 +1,5 @@
-// The lot side of archiving and restarting a run, with the run-to-lot link replaced by a fake
-// that moves the lot as the real one does for these events.
+// The lot side of archiving and restarting a run: the run-to-lot link moves the lot for real,
+// the prompts it would open next are stubbed.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChangeSpies, installChangeSpies } from "../../test-support/change-links";
 import { setStorageBackend, type TextStore } from "../core/storage";
@@ -9,12 +9,7 @@ import { promptLotFridgeRestThen } from "../lifecycle/fridge-rest-actions";
 import { showConfirm, showInfo } from "../ui/dialog";
 import { openSelectModal, type SelectModalConfig } from "../ui/select-modal";
 import { archiveFumage, promptFumageFinalAction, restartFumage } from "./fumage-archive";
-import {
-  canArchiveLotAfterFumage,
-  promptLotNextStageAfterFumageById,
-  setLotStageAfterFumageById,
-  syncLotStageFromFumage,
-} from "./fumage-link";
+import { promptLotNextStageAfterFumageById, setLotStageAfterFumageById, syncLotStageFromFumage } from "./fumage-link";
 
 vi.mock("../ui/dialog", () => ({
   showInfo: vi.fn(),
@@ -29,28 +24,9 @@ vi.mock("./fumage-link", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./fumage-link")>();
   return {
     ...actual,
-    canArchiveLotAfterFumage: vi.fn(() => false),
     setLotStageAfterFumageById: vi.fn(() => true),
     promptLotNextStageAfterFumageById: vi.fn(),
-    // Archive and restart as the link does them: the lot loses or gains the run, "sechage" moves it on.
-    syncLotStageFromFumage: vi.fn(
-      (run: Record<string, unknown>, options: { event?: string; nextStage?: string; lots?: unknown[] }) => {
-        const lots = options.lots ?? [];
-        const at = actual.findLinkedLotIndexForFumage(run, lots);
-        if (at < 0) return { found: false, changed: false, lotId: "", err: null };
-        const lot = { ...(lots[at] as Record<string, unknown>) };
-        if (options.event === "restart") {
-          lot.stage = "fumage";
-          lot.fumageIdActif = run.id;
-        } else {
-          delete lot.fumageIdActif;
-          lot.fumageDone = true;
-          if (options.nextStage === "sechage") lot.stage = "sechage";
-        }
-        lots[at] = lot;
-        return { found: true, changed: true, lotId: String(lot.id), lot, err: null };
-      },
-    ),
+    syncLotStageFromFumage: vi.fn(actual.syncLotStageFromFumage),
   };
 });
 
@@ -163,11 +139,15 @@ describe("archive with the lot", () => {
 
 describe("final action with the lot in smoking", () => {
   it.each([
-    [true, ["drying", "vacuum", "archive"]],
-    [false, ["drying", "vacuum"]],
-  ])("archive offered %p: choices %j", (canArchive, values) => {
-    vi.mocked(canArchiveLotAfterFumage).mockReturnValue(canArchive);
-    open([finished], [], [{ ...lot, type: "Saumon" }]);
+    ["a lot without drying", ["drying", "vacuum", "archive"], { dryingEnabled: false }],
+    [
+      "a lot weighed at its target",
+      ["drying", "vacuum", "archive"],
+      { cible: 700, initial: 1000, suivi: [{ poids: 690 }] },
+    ],
+    ["a lot still to dry", ["drying", "vacuum"], { cible: 700, initial: 1000, suivi: [{ poids: 800 }] }],
+  ])("%s: choices %j", (_label, values, fields) => {
+    open([finished], [], [{ ...lot, type: "Saumon", ...fields }]);
     promptFumageFinalAction(0);
     const config = lastSelect();
     expect(config.titleText).toBe("Fin fumage — transition — LOT-001");
@@ -189,8 +169,14 @@ describe("final action with the lot in smoking", () => {
   });
 
   it("archive archives the run silently, then the lot at its place", () => {
-    vi.mocked(canArchiveLotAfterFumage).mockReturnValue(true);
-    open([finished], [], [{ id: "LOT-000", stage: "sechage" }, lot]);
+    open(
+      [finished],
+      [],
+      [
+        { id: "LOT-000", stage: "sechage" },
+        { ...lot, dryingEnabled: false },
+      ],
+    );
     promptFumageFinalAction(0);
     lastSelect().onConfirm?.("archive");
     expect(stored("fumages_archives_vq")).toHaveLength(1);
@@ -214,8 +200,7 @@ describe("final action with the lot in smoking", () => {
   });
 
   it("a refused archive goes no further", () => {
-    vi.mocked(canArchiveLotAfterFumage).mockReturnValue(true);
-    open([finished]);
+    open([finished], [], [{ ...lot, dryingEnabled: false }]);
     promptFumageFinalAction(0);
     store.refuse = /^lots_vq$/;
     lastSelect().onConfirm?.("archive");

@@ -27,18 +27,18 @@ import {
   findFumageIndex,
   getFumageLotReference,
 } from "./fumage-archive-model";
-import { isGenericFumageCheeseProductValue } from "./fumage-cheese";
+import { isGenericFumageCheeseProductValue, normalizeFumagePresetKey } from "./fumage-cheese-model";
 import { getConfiguredFumageRestHours, hasActiveFumageForLot, hasPendingRestForLot } from "./fumage-cycles";
 import { formatFumageDateTime } from "./fumage-date-time";
 import {
-  canArchiveLotAfterFumage,
   findLinkedLotIndexForFumage,
   promptLotNextStageAfterFumageById,
   setLotStageAfterFumageById,
   syncLotStageFromFumage,
 } from "./fumage-link";
+import { canArchiveLotAfterFumage } from "./fumage-link-model";
 import { formatFumageLotDetails } from "./fumage-lot-details";
-import { inferFumagePresetKey, normalizeFumagePresetKey } from "./fumage-presets";
+import { inferFumagePresetKey } from "./fumage-presets";
 import { type FumageRecord, fumageKey, nextFumageId } from "./fumage-record";
 import { selectedFumageActive, selectedFumageArchives } from "./fumage-selection";
 

@@ -12,14 +12,6 @@ import {
   pickFumageCalendarEvent,
 } from "./fumage-calendar-model";
 
-export {
-  type FumageCalendarEvent,
-  type FumageCalendarKind,
-  getFumageCalendarCycleLabel,
-  getFumageCalendarDisplayName,
-  getFumageCalendarEvents,
-} from "./fumage-calendar-model";
-
 /**
  * Sends the run's event of that kind ("cycle", "rest", or "" for the first) to the host
  * calendar. `scope` "archive" reads the archived runs, anything else the active ones.

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createMemoryStore } from "../../test-support/memory-store";
-import { setStorageBackend } from "../core/storage";
+import { useMemoryStore } from "../../test-support/memory-store";
 import { setCurrentLang } from "../i18n/language";
 import {
   type ArchivedFumageRecord,
@@ -16,9 +15,8 @@ import { formatFumageDateTime } from "./fumage-time";
 const T0 = 1_700_000_000_000;
 const HOUR = 3_600_000;
 
-beforeEach(() => setStorageBackend(createMemoryStore()));
+beforeEach(() => useMemoryStore());
 afterEach(() => {
-  setStorageBackend(null);
   setCurrentLang("fr");
 });
 

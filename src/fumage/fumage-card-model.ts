@@ -7,8 +7,8 @@ import { normalizeSearchToken } from "../core/text";
 import { t } from "../i18n/translate";
 import type { LiveText } from "../lifecycle/lot-card-model";
 import type { LotRecord } from "../lots/lot-record";
-import { getFumageCalendarEvents } from "./fumage-calendar";
-import { getFumageCheeseDisplayName, isGenericFumageCheeseProductValue } from "./fumage-cheese";
+import { getFumageCalendarEvents } from "./fumage-calendar-model";
+import { getFumageCheeseDisplayName, isGenericFumageCheeseProductValue } from "./fumage-cheese-model";
 import { getFumageElapsedText, getFumageProgressText } from "./fumage-cycles";
 import { formatFumageLotDetails } from "./fumage-lot-details";
 import {

@@ -1,13 +1,19 @@
 // The pure rules of the cheese side of smoking: the built-in cheese names, the generic words for
 // "cheese", how a stored run is recognised as a cheese run and which cheese it names, the stock
-// flag of a run, and the notes line the cheese preset adds. Nothing here reads the page; the
-// added cheese names are handed in by the caller, which reads them from storage.
+// flag of a run, the notes line the cheese preset adds, and the stored cheese lists read back.
+// Nothing here reads the page; the rules take the added cheese names from their caller.
 
-import { normalizeImportBoolean } from "../backup/import-normalize";
-import { isRecord, readTextField } from "../core/fields";
+import { isRecord, readBooleanField, readTextField } from "../core/fields";
+import { storageGet } from "../core/storage";
+import { FUMAGE_CHEESE_CUSTOM_KEY, FUMAGE_CHEESE_HIDDEN_KEY } from "../core/storage-keys";
 import { normalizeSearchToken } from "../core/text";
 import { normalizeCheeseInventoryUnitCount, normalizeCheeseInventoryWeightG } from "../inventory/cheese-stock";
-import type { CatalogDefinition } from "./fumage-catalog-model";
+import {
+  type CatalogDefinition,
+  type CatalogHiddenMap,
+  sanitizeCatalogAdded,
+  sanitizeCatalogHidden,
+} from "./fumage-catalog-model";
 
 /** Built-in cheeses: French and English lists; every other language uses the French one. */
 export const fumageCheeseOptions: CatalogDefinition = {
@@ -112,9 +118,9 @@ export function cheeseDisplayNameAmong(run: unknown, added: readonly string[]): 
 export function hasFumageCheeseInventoryData(source: unknown): boolean {
   if (!isRecord(source)) return false;
   const flag = source.cheeseInventoryEnabled;
-  const yes = normalizeImportBoolean(flag, true);
+  const yes = readBooleanField(flag, true);
   // A flag that reads neither yes nor no gives back each fallback.
-  if (yes === normalizeImportBoolean(flag, false)) return yes;
+  if (yes === readBooleanField(flag, false)) return yes;
   return (
     normalizeCheeseInventoryWeightG(source.cheeseWeightG) > 0 ||
     normalizeCheeseInventoryUnitCount(source.cheeseUnitCount) > 0
@@ -180,4 +186,32 @@ export function pickMildWoodId(offered: readonly { value: string }[]): string {
 export function readDurationHours(value: unknown): number {
   const text = readTextField(value).trim().replace(",", ".");
   return text ? Number(text) : Number.NaN;
+}
+
+// ---------- Stored lists ----------
+
+function parseStored(key: string): unknown {
+  const raw = storageGet(key);
+  if (!raw) return null;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    // an unreadable list reads as empty
+    return null;
+  }
+}
+
+/** The cheese names the user added, one list for every language. */
+export function getCustomFumageCheeseOptions(): string[] {
+  return sanitizeCatalogAdded(parseStored(FUMAGE_CHEESE_CUSTOM_KEY));
+}
+
+/** The built-in cheese names hidden per language code. */
+export function getHiddenFumageCheeseOptions(): CatalogHiddenMap {
+  return sanitizeCatalogHidden(parseStored(FUMAGE_CHEESE_HIDDEN_KEY));
+}
+
+/** The cheese name a card shows for a run; "" for a standard run or a run naming no cheese. */
+export function getFumageCheeseDisplayName(run: unknown): string {
+  return cheeseDisplayNameAmong(run, getCustomFumageCheeseOptions());
 }

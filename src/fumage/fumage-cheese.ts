@@ -7,7 +7,7 @@
 import { countChange } from "../core/changes";
 import { readWeightField } from "../core/fields";
 import { vibrer } from "../core/host";
-import { storageErrorMessageKey, storageGet, writeStorageBatch } from "../core/storage";
+import { storageErrorMessageKey, writeStorageBatch } from "../core/storage";
 import { FUMAGE_CHEESE_CUSTOM_KEY, FUMAGE_CHEESE_HIDDEN_KEY } from "../core/storage-keys";
 import { normalizeSearchToken } from "../core/text";
 import { getCurrentLang } from "../i18n/language";
@@ -17,7 +17,6 @@ import { showInfo, showMultiPicker, showPrompt } from "../ui/dialog";
 import { syncNativeSelectModalTrigger } from "../ui/selectors";
 import {
   buildCatalogVisibleList,
-  type CatalogHiddenMap,
   type CatalogState,
   catalogDefaults,
   planCatalogAdd,
@@ -26,17 +25,16 @@ import {
   sanitizeCatalogHidden,
 } from "./fumage-catalog-model";
 import {
-  cheeseDisplayNameAmong,
   cheeseStockInputTexts,
   fumageCheeseOptions,
+  getCustomFumageCheeseOptions,
+  getHiddenFumageCheeseOptions,
   hasFumageCheeseInventoryData,
   isGenericFumageCheeseProductValue,
   isKnownCheeseNameAmong,
 } from "./fumage-cheese-model";
 import { getCurrentFumagePreset } from "./fumage-presets";
 import { populateSelectWithOptions, setSelectValueEnsuringOption } from "./fumage-select-fill";
-
-export { hasFumageCheeseInventoryData, isGenericFumageCheeseProductValue };
 
 export interface FumageCheeseFormValues {
   cheeseType: string;
@@ -68,30 +66,9 @@ let lastSelectedCheese = "";
 
 // ---------- Stored lists ----------
 
-function parseStored(key: string): unknown {
-  const raw = storageGet(key);
-  if (!raw) return null;
-  try {
-    return JSON.parse(raw);
-  } catch {
-    // an unreadable list reads as empty
-    return null;
-  }
-}
-
 /** The built-in cheeses of a language code (French when it has none). Default: the current language. */
 export function getDefaultFumageCheeseOptions(lang?: unknown): string[] {
   return catalogDefaults(fumageCheeseOptions, lang === undefined ? getCurrentLang() : lang);
-}
-
-/** The cheese names the user added, one list for every language. */
-export function getCustomFumageCheeseOptions(): string[] {
-  return sanitizeCatalogAdded(parseStored(FUMAGE_CHEESE_CUSTOM_KEY));
-}
-
-/** The built-in cheese names hidden per language code. */
-export function getHiddenFumageCheeseOptions(): CatalogHiddenMap {
-  return sanitizeCatalogHidden(parseStored(FUMAGE_CHEESE_HIDDEN_KEY));
 }
 
 /** Writes the added names (normalised); undefined on success, else the refusal. */
@@ -124,11 +101,6 @@ export function getFumageCheeseOptions(lang?: unknown): string[] {
 /** Whether the value names a built-in cheese of any language or an added one (hidden ones count). */
 export function isKnownFumageCheeseName(value: unknown): boolean {
   return isKnownCheeseNameAmong(value, getCustomFumageCheeseOptions());
-}
-
-/** The cheese name a card shows for a run; "" for a standard run or a run naming no cheese. */
-export function getFumageCheeseDisplayName(run: unknown): string {
-  return cheeseDisplayNameAmong(run, getCustomFumageCheeseOptions());
 }
 
 // ---------- Fields ----------

@@ -5,7 +5,7 @@
 // the runs and the lot together or not at all (run-store).
 
 import { redrawViews } from "../core/changes";
-import { isRecord, readInstantField } from "../core/fields";
+import { isRecord, parseFumageRestHoursInput, readInstantField } from "../core/fields";
 import { readStorageArray } from "../core/storage";
 import { FUMAGES_ACTIVE_KEY } from "../core/storage-keys";
 import { t } from "../i18n/translate";
@@ -31,7 +31,6 @@ import {
 } from "./fumage-cycle-model";
 import { getConfiguredFumageRestHours, getFumageElapsedText, getFumageProgressText } from "./fumage-cycles";
 import { formatFumageDateTime } from "./fumage-date-time";
-import { parseFumageRestHoursInput } from "./fumage-form-model";
 import {
   FUMAGE_STATUS_FINISHED,
   FUMAGE_STATUS_PLANNED,
@@ -44,7 +43,7 @@ import {
   isFumageRestStatus,
   normalizeFumageSmokePlanFields,
 } from "./fumage-record";
-import { getFumageRestDefaultHours } from "./fumage-settings";
+import { getFumageRestDefaultHours } from "./fumage-settings-model";
 import { formatFumageElapsedRealtime, formatFumageHours } from "./fumage-time";
 import { findRunIndex, updateStoredRun } from "./run-store";
 

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createMemoryStore } from "../../test-support/memory-store";
-import { setStorageBackend } from "../core/storage";
+import { beforeEach, describe, expect, it } from "vitest";
+import { useMemoryStore } from "../../test-support/memory-store";
 import { FUMAGE_REST_DEFAULT_HOURS_KEY } from "../core/storage-keys";
 import {
   applyRestHours,
@@ -35,8 +34,7 @@ function running(cycles: number, done: number, rest: number, plan: boolean, extr
   };
 }
 
-beforeEach(() => setStorageBackend(createMemoryStore()));
-afterEach(() => setStorageBackend(null));
+beforeEach(() => useMemoryStore());
 
 describe("example A: plan on, three cycles of 4 h, rest 2 h", () => {
   it("rests after the stop and starts again at the rest end, not before", () => {
@@ -125,7 +123,7 @@ describe("completing a cycle", () => {
   });
 
   it("takes the default rest for a run that stores none", () => {
-    setStorageBackend(createMemoryStore({ [FUMAGE_REST_DEFAULT_HOURS_KEY]: "1.5" }));
+    useMemoryStore({ [FUMAGE_REST_DEFAULT_HOURS_KEY]: "1.5" });
     const run: FumageRecord = { status: "running", startAt: T0, cyclesPlanned: 2 };
     expect(completeCycleOf(run, T0 + HOUR)?.restUntilAt).toBe(T0 + 2.5 * HOUR);
   });

@@ -23,7 +23,7 @@ import {
   normalizeFumageSmokePlanFields,
   setFumageCyclesDone,
 } from "./fumage-record";
-import { normalizeFumageRestHours } from "./fumage-settings";
+import { normalizeFumageRestHours } from "./fumage-settings-model";
 
 export const HOUR_MS = 3_600_000;
 

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { createMemoryStore } from "../../test-support/memory-store";
-import { setStorageBackend } from "../core/storage";
+import { useMemoryStore } from "../../test-support/memory-store";
 import { FUMAGE_REST_DEFAULT_HOURS_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import {
@@ -47,8 +46,6 @@ describe("running clock of a run", () => {
 const T0 = 1_700_000_000_000;
 
 describe("rest hours of a run for the dialog and the restart", () => {
-  afterEach(() => setStorageBackend(null));
-
   it.each<[string, FumageRecord | null, string | undefined, number]>([
     [
       "an unreadable first field is not replaced by the next",
@@ -75,9 +72,7 @@ describe("rest hours of a run for the dialog and the restart", () => {
     ["the default for a running run without hours", { status: "running", restUntilAt: T0 + HOUR }, "4", 4],
     ["0 for no run", null, "4", 0],
   ])("%s", (_label, run, defaultHours, expected) => {
-    setStorageBackend(
-      createMemoryStore(defaultHours === undefined ? {} : { [FUMAGE_REST_DEFAULT_HOURS_KEY]: defaultHours }),
-    );
+    useMemoryStore(defaultHours === undefined ? {} : { [FUMAGE_REST_DEFAULT_HOURS_KEY]: defaultHours });
     expect(getConfiguredFumageRestHours(run, T0)).toBe(expected);
   });
 });

@@ -10,7 +10,7 @@ import {
   isFumageRestStatus,
   normalizeFumageStatusValue,
 } from "./fumage-record";
-import { getFumageRestDefaultHours, normalizeFumageRestHours } from "./fumage-settings";
+import { getFumageRestDefaultHours, normalizeFumageRestHours } from "./fumage-settings-model";
 import { formatFumageElapsedRealtime, formatFumageHours } from "./fumage-time";
 
 /**

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { normalizeDecimalInput, parseFumageRestHoursInput } from "../core/fields";
 import type { LotRecord } from "../lots/lot-record";
 import {
   buildFumageRecordFromForm,
@@ -6,9 +7,7 @@ import {
   type FumageRecordBuildInput,
   findFumageSaveLotIndex,
   localDateTimeTexts,
-  normalizeDecimalInput,
   parseFumagePlannedHoursInput,
-  parseFumageRestHoursInput,
   parseLocalDateTimeToMs,
   readLeadingDecimal,
   replaceFumageRestNoteLine,

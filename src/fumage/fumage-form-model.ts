@@ -1,7 +1,7 @@
-// The readers of the smoking form's hour and date fields. Pure: the settings, the rest dialog
-// of a run and the import read hours the same way.
+// The readers of the smoking form's hour and date fields, and the run a save builds. Pure. Rest
+// hours are read by the field reader of core, as the settings and a run's rest dialog read them.
 
-import { isRecord } from "../core/fields";
+import { FUMAGE_REST_HOURS_MAX, isRecord, parseFumageRestHoursInput, readHalfHours } from "../core/fields";
 import type { LotRecord } from "../lots/lot-record";
 import {
   FUMAGE_STATUS_FINISHED,
@@ -14,51 +14,12 @@ import {
   normalizeFumageSmokePlanFields,
   parseSmokeCyclesPlannedInput,
 } from "./fumage-record";
-import { FUMAGE_REST_HOURS_MAX } from "./fumage-settings";
-
-/**
- * A decimal text as the hour fields hold it: blanks removed, commas turned into points, every
- * other character but digits and the first point dropped ("1,5" → "1.5", "-3" → "3").
- */
-export function normalizeDecimalInput(raw: unknown): string {
-  const text = String(raw ?? "").trim();
-  if (!text) return "";
-  const cleaned = text
-    .replace(/\s+/g, "")
-    .replace(/,/g, ".")
-    .replace(/[^0-9.]/g, "");
-  const dot = cleaned.indexOf(".");
-  return dot < 0 ? cleaned : cleaned.slice(0, dot + 1) + cleaned.slice(dot + 1).replace(/\./g, "");
-}
-
-/** Hours rounded to the nearest half hour (a quarter rounds up), then to two decimals; NaN when unreadable. */
-function readHalfHours(raw: unknown): number {
-  let text = normalizeDecimalInput(raw);
-  if (text.endsWith(".")) text = text.slice(0, -1);
-  if (!/^\d+(\.\d+)?$/.test(text)) return Number.NaN;
-  const value = Number(text);
-  if (!Number.isFinite(value)) return Number.NaN;
-  return Math.round(Math.round(value * 2) * 50) / 100;
-}
 
 /** The planned hours of a cycle: a multiple of 0.5 from 0.5 to 720, else NaN. */
 export function parseFumagePlannedHoursInput(raw: unknown): number {
   const hours = readHalfHours(raw);
   if (!Number.isFinite(hours) || hours < 0.5 || hours > FUMAGE_REST_HOURS_MAX) return Number.NaN;
   return hours;
-}
-
-export interface RestHoursParseOptions {
-  /** False refuses 0 (NaN); true unless given as false. */
-  allowZero?: boolean;
-}
-
-/** Rest hours after a cycle: half hours, capped at 720; NaN when unreadable, or for 0 unless zero is allowed. */
-export function parseFumageRestHoursInput(raw: unknown, options: RestHoursParseOptions = {}): number {
-  const hours = readHalfHours(raw);
-  if (!Number.isFinite(hours)) return Number.NaN;
-  if (hours === 0 && options.allowZero === false) return Number.NaN;
-  return Math.min(FUMAGE_REST_HOURS_MAX, hours);
 }
 
 /**

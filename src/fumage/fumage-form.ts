@@ -3,7 +3,7 @@
 // itself is built by the pure builder of fumage-form-model; this module reads the page and draws.
 
 import { commitChange } from "../core/changes";
-import { isRecord } from "../core/fields";
+import { isRecord, normalizeDecimalInput, parseFumageRestHoursInput } from "../core/fields";
 import { vibrer } from "../core/host";
 import { logDebug, pushDiagnosticLog, runSafe } from "../core/log";
 import { readStorageArray, type StorageBatchEntry } from "../core/storage";
@@ -30,9 +30,7 @@ import {
   type FumageFormValues,
   findFumageSaveLotIndex,
   localDateTimeTexts,
-  normalizeDecimalInput,
   parseFumagePlannedHoursInput,
-  parseFumageRestHoursInput,
   parseLocalDateTimeToMs,
   replaceFumageRestNoteLine,
 } from "./fumage-form-model";

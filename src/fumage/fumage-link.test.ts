@@ -1,19 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../ui/dialog", () => ({ showInfo: vi.fn() }));
 
 import { type ChangeSpies, installChangeSpies, redrawsOf } from "../../test-support/change-links";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
-import { readStorageArray, setStorageBackend } from "../core/storage";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
+import { readStorageArray, } from "../core/storage";
 import { LOTS_KEY } from "../core/storage-keys";
 import { showInfo } from "../ui/dialog";
-import {
-  buildLotIndexById,
-  findLinkedLotIndexForFumage,
-  resolveLinkedLotIndex,
-  setLotStageAfterFumageById,
-  syncLotStageFromFumage,
-} from "./fumage-link";
+import { findLinkedLotIndexForFumage, setLotStageAfterFumageById, syncLotStageFromFumage } from "./fumage-link";
+import { buildLotIndexById, resolveLinkedLotIndex } from "./run-lot-index";
 
 const lots: readonly unknown[] = [
   { id: "LOT-A" },
@@ -26,8 +21,6 @@ const lots: readonly unknown[] = [
 ];
 
 describe("the lot a run belongs to", () => {
-  afterEach(() => setStorageBackend(null));
-
   it.each<[string, unknown, number]>([
     ["its linked lot, trimmed and ignoring case", { linkedLotId: "  LOT-b", name: "LOT-A" }, 1],
     ["its linked lot wins over its name", { linkedLotId: "LOT-A", name: "LOT-B" }, 0],
@@ -56,7 +49,7 @@ describe("the lot a run belongs to", () => {
   });
 
   it("reads the stored active lots when no list is given, and an empty list when asked", () => {
-    setStorageBackend(createMemoryStore({ [LOTS_KEY]: JSON.stringify([{ id: "LOT-X" }, { id: "LOT-Y" }]) }));
+    useMemoryStore({ [LOTS_KEY]: JSON.stringify([{ id: "LOT-X" }, { id: "LOT-Y" }]) });
     expect(findLinkedLotIndexForFumage({ linkedLotId: "lot-y" })).toBe(1);
     expect(findLinkedLotIndexForFumage({ linkedLotId: "lot-y" }, [])).toBe(-1);
   });
@@ -67,8 +60,7 @@ const NOW = Date.parse("2025-03-10T12:00:00+01:00");
 describe("a run event on the stored lots", () => {
   let store: MemoryStore;
   const seed = (...list: unknown[]) => {
-    store = createMemoryStore({ [LOTS_KEY]: JSON.stringify(list) });
-    setStorageBackend(store);
+    store = useMemoryStore({ [LOTS_KEY]: JSON.stringify(list) });
   };
   const stored = () => JSON.parse(store.data.get(LOTS_KEY) ?? "[]");
   const run = { id: "FUM-001", linkedLotId: " l2 ", name: "x" };
@@ -79,7 +71,6 @@ describe("a run event on the stored lots", () => {
     changes = installChangeSpies();
     vi.spyOn(console, "error").mockImplementation(() => {});
   });
-  afterEach(() => setStorageBackend(null));
 
   it("changes a copy of the stored lot and writes the list", () => {
     seed({ id: "L1" }, { id: "L2", stage: "tovik" });

@@ -35,8 +35,6 @@ import {
 import { formatFumageLotDetails } from "./fumage-lot-details";
 import { buildLotIndexById, resolveLinkedLotIndex } from "./run-lot-index";
 
-export { applyLotStageAfterFumage, buildLotIndexById, canArchiveLotAfterFumage, resolveLinkedLotIndex };
-
 export interface LotStageAfterFumageOptions {
   nowMs?: number;
   skipRefresh?: boolean;

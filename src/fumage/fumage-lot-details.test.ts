@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createMemoryStore } from "../../test-support/memory-store";
-import { setStorageBackend } from "../core/storage";
+import { useMemoryStore } from "../../test-support/memory-store";
 import { setCurrentLang } from "../i18n/language";
 import { resetOptionCatalogsForTests } from "../lots/catalogs";
 import { formatFumageLotDetails } from "./fumage-lot-details";
 
 beforeEach(() => {
   resetOptionCatalogsForTests();
-  setStorageBackend(createMemoryStore());
+  useMemoryStore();
 });
 
 afterEach(() => {
-  setStorageBackend(null);
   resetOptionCatalogsForTests();
   setCurrentLang("fr");
 });

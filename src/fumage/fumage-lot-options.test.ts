@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore } from "../../test-support/memory-store";
-import { setStorageBackend } from "../core/storage";
+import { useMemoryStore } from "../../test-support/memory-store";
 import { LOTS_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import type { LotRecord } from "../lots/lot-record";
@@ -56,7 +55,7 @@ const saltBuried: LotRecord = {
 };
 
 function seed(...lots: unknown[]): void {
-  setStorageBackend(createMemoryStore({ [LOTS_KEY]: JSON.stringify(lots) }));
+  useMemoryStore({ [LOTS_KEY]: JSON.stringify(lots) });
 }
 
 /** The few form elements the lot side needs. */
@@ -76,7 +75,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  setStorageBackend(null);
   document.body.innerHTML = "";
 });
 

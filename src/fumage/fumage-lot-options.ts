@@ -11,7 +11,7 @@ import { t } from "../i18n/translate";
 import { getLotFridgeRestLabel } from "../lifecycle/fridge-rest";
 import { formatLotFridgeRestInfo } from "../lifecycle/readiness";
 import { getCuringMethodLabel } from "../lots/curing-methods";
-import { formatPerteTargetValue } from "../lots/loss-target";
+import { formatPerteTargetValue } from "../lots/loss-target-model";
 import { getLotCuringMethod, isLotDryingEnabled, isLotSaumureHumide, type LotRecord } from "../lots/lot-record";
 import { formatSaumureBatchSummary } from "../lots/salage-section";
 import { getLotTovikEndMs } from "../lots/timing";

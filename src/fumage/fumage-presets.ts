@@ -9,7 +9,6 @@ import { t } from "../i18n/translate";
 import { showInfo } from "../ui/dialog";
 import {
   clearFumageCheeseFields,
-  getCustomFumageCheeseOptions,
   setFumageCheeseSelection,
   syncFumageCheeseSelectionFromProduct,
   updateFumageCheeseFieldVisibility,
@@ -18,6 +17,7 @@ import {
 } from "./fumage-cheese";
 import {
   addCheesePresetNote,
+  getCustomFumageCheeseOptions,
   inferPresetKeyAmong,
   normalizeFumagePresetKey,
   pickColdSmokerType,
@@ -39,8 +39,6 @@ import {
   renderFumageWoods,
   setFumageSelectedWoods,
 } from "./fumage-woods";
-
-export { normalizeFumagePresetKey };
 
 export type FumageMode = "hot" | "cold";
 

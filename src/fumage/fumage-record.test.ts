@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createMemoryStore } from "../../test-support/memory-store";
-import { setStorageBackend } from "../core/storage";
+import { useMemoryStore } from "../../test-support/memory-store";
 import {
   FUMAGE_REST_DEFAULT_HOURS_KEY,
   FUMAGES_ACTIVE_KEY,
@@ -39,9 +38,8 @@ import { formatFumageDateTime, formatFumageHours } from "./fumage-time";
 
 const T0 = 1_700_000_000_000;
 
-beforeEach(() => setStorageBackend(createMemoryStore()));
+beforeEach(() => useMemoryStore());
 afterEach(() => {
-  setStorageBackend(null);
   setCurrentLang("fr");
 });
 describe("the id of a new smoking run", () => {
@@ -94,7 +92,7 @@ describe("the id of a new run against the stored runs", () => {
     ],
   ])("%s", (_label, stored, expected) => {
     const texts = Object.fromEntries(Object.entries(stored).map(([key, list]) => [key, JSON.stringify(list)]));
-    setStorageBackend(createMemoryStore(texts));
+    useMemoryStore(texts);
     expect(nextFumageId()).toBe(expected);
   });
 });
@@ -262,14 +260,13 @@ describe("plan flag, cycles and rest hours", () => {
     ["unreadable, then absent, then the last name", { restBetweenCyclesHours: "1,5", restHours: "2" }, 2],
     ["all absent: the stored default", {}, 4.5],
   ])("rest hours: %s", (_label, run, expected) => {
-    setStorageBackend(createMemoryStore({ [FUMAGE_REST_DEFAULT_HOURS_KEY]: "4.5" }));
+    useMemoryStore({ [FUMAGE_REST_DEFAULT_HOURS_KEY]: "4.5" });
     expect(getSmokeRestHoursConfigured(run as FumageRecord)).toBe(expected);
   });
 });
 
 describe("bringing runs in line", () => {
-  const withDefault = (hours: string) =>
-    setStorageBackend(createMemoryStore({ [FUMAGE_REST_DEFAULT_HOURS_KEY]: hours }));
+  const withDefault = (hours: string) => useMemoryStore({ [FUMAGE_REST_DEFAULT_HOURS_KEY]: hours });
 
   it("writes every alias of a bare record and keeps its rest after the default changes", () => {
     withDefault("3");

@@ -10,9 +10,7 @@ import { getCurrentLang } from "../i18n/language";
 import { collatorFor, datePickerLocale } from "../i18n/locale";
 import { t } from "../i18n/translate";
 import { formatFumageDateTime } from "./fumage-date-time";
-import { FUMAGE_REST_HOURS_MAX, getFumageRestDefaultHours, normalizeFumageRestHours } from "./fumage-settings";
-
-export { FUMAGE_REST_HOURS_MAX };
+import { getFumageRestDefaultHours, normalizeFumageRestHours } from "./fumage-settings-model";
 
 export const FUMAGE_STATUS_PLANNED = "planned";
 export const FUMAGE_STATUS_REST_BEFORE_START = "rest_before_start";

@@ -24,12 +24,8 @@ import {
   toggleCardAccordion,
   updateCardSummary,
 } from "../ui/settings-cards";
-import {
-  getFumageDefaultSmokerType,
-  getFumageDefaultTechnique,
-  getFumageDefaultWoodLabel,
-  getFumageRestDefaultHours,
-} from "./fumage-settings";
+import { getFumageDefaultSmokerType, getFumageDefaultTechnique, getFumageDefaultWoodLabel } from "./fumage-settings";
+import { getFumageRestDefaultHours } from "./fumage-settings-model";
 import { formatFumageHours } from "./fumage-time";
 
 /** The count line of the smoking archive card. */

@@ -1,11 +1,10 @@
 // The rules of the smoking defaults that need no page: how rest hours are bounded, how the
 // settings text reads, and when the form's rest field still follows the stored default.
 
-import { readNumberConversion } from "../core/fields";
-import { parseFumageRestHoursInput } from "./fumage-form-model";
+import { FUMAGE_REST_HOURS_MAX, parseFumageRestHoursInput, readNumberConversion } from "../core/fields";
+import { storageGet } from "../core/storage";
+import { FUMAGE_REST_DEFAULT_HOURS_KEY } from "../core/storage-keys";
 
-/** The longest rest of a run, in hours (30 days); it bounds every rest, the default included. */
-export const FUMAGE_REST_HOURS_MAX = 720;
 /** The default rest when none is stored or the stored text does not read. */
 export const FUMAGE_REST_DEFAULT_HOURS_FALLBACK = 0;
 export const FUMAGE_REST_INPUT_MODE_DEFAULT = "default";
@@ -22,6 +21,15 @@ export function normalizeFumageRestHours(value: unknown): number {
   if (!Number.isFinite(hours) || hours <= 0) return FUMAGE_REST_DEFAULT_HOURS_FALLBACK;
   // toPrecision first, so that 1.005 stored as 1.00499999... still rounds as it was typed.
   return Math.min(FUMAGE_REST_HOURS_MAX, Math.round(Number((hours * 100).toPrecision(12))) / 100);
+}
+
+/**
+ * The default rest after a smoking cycle, in hours: the stored text read as a number, 0 when
+ * unset, unreadable or negative, two decimals, at most 720. Read at each use, so that a changed
+ * default counts at once.
+ */
+export function getFumageRestDefaultHours(): number {
+  return normalizeFumageRestHours(storageGet(FUMAGE_REST_DEFAULT_HOURS_KEY));
 }
 
 /** Rest hours as the rest fields show them: unreadable or negative gives 0, else bounded as stored. */

@@ -22,32 +22,13 @@ import {
   FUMAGE_REST_INPUT_MODE_DEFAULT,
   type FumageRestInputMode,
   fumageRestFieldFollowsDefault,
-  normalizeFumageRestHours,
+  getFumageRestDefaultHours,
   normalizeFumageRestHoursUiValue,
   normalizeFumageSmokeRestMode,
   parseFumageRestDefaultText,
   readFumageSmokeRestMode,
 } from "./fumage-settings-model";
 import { resolveFumageWoodLabel, setFumageSelectedWoods } from "./fumage-woods";
-
-export {
-  FUMAGE_REST_DEFAULT_HOURS_FALLBACK,
-  FUMAGE_REST_HOURS_MAX,
-  FUMAGE_REST_INPUT_MODE_DEFAULT,
-  FUMAGE_REST_INPUT_MODE_MANUAL,
-  normalizeFumageRestHours,
-  normalizeFumageRestHoursUiValue,
-  normalizeFumageSmokeRestMode,
-} from "./fumage-settings-model";
-
-/**
- * The default rest after a smoking cycle, in hours: the stored text read as a number, 0 when
- * unset, unreadable or negative, two decimals, at most 720. Read at each use, so that a changed
- * default counts at once.
- */
-export function getFumageRestDefaultHours(): number {
-  return normalizeFumageRestHours(storageGet(FUMAGE_REST_DEFAULT_HOURS_KEY));
-}
 
 /** Any value as trimmed text; empty for a missing value. */
 export function normalizeFumageDefaultOptionValue(value: unknown): string {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChangeSpies, installChangeSpies } from "../../test-support/change-links";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { setStorageBackend } from "../core/storage";
 import {
   FUMAGE_CUSTOM_WOODS_KEY,
@@ -33,8 +33,7 @@ const selectValue = (id: string) => (document.getElementById(id) as HTMLSelectEl
 let changes: ChangeSpies;
 
 beforeEach(() => {
-  store = createMemoryStore();
-  setStorageBackend(store);
+  store = useMemoryStore();
   setCurrentLang("fr");
   vi.spyOn(console, "error").mockImplementation(() => {});
   document.body.innerHTML = `

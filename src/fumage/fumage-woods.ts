@@ -25,8 +25,6 @@ import {
   woodLabelForId,
 } from "./fumage-wood-catalog";
 
-export { fumageDefaultWoods } from "./fumage-wood-catalog";
-
 /** The user's own wood labels, as stored. */
 export let fumageCustomWoods: string[] = [];
 

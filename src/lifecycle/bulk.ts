@@ -35,8 +35,6 @@ import { setForceShowArchivesOnce } from "./lot-lists";
 export const selectedActive = new Set<string>();
 /** Keys ("id|archive date") of the selected archives. */
 export const selectedArchives = new Set<string>();
-export { selectedFumageActive };
-
 // ---------------------------------------------------------------------------
 // Ticks and the runs shown on their own
 

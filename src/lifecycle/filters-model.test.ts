@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createMemoryStore } from "../../test-support/memory-store";
+import { useMemoryStore } from "../../test-support/memory-store";
 import { formatDateFromMillis } from "../core/dates";
-import { setStorageBackend } from "../core/storage";
 import { OPTIONS_CUSTOM_KEY, OPTIONS_HIDDEN_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import { addOptionValue, refreshOptionsForLang, resetOptionCatalogsForTests } from "../lots/catalogs";
@@ -27,18 +26,15 @@ import { listClock } from "./lot-list-model";
 
 beforeEach(() => {
   resetOptionCatalogsForTests();
-  setStorageBackend(
-    createMemoryStore({
-      [OPTIONS_CUSTOM_KEY]: JSON.stringify({ viandes: [], poissons: ["Omble chevalier"], saveurs: [] }),
-      // The user removed salmon from the French fish list: it stays a fish by the built-in lists.
-      [OPTIONS_HIDDEN_KEY]: JSON.stringify({ fr: { poissons: ["Saumon"] } }),
-    }),
-  );
+  useMemoryStore({
+    [OPTIONS_CUSTOM_KEY]: JSON.stringify({ viandes: [], poissons: ["Omble chevalier"], saveurs: [] }),
+    // The user removed salmon from the French fish list: it stays a fish by the built-in lists.
+    [OPTIONS_HIDDEN_KEY]: JSON.stringify({ fr: { poissons: ["Saumon"] } }),
+  });
   setCurrentLang("fr");
 });
 
 afterEach(() => {
-  setStorageBackend(null);
   resetOptionCatalogsForTests();
   setCurrentLang("fr");
 });

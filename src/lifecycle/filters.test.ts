@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createMemoryStore } from "../../test-support/memory-store";
-import { setStorageBackend, storageGet } from "../core/storage";
+import { useMemoryStore } from "../../test-support/memory-store";
+import { storageGet } from "../core/storage";
 import { ACTIVE_LOT_FILTER_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import { resetOptionCatalogsForTests } from "../lots/catalogs";
@@ -13,12 +13,11 @@ import {
 
 beforeEach(() => {
   resetOptionCatalogsForTests();
-  setStorageBackend(createMemoryStore());
+  useMemoryStore();
   setCurrentLang("fr");
 });
 
 afterEach(() => {
-  setStorageBackend(null);
   resetOptionCatalogsForTests();
   setCurrentLang("fr");
 });
@@ -64,7 +63,7 @@ describe("the stored focus lot", () => {
     ["none stored", null, ""],
     ["blank", "   ", ""],
   ])("%s", (_label, stored, expected) => {
-    setStorageBackend(createMemoryStore(stored === null ? {} : { [ACTIVE_LOT_FILTER_KEY]: stored }));
+    useMemoryStore(stored === null ? {} : { [ACTIVE_LOT_FILTER_KEY]: stored });
     expect(readActiveLotFilter()).toBe(expected);
   });
 });
@@ -78,7 +77,7 @@ describe("the focus lot among the active lots", () => {
     ["a lot no longer active: cleared", "LOT-404", "", ""],
     ["none stored", null, "", null],
   ])("%s", (_label, stored, resolved, storedAfter) => {
-    setStorageBackend(createMemoryStore(stored === null ? {} : { [ACTIVE_LOT_FILTER_KEY]: stored }));
+    useMemoryStore(stored === null ? {} : { [ACTIVE_LOT_FILTER_KEY]: stored });
     expect(resolveActiveLotFilter(lots)).toBe(resolved);
     expect(storageGet(ACTIVE_LOT_FILTER_KEY)).toBe(storedAfter);
   });

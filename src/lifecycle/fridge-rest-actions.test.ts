@@ -6,8 +6,7 @@ vi.mock("./archive-lot", () => ({ archiverLot: vi.fn() }));
 vi.mock("../fumage/fumage-link", () => ({ setLotStageAfterFumageById: vi.fn(() => true) }));
 vi.mock("../core/host", () => ({ vibrer: vi.fn() }));
 
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
-import { setStorageBackend } from "../core/storage";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { LOTS_KEY } from "../core/storage-keys";
 import { setLotStageAfterFumageById } from "../fumage/fumage-link";
 import type { LotRecord } from "../lots/lot-record";
@@ -25,8 +24,7 @@ type Fields = Record<string, unknown>;
 let store: MemoryStore;
 
 function seed(...lots: Array<Fields>): void {
-  store = createMemoryStore({ [LOTS_KEY]: JSON.stringify(lots) });
-  setStorageBackend(store);
+  store = useMemoryStore({ [LOTS_KEY]: JSON.stringify(lots) });
 }
 
 const storedLots = (): LotRecord[] => JSON.parse(store.data.get(LOTS_KEY) ?? "[]");
@@ -52,7 +50,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setStorageBackend(null);
 });
 
 const endedRest = { fridgeRestHours: 72, fridgeRestSetAt: NOW - 4 * DAY, fridgeRestUntilAt: NOW - DAY };

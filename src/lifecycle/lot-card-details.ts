@@ -8,7 +8,7 @@ import { formatFumageCycleCount, getFumageTotalCyclesLabel } from "../fumage/fum
 import { formatLotCreatedAtText } from "../fumage/fumage-time";
 import { t } from "../i18n/translate";
 import { getCuringMethodLabel } from "../lots/curing-methods";
-import { formatLossDeltaValue } from "../lots/loss-target";
+import { formatLossDeltaValue } from "../lots/loss-target-model";
 import type { LotRecord } from "../lots/lot-record";
 import { formatSalageParamsText, formatSaumureBatchSummary } from "../lots/salage-section";
 import { getLotFridgeRestLabel, normalizeLotFridgeRestKind } from "./fridge-rest";
@@ -26,8 +26,6 @@ import {
   type LotCardContext,
 } from "./lot-timeline-model";
 import { formatLotFridgeRestInfo } from "./readiness";
-
-export type { LotCardContext } from "./lot-timeline-model";
 
 /** The row of step chips from curing to archive, the current one marked. */
 export function renderLotProcessTimeline(lot: LotRecord, state: LotCardState, context: LotCardContext): string {

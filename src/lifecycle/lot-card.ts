@@ -5,11 +5,12 @@ import { escapeHtml } from "../core/text";
 import { formatFumageLotDetails } from "../fumage/fumage-lot-details";
 import { formatLotCreatedAtText } from "../fumage/fumage-time";
 import { t } from "../i18n/translate";
-import { formatLossDeltaValue } from "../lots/loss-target";
+import { formatLossDeltaValue } from "../lots/loss-target-model";
 import type { LotRecord } from "../lots/lot-record";
 import { liveClass } from "./live-text";
-import { type LotCardContext, renderLotCardBody, renderLotProcessTimeline } from "./lot-card-details";
+import { renderLotCardBody, renderLotProcessTimeline } from "./lot-card-details";
 import { formatLotGrams, type LiveMarker, type LiveText, type LotCardState } from "./lot-card-model";
+import type { LotCardContext } from "./lot-timeline-model";
 
 /** The data attributes by which the one-second refresh finds a live text. */
 export function liveMarkerAttrs(marker: LiveMarker | undefined): string {

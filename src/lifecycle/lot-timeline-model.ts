@@ -9,7 +9,7 @@ import { isRecord, readInstantField, readNumberConversion, readNumberField, read
 import type { FumageCycleSummary } from "../fumage/fumage-record";
 import { t } from "../i18n/translate";
 import { CURING_METHOD_ENFOUISSEMENT, getCuringMethodLabel } from "../lots/curing-methods";
-import { formatLossDeltaValue, formatPerteTargetValue } from "../lots/loss-target";
+import { formatLossDeltaValue, formatPerteTargetValue } from "../lots/loss-target-model";
 import {
   getLotStage,
   hasLotDryingTarget,

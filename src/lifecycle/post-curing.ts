@@ -10,10 +10,9 @@ import { isRecord, readInstantField, readNumberField, readTextField } from "../c
 import { callHost, vibrer } from "../core/host";
 import { readStorageArray } from "../core/storage";
 import { FUMAGES_ACTIVE_KEY, LOTS_KEY } from "../core/storage-keys";
-import { buildLotIndexById, resolveLinkedLotIndex } from "../fumage/fumage-link";
 import { formatFumageLotDetails } from "../fumage/fumage-lot-details";
 import { fillFumageFormForLot, renderFumageLotOptions } from "../fumage/fumage-lot-options";
-import { lotLinkKey } from "../fumage/run-lot-index";
+import { buildLotIndexById, lotLinkKey, resolveLinkedLotIndex } from "../fumage/run-lot-index";
 import { t } from "../i18n/translate";
 import { getLotStage, isLotSaumureHumide, LOT_STAGE_TOVIK, type LotRecord } from "../lots/lot-record";
 import {

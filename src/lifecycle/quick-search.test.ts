@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createMemoryStore } from "../../test-support/memory-store";
-import { setStorageBackend, storageGet } from "../core/storage";
+import { useMemoryStore } from "../../test-support/memory-store";
+import { storageGet } from "../core/storage";
 import { ACTIVE_QUICK_SEARCH_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import { resetOptionCatalogsForTests } from "../lots/catalogs";
@@ -30,7 +30,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setStorageBackend(null);
   document.body.innerHTML = "";
 });
 
@@ -41,7 +40,7 @@ describe("start-up", () => {
     ["nothing stored, nothing typed", null, "", "", false],
     ["blanks show no clear button", "   ", "", "   ", false],
   ])("%s", (_label, stored, typed, expected, clear) => {
-    setStorageBackend(createMemoryStore(stored === null ? {} : { [ACTIVE_QUICK_SEARCH_KEY]: stored }));
+    useMemoryStore(stored === null ? {} : { [ACTIVE_QUICK_SEARCH_KEY]: stored });
     const input = page(typed);
     initActiveQuickSearch();
     expect(input.value).toBe(expected);
@@ -57,7 +56,7 @@ describe("the highlighted suggestion", () => {
     ["below the first: the first", -3, 0],
     ["not a number: the first", "x", 0],
   ])("%s", (_label, index, expected) => {
-    setStorageBackend(createMemoryStore());
+    useMemoryStore();
     page("");
     showActiveQuickSearchSuggestions("ma");
     setActiveQuickSearchSuggestionIndex(index);

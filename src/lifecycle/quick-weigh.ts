@@ -22,8 +22,6 @@ import {
   withWeighingAppended,
 } from "./weighings-model";
 
-export { resolveQuickWeighSelectedLotId } from "./weighings-model";
-
 export interface QuickWeighLotOptions {
   /** The lot to choose first (the focus lot), or "". */
   preferredLotId?: string;

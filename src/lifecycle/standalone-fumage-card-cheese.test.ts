@@ -1,16 +1,14 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { useMemoryStore } from "../../test-support/memory-store";
 import { listClock } from "./lot-list-model";
 import { deriveStandaloneFumageCardState } from "./standalone-fumage-card-model";
-
-// The cheese catalog stands apart from the card: here it knows one cheese and the generic word.
-vi.mock("../fumage/fumage-cheese", () => ({
-  getFumageCheeseDisplayName: (run: { cheeseType?: string }) => run?.cheeseType ?? "",
-  isGenericFumageCheeseProductValue: (value: unknown) => String(value).trim().toLowerCase() === "fromage",
-}));
 
 const clock = listClock(Date.parse("2025-03-10T12:00:00+01:00"));
 const cheeseRun = { id: "FUM-1", method: "cold", status: "planned", cheeseType: "Comté" };
 const titleOf = (run: object) => deriveStandaloneFumageCardState(run, 0, clock)?.title;
+
+// No cheese added by the user: the built-in names and the generic words decide.
+beforeEach(() => useMemoryStore());
 
 describe("the title of a cheese run", () => {
   it.each([

@@ -6,7 +6,7 @@ import { formatTaskDue } from "../atelier/task-due";
 import { isRecord, readNumberConversion, readTextField } from "../core/fields";
 import { normalizeSearchToken } from "../core/text";
 import { getFumageCalendarEvents } from "../fumage/fumage-calendar-model";
-import { getFumageCheeseDisplayName, isGenericFumageCheeseProductValue } from "../fumage/fumage-cheese";
+import { getFumageCheeseDisplayName, isGenericFumageCheeseProductValue } from "../fumage/fumage-cheese-model";
 import { getFumageElapsedText, getFumageProgressText } from "../fumage/fumage-cycles";
 import {
   FUMAGE_STATUS_PLANNED,

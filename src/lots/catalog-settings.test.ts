@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChangeSpies, installChangeSpies } from "../../test-support/change-links";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
+import { drawPageParts } from "../../test-support/page-parts";
 import { resetLogStateForTests } from "../core/log";
-import { setStorageBackend } from "../core/storage";
 import { DRYING_DISABLED_FISH_KEY, OPTIONS_CUSTOM_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import { hideModal } from "../ui/dialog";
@@ -43,13 +41,6 @@ vi.mock("./loss-target", async (importOriginal) => ({
   setDryingToggleTouched: vi.fn(),
 }));
 
-/** The page's body, without its script. */
-const PAGE_BODY = (() => {
-  const html = readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8");
-  const body = html.slice(html.indexOf("<body>") + "<body>".length, html.indexOf("</body>"));
-  return body.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "");
-})();
-
 let store: MemoryStore;
 
 const select = (id: string) => document.getElementById(id) as HTMLSelectElement;
@@ -69,7 +60,7 @@ function tick(box: HTMLInputElement, checked: boolean): void {
 
 // One page for the whole file: the shared dialog keeps the elements it found first.
 beforeAll(() => {
-  document.body.innerHTML = PAGE_BODY;
+  drawPageParts("lot-identity-card", "config-card", "drying-settings-card", "modal");
 });
 
 let changes: ChangeSpies;
@@ -83,8 +74,7 @@ beforeEach(() => {
   for (const group of document.querySelectorAll<HTMLDetailsElement>("details.settings-option-group")) {
     group.open = group.dataset.optionGroup === "meat";
   }
-  store = createMemoryStore();
-  setStorageBackend(store);
+  store = useMemoryStore();
   resetLogStateForTests();
   resetOptionCatalogsForTests();
   resetDryingDisabledFishForTests();
@@ -96,7 +86,6 @@ beforeEach(() => {
 
 afterEach(() => {
   hideModal();
-  setStorageBackend(null);
   setCurrentLang("fr");
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChangeSpies, installChangeSpies } from "../../test-support/change-links";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { resetLogStateForTests } from "../core/log";
 import { isQuotaError, setStorageBackend, storageErrorMessageKey, type TextStore } from "../core/storage";
 import { DIAGNOSTIC_LOGS_KEY, OPTIONS_CUSTOM_KEY, OPTIONS_HIDDEN_KEY, OPTIONS_KEY } from "../core/storage-keys";
@@ -47,8 +47,7 @@ const stored = (key: string): unknown => JSON.parse(store.data.get(key) ?? "null
 let changes: ChangeSpies;
 
 beforeEach(() => {
-  store = createMemoryStore();
-  setStorageBackend(store);
+  store = useMemoryStore();
   resetLogStateForTests();
   resetOptionCatalogsForTests();
   setCurrentLang("fr");

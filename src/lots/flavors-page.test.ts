@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { resetLogStateForTests } from "../core/log";
-import { setStorageBackend } from "../core/storage";
 import { ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import { refreshOptionsForLang, resetOptionCatalogsForTests } from "./catalogs";
@@ -28,17 +27,12 @@ beforeEach(() => {
     <span id="saveur-picker-value">-</span>
     <div id="filter-flavor-wrap"><label>Saveur</label><select id="filter-flavor"></select></div>
     <div id="archive-flavor-wrap"><select id="archive-flavor"></select></div>`;
-  store = createMemoryStore();
-  setStorageBackend(store);
+  store = useMemoryStore();
   resetLogStateForTests();
   resetOptionCatalogsForTests();
   setCurrentLang("fr");
   refreshOptionsForLang("fr");
   vi.mocked(calculer).mockClear();
-});
-
-afterEach(() => {
-  setStorageBackend(null);
 });
 
 describe("the form's flavor choice", () => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { resetLogStateForTests } from "../core/log";
-import { setStorageBackend } from "../core/storage";
 import { ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import { defaultOptionsByLang, refreshOptionsForLang, resetOptionCatalogsForTests } from "./catalogs";
@@ -28,8 +27,7 @@ vi.mock("../backup/backup-prompt", () => ({ markDirty: vi.fn() }));
 let store: MemoryStore;
 
 beforeEach(() => {
-  store = createMemoryStore();
-  setStorageBackend(store);
+  store = useMemoryStore();
   resetLogStateForTests();
   resetOptionCatalogsForTests();
   setCurrentLang("fr");
@@ -37,7 +35,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setStorageBackend(null);
   setCurrentLang("fr");
 });
 

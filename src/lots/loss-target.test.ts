@@ -1,17 +1,12 @@
 // @vitest-environment happy-dom
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
-import { setStorageBackend } from "../core/storage";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
+import { drawPageParts } from "../../test-support/page-parts";
 import { PERTE_RANGE_STEP_KEY } from "../core/storage-keys";
 import {
   applyDryingDefaultForCurrentType,
-  clampPerteTargetValue,
   commitPerteInlineInput,
   dryingDefaultFor,
-  formatLossDeltaValue,
-  formatPerteTargetValue,
   initPerteTargetControls,
   isDryingToggleTouched,
   onDryingEnabledToggleChanged,
@@ -25,6 +20,7 @@ import {
   snapPerteToStep,
   updateDryingObjectiveUI,
 } from "./loss-target";
+import { clampPerteTargetValue, formatLossDeltaValue, formatPerteTargetValue } from "./loss-target-model";
 import * as lotForm from "./lot-form";
 import { resetDryingDisabledFishForTests } from "./no-drying-fish-model";
 
@@ -132,14 +128,10 @@ describe("loss values and texts", () => {
 
 // ---------- The widgets, on the real page ----------
 
-const PAGE = readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8");
 let store: MemoryStore;
 
 function drawPage(): void {
-  document.body.innerHTML = PAGE.slice(PAGE.indexOf("<body>") + 6, PAGE.indexOf("</body>")).replace(
-    /<script[\s\S]*?<\/script>/g,
-    "",
-  );
+  drawPageParts("drying-card", "type-viande", "type-poisson");
 }
 
 const el = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
@@ -155,8 +147,7 @@ function chooseFish(name: string): void {
 
 describe("on the page", () => {
   beforeEach(() => {
-    store = createMemoryStore();
-    setStorageBackend(store);
+    store = useMemoryStore();
     resetDryingDisabledFishForTests();
     resetLossTargetStateForTests();
     vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -166,8 +157,6 @@ describe("on the page", () => {
     drawPage();
     initPerteTargetControls();
   });
-
-  afterEach(() => setStorageBackend(null));
 
   describe("the value field", () => {
     it.each<[string, 1 | 5, string, string]>([

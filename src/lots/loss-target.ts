@@ -7,20 +7,17 @@
 // The switch follows a default per product and method (off for wet brine and
 // for fish listed as made without drying) until the user touches it.
 
-import { readNumberField } from "../core/fields";
+import { readLeadingDecimal } from "../core/fields";
 import { logDebug, logWarn } from "../core/log";
 import { storageGet, storageSet } from "../core/storage";
 import { PERTE_RANGE_STEP_KEY } from "../core/storage-keys";
 import { inputById } from "../ui/dom";
 import { CURING_METHOD_SAUMURE_HUMIDE, type CuringMethod } from "./curing-methods";
+import { clampPerteTargetValue, formatPerteTargetValue } from "./loss-target-model";
 import { calculer, getCuringMethodFromUI, getCurrentTypeMode } from "./lot-form";
-import { readLeadingDecimal, roundHalfUp, type TypeMode } from "./lot-form-model";
+import type { TypeMode } from "./lot-form-model";
 import { isConfiguredNoDryingFish } from "./no-drying-fish-model";
 import { PERTE_TARGET_DEFAULT, PERTE_TARGET_MAX, PERTE_TARGET_MIN } from "./timing";
-
-export { PERTE_RANGE_STEP_KEY } from "../core/storage-keys";
-export { isLotDryingEnabled } from "./lot-record";
-export { PERTE_TARGET_DEFAULT, PERTE_TARGET_MAX, PERTE_TARGET_MIN };
 
 /** The presets offered beside the slider, in their order. */
 export const PERTE_PRESETS: readonly number[] = [0, 10, 20, 30, 35, 40, 50, 70, 100];
@@ -53,14 +50,6 @@ export function resetLossTargetStateForTests(): void {
 
 // ---------- Values and texts ----------
 
-/** The value read as a number, kept within 0..100; 35 when it is not a finite number (an empty text is 0). */
-export function clampPerteTargetValue(raw: unknown): number {
-  // The slider and the field hand over texts; an emptied one means 0.
-  const n = typeof raw === "string" && raw.trim() === "" ? 0 : readNumberField(raw);
-  if (!Number.isFinite(n)) return PERTE_TARGET_DEFAULT;
-  return Math.min(PERTE_TARGET_MAX, Math.max(PERTE_TARGET_MIN, n));
-}
-
 /** A typed loss: blanks, the first "%" and the first "," (as the decimal point) taken out; NaN when no number leads. */
 export function parsePerteTargetInputValue(raw: unknown): number {
   const text = String(raw ?? "")
@@ -69,33 +58,6 @@ export function parsePerteTargetInputValue(raw: unknown): number {
     .replace(",", ".");
   if (text === "") return Number.NaN;
   return readLeadingDecimal(text);
-}
-
-function decimalsCount(decimals: unknown): number {
-  const n = typeof decimals === "number" ? decimals : Number(decimals);
-  return Number.isFinite(n) ? Math.min(10, Math.max(0, Math.trunc(n))) : 0;
-}
-
-/** Rounded to `decimals` places, without trailing zeros, with a point as decimal mark (12.25 gives 12.3). */
-function formatRounded(value: number, decimals: number): string {
-  const rounded = roundHalfUp(value, decimals);
-  return String(rounded === 0 ? 0 : rounded);
-}
-
-/** The clamped value as text (35 stays 35, 12.25 becomes 12.3 with one decimal). */
-export function formatPerteTargetValue(raw: unknown, decimals: unknown = 1): string {
-  return formatRounded(clampPerteTargetValue(raw), decimalsCount(decimals));
-}
-
-/**
- * A measured loss as a signed text: a loss shows "-" (12.34 gives -12.3%),
- * a gain "+" (-5 gives +5%), and anything that is not a number "-0%".
- */
-export function formatLossDeltaValue(raw: unknown, decimals: unknown = 1): string {
-  const n = readNumberField(raw);
-  if (!Number.isFinite(n)) return "-0%";
-  const magnitude = formatRounded(Math.abs(n), decimalsCount(decimals));
-  return `${n < 0 ? "+" : "-"}${magnitude}%`;
 }
 
 /** The nearest multiple of the step within 0..100; halfway goes up (33 with step 5 is 35). */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { readLeadingDecimal } from "../core/fields";
 import {
   AUTO_DURATION_FLAGS,
   applyChosenTovikEnd,
@@ -18,7 +19,6 @@ import {
   parseTovikDays,
   readFormThickness,
   readFormWeight,
-  readLeadingDecimal,
   resolveTovikDuration,
   roundHalfUp,
   type TovikDurationFlags,

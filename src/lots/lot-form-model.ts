@@ -5,7 +5,7 @@
 // values, its duration flags and today's date; lot-form.ts reads the page,
 // calls these and draws.
 
-import { readWeightField } from "../core/fields";
+import { readLeadingDecimal, readWeightField } from "../core/fields";
 import {
   CURING_METHOD_ENFOUISSEMENT,
   CURING_METHOD_SAUMURE_HUMIDE,
@@ -27,26 +27,6 @@ export function normalizeTypeMode(mode: unknown): TypeMode {
 }
 
 // ---------- Reading typed numbers ----------
-
-// A plain decimal at the start of the text: no exponent, no hexadecimal.
-const LEADING_DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)/;
-
-/**
- * The decimal number a text begins with, its first comma read as the
- * decimal point ("1,5 kg" is 1.5); NaN when it begins with none or the
- * number is not finite.
- */
-export function readLeadingDecimal(raw: unknown): number {
-  if (typeof raw === "number") return Number.isFinite(raw) ? raw : Number.NaN;
-  if (typeof raw !== "string") return Number.NaN;
-  // "1 250" is how a French keyboard user writes 1250 g: digit groups of
-  // three after a space (plain or no-break) belong to the same number.
-  const grouped = raw.trim().replace(/(\d)[ \u00a0\u202f]+(?=\d{3}(?!\d))/g, "$1");
-  const match = LEADING_DECIMAL.exec(grouped.replace(",", "."));
-  if (!match) return Number.NaN;
-  const n = Number(match[0]);
-  return Number.isFinite(n) ? n : Number.NaN;
-}
 
 /**
  * The weight the form computes with, in grams, read as every weight field

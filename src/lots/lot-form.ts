@@ -62,9 +62,6 @@ import { updateManualModeUI } from "./manual-mode";
 import { updateOptionSelectorTriggers } from "./option-selectors";
 import { isSalageEndManual, updateSalageSection } from "./salage-section";
 
-export { computeTovikDaysFromEnd, parseTovikDays } from "./lot-form-model";
-export { addDaysIso };
-
 /** The class that makes a card flash when the page points the user to it, and how long it stays. */
 export const CURING_METHOD_HIGHLIGHT_CLASS = "jump-highlight-target";
 export const CURING_METHOD_HIGHLIGHT_MS = 1200;

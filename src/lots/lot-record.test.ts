@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createMemoryStore } from "../../test-support/memory-store";
-import { readStorageArray, setStorageBackend, writeStorageArray } from "../core/storage";
+import { beforeEach, describe, expect, it } from "vitest";
+import { useMemoryStore } from "../../test-support/memory-store";
+import { readStorageArray, writeStorageArray } from "../core/storage";
 import { LOTS_KEY } from "../core/storage-keys";
 import { normalizeCuringMethod } from "./curing-methods";
 import {
@@ -146,8 +146,7 @@ describe("drying objective", () => {
 });
 
 describe("stored lots", () => {
-  beforeEach(() => setStorageBackend(createMemoryStore()));
-  afterEach(() => setStorageBackend(null));
+  beforeEach(() => useMemoryStore());
 
   it("read back with their stage, method and flags; a percentage from an empty field comes back null", () => {
     const saved = lot({

@@ -13,7 +13,7 @@
 // are epoch milliseconds.
 
 import type { SalageModeValue } from "../calculators/salage-modes";
-import { isRecord, readInstantField, readNumberField, readTextField } from "../core/fields";
+import { isRecord, readInstantField, readLeadingDecimal, readNumberField, readTextField } from "../core/fields";
 import {
   CURING_METHOD_ENFOUISSEMENT,
   CURING_METHOD_SAUMURE_HUMIDE,
@@ -22,7 +22,6 @@ import {
   normalizeCuringMethod,
 } from "./curing-methods";
 import { getLotFlavors } from "./flavor-model";
-import { readLeadingDecimal } from "./lot-form-model";
 
 // Stages. Fridge rests run inside a stage and do not change it.
 export const LOT_STAGE_TOVIK = "tovik"; // curing, whatever the method; the default when absent

@@ -18,7 +18,7 @@ import {
 } from "../calculators/salage";
 import { normalizeSaumureHumideBatch, SAUMURE_DURATION_MAX_H, type SaumureHumideBatch } from "../calculators/saumure";
 import { formatDateFromMillis, frToIso, isoToFr } from "../core/dates";
-import { isRecord, readWeightField } from "../core/fields";
+import { isRecord, readLeadingDecimal, readWeightField } from "../core/fields";
 import type { FumageRecord } from "../fumage/fumage-record";
 import type { TextKey } from "../i18n/dictionaries";
 import { t } from "../i18n/translate";
@@ -42,7 +42,6 @@ import {
   computeTovikDaysFromEnd,
   estimateTovikAutoDays,
   parseTovikDays,
-  readLeadingDecimal,
   TOVIK_DAYS_MAX,
   type TypeMode,
 } from "./lot-form-model";

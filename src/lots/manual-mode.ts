@@ -8,6 +8,7 @@
 // the planned lengths and `nowMs`; the block below reads the page and draws.
 
 import { estimateSaumureDaysFromForm } from "../calculators/saumure-screen";
+import { readLeadingDecimal } from "../core/fields";
 import { runSafe } from "../core/log";
 import type { TextKey } from "../i18n/dictionaries";
 import { t } from "../i18n/translate";
@@ -16,7 +17,6 @@ import { byId, inputById, selectById } from "../ui/dom";
 import { syncNativeSelectModalTrigger } from "../ui/selectors";
 import { addDaysIso, addHoursIso, isoDayEndMs, isoDayStartMs, todayIso } from "./lot-dates";
 import { estimateTovikAutoDaysFromThickness, isCuringMethodSaumure } from "./lot-form";
-import { readLeadingDecimal } from "./lot-form-model";
 import {
   MANUAL_STAGE_FUMAGE,
   MANUAL_STAGE_SALAGE,
@@ -28,8 +28,6 @@ import {
 import { MANUAL_MODE_OFF, type ManualModeState } from "./lot-save-model";
 import { estimateSalageHoursFromForm } from "./salage-section";
 import { DRYING_AUTO_MAX_DAYS, DRYING_AUTO_MIN_DAYS, MANUAL_FUMAGE_DEFAULT_HOURS } from "./timing";
-
-export { normalizeManualStage };
 
 /** The drying length when the loss slider gives none. */
 export const MANUAL_DRYING_FALLBACK_DAYS = 21;

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChangeSpies, installChangeSpies } from "../../test-support/change-links";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { resetLogStateForTests } from "../core/log";
 import { setStorageBackend, storageErrorMessageKey } from "../core/storage";
 import { DRYING_DISABLED_FISH_KEY } from "../core/storage-keys";
@@ -27,15 +27,12 @@ let store: MemoryStore;
 let changes: ChangeSpies;
 
 beforeEach(() => {
-  store = createMemoryStore();
-  setStorageBackend(store);
+  store = useMemoryStore();
   resetLogStateForTests();
   resetDryingDisabledFishForTests();
   changes = installChangeSpies();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
-
-afterEach(() => setStorageBackend(null));
 
 describe("the list's normal form and defaults", () => {
   it("defaults to the first fish of every language, in table order", () => {

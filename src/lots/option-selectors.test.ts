@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import { pagePart } from "../../test-support/page-parts";
 
 vi.mock("./flavors", () => ({
   getSelectedFlavorValuesFromUI: vi.fn(() => [" thym "]),
@@ -14,15 +13,8 @@ vi.mock("./flavor-model", () => ({
 const flavors = await import("./flavors");
 const { openOptionSelector } = await import("./option-selectors");
 
-function dialogMarkup(): string {
-  const html = readFileSync(resolve(import.meta.dirname, "../../index.html"), "utf8");
-  const start = html.indexOf('<div class="overlay modal-backdrop hidden" id="modal"');
-  const end = html.indexOf('<div class="overlay modal-backdrop hidden" id="quick-weigh-modal"');
-  return html.slice(start, end);
-}
-
 beforeAll(() => {
-  document.body.innerHTML = `${dialogMarkup()}
+  document.body.innerHTML = `${pagePart("modal")}
     <select id="saveur-viande" multiple>
       <option value="Thym">Thym</option><option value="thym">thym</option>
       <option value=" Ail ">Ail</option><option value="">-</option>

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createMemoryStore } from "../../test-support/memory-store";
+import { useMemoryStore } from "../../test-support/memory-store";
 import { SALAGE_CALC_DEFAULTS, saveSalageCalcConfig } from "../calculators/salage";
-import { setStorageBackend } from "../core/storage";
 import { setCurrentLang } from "../i18n/language";
 import type { LotRecord } from "./lot-record";
 import {
@@ -18,7 +17,7 @@ import {
 } from "./salage-section";
 
 beforeEach(() => {
-  setStorageBackend(createMemoryStore());
+  useMemoryStore();
   saveSalageCalcConfig({ ...SALAGE_CALC_DEFAULTS });
   setCurrentLang("fr");
   resetSalageSectionStateForTests();

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore } from "../../test-support/memory-store";
-import { setStorageBackend } from "../core/storage";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { useMemoryStore } from "../../test-support/memory-store";
 import { FUMAGES_ACTIVE_KEY, LOTS_KEY } from "../core/storage-keys";
 import type { FumageRecord } from "../fumage/fumage-record";
 import type { LotRecord, StoredSaumureBatch } from "./lot-record";
@@ -895,24 +894,21 @@ describe("getLotDisplayDueMs", () => {
   });
 
   describe("against the stored runs", () => {
-    beforeEach(() => setStorageBackend(createMemoryStore()));
-    afterEach(() => setStorageBackend(null));
+    beforeEach(() => useMemoryStore());
 
     it("reads the active runs and the active lots they link to from storage", () => {
       const runStart = local(2025, 10, 26, 9);
-      setStorageBackend(
-        createMemoryStore({
-          [FUMAGES_ACTIVE_KEY]: JSON.stringify([
-            { id: "FUM-001", linkedLotId: "LOT-001", status: "running", startAt: runStart, plannedHours: 6 },
-          ]),
-          [LOTS_KEY]: JSON.stringify([lot({ stage: "fumage" })]),
-        }),
-      );
+      useMemoryStore({
+        [FUMAGES_ACTIVE_KEY]: JSON.stringify([
+          { id: "FUM-001", linkedLotId: "LOT-001", status: "running", startAt: runStart, plannedHours: 6 },
+        ]),
+        [LOTS_KEY]: JSON.stringify([lot({ stage: "fumage" })]),
+      });
       expect(getLotDisplayDueMsFromStore(lot({ stage: "fumage" }), now)).toBe(runStart + 6 * HOUR);
     });
 
     it("reads a damaged store as no runs", () => {
-      setStorageBackend(createMemoryStore({ [FUMAGES_ACTIVE_KEY]: "{oops" }));
+      useMemoryStore({ [FUMAGES_ACTIVE_KEY]: "{oops" });
       vi.spyOn(console, "error").mockImplementation(() => {});
       expect(getLotDisplayDueMsFromStore(lot({ stage: "fumage" }), now)).toBeNaN();
     });

@@ -21,8 +21,6 @@ import {
   weekdayNames,
 } from "./date-calendar";
 
-export { normalizeIsoDateValue, parseIsoDateLocal, toIsoDateLocal } from "./date-calendar";
-
 interface PrettyDatePickerState {
   root: HTMLElement | null;
   month: HTMLElement | null;

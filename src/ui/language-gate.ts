@@ -4,7 +4,7 @@
 import { setLang } from "../i18n/apply";
 import { toLanguageCode } from "../i18n/language";
 import { t } from "../i18n/translate";
-import { applyScrollLayoutSafety } from "./layout-safety";
+import { applyScrollLayoutSafety } from "./scroll-reset";
 
 export const LANG_GATE_LANGUAGES = [
   ["fr", "🇫🇷 Français"],

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryStore } from "../../test-support/memory-store";
+import { useMemoryStore } from "../../test-support/memory-store";
 import { readDiagnosticLogs, resetLogStateForTests } from "../core/log";
-import { setStorageBackend } from "../core/storage";
 import {
   describeLayout,
   describeWheelTarget,
@@ -61,7 +60,7 @@ describe("wheel diagnostics", () => {
 
   describe("rate limit", () => {
     beforeEach(() => {
-      setStorageBackend(createMemoryStore());
+      useMemoryStore();
       resetLogStateForTests();
       resetWheelDiagnosticStateForTests();
       vi.useFakeTimers();
@@ -69,7 +68,6 @@ describe("wheel diagnostics", () => {
     });
     afterEach(() => {
       vi.useRealTimers();
-      setStorageBackend(null);
     });
 
     it("writes twelve entries freely, then one per 450 ms", () => {

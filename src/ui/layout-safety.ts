@@ -9,8 +9,6 @@ import { applyScrollLayoutSafety } from "./scroll-reset";
 import { drawWhenShown, withHiddenDrawsDeferred } from "./shown-tab-draws";
 import { applyBottomNavViewportOffset, bindBottomNavViewportHandlers, updateBottomNavScrollHint } from "./tabs";
 
-export { applyScrollLayoutSafety, hardResetScroll } from "./scroll-reset";
-
 /** Wheel diagnostics log nothing while this is false. */
 export const WHEEL_DEBUG_ENABLED: boolean = false;
 /** Native wheel and trackpad scrolling stays in charge while this is false. */

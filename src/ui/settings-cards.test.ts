@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
-import { setStorageBackend } from "../core/storage";
+import { beforeEach, describe, expect, it } from "vitest";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import {
   bulkArchiveCountLine,
   bulkTrashCountLine,
@@ -119,14 +118,12 @@ describe("card controller", () => {
   };
 
   beforeEach(() => {
-    store = createMemoryStore();
-    setStorageBackend(store);
+    store = useMemoryStore();
     setCurrentLang("fr");
     lines = 0;
     document.body.innerHTML =
       '<div id="c"><button id="c-toggle"></button><div id="c-summary" class="hidden"></div></div><div id="c-list" class="hidden"></div>';
   });
-  afterEach(() => setStorageBackend(null));
 
   const el = (id: string) => document.getElementById(id) as HTMLElement;
 

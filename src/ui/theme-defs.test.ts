@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createMemoryStore, type MemoryStore } from "../../test-support/memory-store";
-import { setStorageBackend } from "../core/storage";
+import { beforeEach, describe, expect, it } from "vitest";
+import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { setCurrentLang } from "../i18n/language";
 import {
   getStoredThemeId,
@@ -200,11 +199,9 @@ describe("theme table", () => {
 describe("theme lookups", () => {
   let store: MemoryStore;
   beforeEach(() => {
-    store = createMemoryStore();
-    setStorageBackend(store);
+    store = useMemoryStore();
     setCurrentLang("fr");
   });
-  afterEach(() => setStorageBackend(null));
 
   it.each([
     [null, "ember"],

@@ -19,8 +19,6 @@ import {
   themeVarKeys,
 } from "./theme-defs";
 
-export { getStoredThemeId, getThemeLabel, hexToRgb, rgba, themeDefs, themeVarKeys } from "./theme-defs";
-
 const COMPACT_QUERY = "(max-width: 420px)";
 const THEME_OPTIONS_ID = "theme-options";
 
