@@ -27,7 +27,13 @@ function copyRootFiles(): Plugin {
           parts.push(`/* ---------- ${name} ---------- */\n${readFileSync(resolve(stylesDir, name), "utf8")}`);
         }
       }
-      const { code } = transformCss({ filename: "style.css", code: Buffer.from(parts.join("\n")), minify: true });
+      // Written for the oldest web view the script is built for (es2020): no newer syntax comes in.
+      const { code } = transformCss({
+        filename: "style.css",
+        code: Buffer.from(parts.join("\n")),
+        minify: true,
+        targets: { chrome: 80 << 16 },
+      });
       writeFileSync(resolve(import.meta.dirname, "dist", "style.css"), code);
     },
   };
