@@ -1,5 +1,6 @@
 import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { transform as transformCss } from "lightningcss";
 import { defineConfig, type Plugin } from "vite";
 
 // Phone web views load the page from a file URL: the built page must be a
@@ -15,7 +16,8 @@ function copyRootFiles(): Plugin {
       for (const file of ROOT_FILES) {
         copyFileSync(resolve(import.meta.dirname, file), resolve(import.meta.dirname, "dist", file));
       }
-      // One style sheet for the page: the base rules, then each screen's own file.
+      // One style sheet for the page: the base rules, then each screen's own file, minified as
+      // the script is (less for the page to read before its first frame).
       const stylesDir = resolve(import.meta.dirname, "styles");
       const parts = [readFileSync(resolve(import.meta.dirname, "style.css"), "utf8")];
       if (existsSync(stylesDir)) {
@@ -25,7 +27,14 @@ function copyRootFiles(): Plugin {
           parts.push(`/* ---------- ${name} ---------- */\n${readFileSync(resolve(stylesDir, name), "utf8")}`);
         }
       }
-      writeFileSync(resolve(import.meta.dirname, "dist", "style.css"), parts.join("\n"));
+      // Written for the oldest web view the script is built for (es2020): no newer syntax comes in.
+      const { code } = transformCss({
+        filename: "style.css",
+        code: Buffer.from(parts.join("\n")),
+        minify: true,
+        targets: { chrome: 80 << 16 },
+      });
+      writeFileSync(resolve(import.meta.dirname, "dist", "style.css"), code);
     },
   };
 }

@@ -159,15 +159,24 @@ test.describe("on a desktop", () => {
     });
   });
 
-  test("the interceptor scan runs at every start and names full-screen catchers", async ({ page }) => {
+  const interceptorScans = (page: import("@playwright/test").Page) =>
+    page.evaluate(() =>
+      (window as unknown as { getDiagnosticLogsSnapshot: () => { context: string; payload: { count: number } }[] })
+        .getDiagnosticLogsSnapshot()
+        .filter((e) => e.context === "scroll.interceptors"),
+    );
+
+  test("without debug mode the start runs no interceptor scan", async ({ page }) => {
     await openHarness(page, { storage: { ...NO_DISCLAIMER } });
+    // Past the idle moment the scan would wait for.
+    await page.evaluate(() => new Promise((done) => requestIdleCallback(() => setTimeout(done, 300))));
+    expect(await interceptorScans(page)).toEqual([]);
+  });
+
+  test("in debug mode the interceptor scan runs at every start and names full-screen catchers", async ({ page }) => {
+    await openHarness(page, { storage: { ...NO_DISCLAIMER, debug_mode_vq: "1" } });
     // The scan waits for the page to be idle after the start.
-    const scans = () =>
-      page.evaluate(() =>
-        (window as unknown as { getDiagnosticLogsSnapshot: () => { context: string; payload: { count: number } }[] })
-          .getDiagnosticLogsSnapshot()
-          .filter((e) => e.context === "scroll.interceptors"),
-      );
+    const scans = () => interceptorScans(page);
     await expect.poll(async () => (await scans()).length).toBe(1);
     const atStart = await scans();
     expect(atStart).toHaveLength(1);

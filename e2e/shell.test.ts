@@ -71,8 +71,8 @@ test("the manifest has exactly its six members", async ({ request }) => {
 
 test("every diagnostic entry reaches the host, uncaught errors included", async ({ page }) => {
   await installFakeAndroid(page);
-  await openApp(page);
-  // The start's interceptor scan logs once the page is idle: let it land first.
+  // In debug mode the start's interceptor scan logs once the page is idle: let it land first.
+  await openApp(page, { storage: { debug_mode_vq: "1" } });
   await expect
     .poll(async () =>
       (await bridgeCalls(page, "onJsDiagnosticLog")).some((c) => String(c.args[0]).includes("scroll.interceptors")),

@@ -126,7 +126,8 @@ test.describe("themes", () => {
     const stroke = await page.evaluate(() =>
       getComputedStyle(document.documentElement).getPropertyValue("--stroke").trim(),
     );
-    expect(stroke.replace(/\s/g, "")).toBe("rgba(255,255,255,0.08)");
+    // As the style sheet spells it, in full or minified.
+    expect(["rgba(255,255,255,0.08)", "#ffffff14"]).toContain(stroke.replace(/\s/g, ""));
     // The stylesheet's short accent names follow the theme.
     expect(
       await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--accent1").trim()),

@@ -3,11 +3,19 @@
 // mid-range phone runs it. A script, never a test: the figures vary with the
 // machine, so nothing here passes or fails on a time.
 //
-//   node scripts/bench/run.mjs [--runs N] [--json FILE] [--profile FILE]
+//   node scripts/bench/run.mjs [--runs N] [--json FILE] [--profile FILE] [--dist DIR]
+//
+// --dist serves another build than dist/ (a copy kept to compare two builds).
 //
 // Each run gets a fresh browser context: its local storage is written from an
 // empty page of the same origin before the page loads, so seeding costs nothing
 // in the timed start-up.
+//
+// Beside the page, on the same store and in the same run, three yardsticks: a
+// plain page that reads the four lists and draws the active lots as simple
+// cards in one pass (plain.html), the page's own HTML and CSS with no script,
+// and the first read of the store in a fresh page (the parse floor). Every
+// figure is printed as a ratio to the plain page and to the parse floor.
 import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, resolve, sep } from "node:path";
@@ -16,8 +24,15 @@ import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from "../guides/chromium.m
 import { buildEmptyStore, buildNearFullStore, storeSize } from "./store.mjs";
 
 const PROJECT_DIR = resolve(import.meta.dirname, "..", "..");
-const DIST_DIR = resolve(PROJECT_DIR, "dist");
+let DIST_DIR = resolve(PROJECT_DIR, "dist");
+const BENCH_DIR = resolve(PROJECT_DIR, "scripts", "bench");
 const SEED_PATH = "/__seed.html";
+const PLAIN_PATH = "/__plain.html";
+// Served from the root, so that the page's relative links find its style sheet.
+const NO_SCRIPT_PATH = "/__noscript.html";
+const STORE_LISTS = ["lots_vq", "archives_vq", "fumages_active_vq", "fumages_archives_vq"];
+// The tabs whose language switch is timed, each in the order they are visited.
+const LANGUAGE_SWITCH_TABS = ["calc", "suivi", "archives", "fumage"];
 const CPU_SLOWDOWN = 4;
 // The tabs as src/ui/tabs.ts lists them.
 const TAB_IDS = ["calc", "suivi", "atelier", "inventory", "fumage", "archives", "help", "settings"];
@@ -32,7 +47,7 @@ const TOP_FUNCTIONS = 15;
 // ---------- Arguments ----------
 
 function parseArgs(argv) {
-  const options = { runs: 7, json: "", profile: "" };
+  const options = { runs: 7, json: "", profile: "", dist: "" };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     const value = () => {
@@ -44,7 +59,8 @@ function parseArgs(argv) {
     if (arg === "--runs") options.runs = Number(value());
     else if (arg === "--json") options.json = value();
     else if (arg === "--profile") options.profile = value();
-    else throw new Error(`unknown argument ${arg} (known: --runs N, --json FILE, --profile FILE)`);
+    else if (arg === "--dist") options.dist = value();
+    else throw new Error(`unknown argument ${arg} (known: --runs N, --json FILE, --profile FILE, --dist DIR)`);
   }
   if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error("--runs takes a whole number above 0");
   return options;
@@ -74,6 +90,17 @@ function startServer() {
       response.end('<!doctype html><title>seed</title><link rel="icon" href="data:,">');
       return;
     }
+    if (path === PLAIN_PATH) {
+      response.writeHead(200, { "content-type": TYPES[".html"], "cache-control": "no-store" });
+      response.end(readFileSync(resolve(BENCH_DIR, "plain.html")));
+      return;
+    }
+    if (path === NO_SCRIPT_PATH) {
+      response.writeHead(200, { "content-type": TYPES[".html"], "cache-control": "no-store" });
+      const page = readFileSync(resolve(DIST_DIR, "index.html"), "utf8");
+      response.end(page.replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, ""));
+      return;
+    }
     const file = resolve(DIST_DIR, `.${path === "/" ? "/index.html" : path}`);
     if (!file.startsWith(DIST_DIR + sep) || !existsSync(file) || !statSync(file).isFile()) {
       response.writeHead(404, { "content-type": "text/plain" });
@@ -94,10 +121,11 @@ function startServer() {
 
 // ---------- In the page ----------
 
-// Runs before any script of the page: when the boot's end mark appears, waits
-// for the next frame and then for the first idle period after it, checks that
-// the page is usable, and keeps the moment (ms since navigation start).
-function watchStartUp() {
+// Runs before any script of the page: when the boot's end mark appears (or, for
+// a page without script, its load event), waits for the next frame and then for
+// the first idle period after it, checks that the page is usable, and keeps the
+// moment (ms since navigation start).
+function watchStartUp(untilLoad) {
   const visible = (el) => !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
   const up = (id) => {
     const el = document.getElementById(id);
@@ -110,6 +138,10 @@ function watchStartUp() {
           const at = performance.now();
           const tab = document.querySelector(".tab-content.active");
           const problems = [];
+          if (untilLoad) {
+            done({ at, tab: "", problems });
+            return;
+          }
           if (!visible(tab)) problems.push("no opened tab is visible");
           if (up("lang-gate")) problems.push("the language gate is up");
           if (up("modal")) problems.push("a dialog is up");
@@ -117,6 +149,10 @@ function watchStartUp() {
         });
       });
     };
+    if (untilLoad) {
+      window.addEventListener("load", onBootEnd, { once: true });
+      return;
+    }
     // Caught as the mark is set: an observer is told later, after a frame may already have passed.
     const mark = performance.mark.bind(performance);
     performance.mark = (name, ...rest) => {
@@ -144,6 +180,16 @@ function timeParseFloor(keys) {
   }
   const t1 = performance.now();
   return { ms: t1 - t0, records };
+}
+
+// The first read of the store in a fresh page: each stored list fetched and parsed once, the
+// least any page showing them must do. The parsed lists are kept, for the heap they take.
+function timeFirstRead(keys) {
+  const t0 = performance.now();
+  const kept = keys.map((key) => JSON.parse(localStorage.getItem(key) ?? "null"));
+  const ms = performance.now() - t0;
+  window.__benchKept = kept;
+  return { ms };
 }
 
 async function timeKeystrokes(count) {
@@ -183,14 +229,30 @@ async function timeTabs(tabIds) {
   return { times };
 }
 
-async function timeSetLanguage(code) {
+// A language switch on each tab of the plan, each to the next frame after the page reads in
+// the new language. The tab is opened first and left to settle (its later parts drawn).
+async function timeLanguageSwitches(plan) {
   const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-  await new Promise((done) => requestIdleCallback(() => done()));
-  const t0 = performance.now();
-  window.setLanguage(code);
-  await nextFrame();
-  const ms = performance.now() - t0;
-  return { ms, lang: document.documentElement.lang };
+  const idle = () => new Promise((done) => requestIdleCallback(() => done()));
+  const settle = () => new Promise((done) => setTimeout(done, 300));
+  const times = {};
+  for (const [tab, code] of plan) {
+    window.openTabByName(tab);
+    await nextFrame();
+    await settle();
+    await idle();
+    const t0 = performance.now();
+    window.setLanguage(code);
+    // A language may load its texts first: the switch ends when the page says it reads in it.
+    for (let waited = 0; document.documentElement.lang !== code && waited < 10_000; waited += 1) {
+      await new Promise((done) => requestAnimationFrame(() => done()));
+    }
+    await nextFrame();
+    times[tab] = performance.now() - t0;
+    if (document.documentElement.lang !== code)
+      return { error: `setLanguage("${code}") on ${tab} left the page in "${document.documentElement.lang}"` };
+  }
+  return { times };
 }
 
 // The lot lists: a change of the archive date filter on the archives tab (a day, then cleared,
@@ -339,12 +401,19 @@ async function openSeeded(browser, origin, texts) {
   return { context, page, cdp, checkErrors };
 }
 
-async function startUp(page, origin) {
-  await page.addInitScript(watchStartUp);
-  await page.goto(`${origin}/index.html`, { waitUntil: "load" });
+async function startUp(page, origin, path = "/index.html", untilLoad = false) {
+  await page.addInitScript(watchStartUp, untilLoad);
+  await page.goto(origin + path, { waitUntil: "load" });
   const result = await page.evaluate(() => window.__benchStartUp);
   if (result.problems.length) throw new Error(`start-up did not end usable: ${result.problems.join("; ")}`);
   return result.at;
+}
+
+/** The JS heap in use after a full garbage collection, in bytes. */
+async function heapAfterGc(cdp) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize;
 }
 
 // ---------- Figures ----------
@@ -356,6 +425,7 @@ function median(values) {
 }
 
 const round1 = (n) => Math.round(n * 10) / 10;
+const round2 = (n) => Math.round(n * 100) / 100;
 
 function summarize(samples) {
   const figures = {};
@@ -370,9 +440,31 @@ function summarize(samples) {
   return figures;
 }
 
-function printTable(figures) {
-  const rows = Object.entries(figures).map(([name, f]) => [name, ...[f.median, f.min, f.max].map((n) => n.toFixed(1))]);
-  const header = ["figure", "median ms", "min ms", "max ms"];
+const ratioText = (value, base) => (base > 0 ? `${(value / base).toFixed(2)}x` : "-");
+
+/** The timings, each with its ratio to the plain page and to the parse floor (medians). */
+function printTable(figures, plain, floor) {
+  const rows = Object.entries(figures).map(([name, f]) => [
+    name,
+    ...[f.median, f.min, f.max].map((n) => n.toFixed(1)),
+    ratioText(f.median, plain),
+    ratioText(f.median, floor),
+  ]);
+  printRows(["figure", "median ms", "min ms", "max ms", "x plain", "x floor"], rows);
+}
+
+/** The heap figures in MB, each with its ratio to one parsed copy of the store. */
+function printHeap(heap, oneCopy) {
+  const mb = (bytes) => (bytes / 1e6).toFixed(2);
+  const rows = Object.entries(heap).map(([name, f]) => [
+    name,
+    ...[f.median, f.min, f.max].map(mb),
+    ratioText(f.median, oneCopy),
+  ]);
+  printRows(["heap", "median MB", "min MB", "max MB", "x one copy"], rows);
+}
+
+function printRows(header, rows) {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join("  ");
   console.log(line(header));
@@ -455,7 +547,11 @@ async function profileStartUp(browser, origin, store, file) {
 
 function emptySamples() {
   const samples = {
-    floor: [],
+    "parse floor (first read, fresh page)": [],
+    "JSON.parse only": [],
+    "plain page, near-full": [],
+    "plain page, empty": [],
+    "HTML and CSS, no script": [],
     "start-up, near-full": [],
     "start-up, empty": [],
     keystroke: [],
@@ -465,43 +561,84 @@ function emptySamples() {
     "chargerLots, one lot changed": [],
     "active search keystroke": [],
     "archive search keystroke": [],
-    "setLanguage(en)": [],
     renderFumageLists: [],
-    "smoking tick (1 s)": [],
+    "one-second tick": [],
   };
-  for (const id of TAB_IDS) samples[`open tab ${id}`] = [];
+  for (const id of TAB_IDS.slice(1)) samples[`first opening, ${id}`] = [];
+  for (const id of TAB_IDS) samples[`re-opening, ${id}`] = [];
+  for (const id of LANGUAGE_SWITCH_TABS) samples[`language switch on ${id}`] = [];
   return samples;
 }
 
-/** One run of every figure, each in a fresh context; the times are added to `samples`. */
-async function measureRun(browser, origin, { full, empty, jsonKeys }, samples) {
-  // The floor: parsing what the near-full store holds, nothing more.
+function emptyHeap() {
+  return {
+    "one parsed copy of the store": [],
+    "plain page after start-up": [],
+    "page after start-up, near-full": [],
+    "page after start-up, empty": [],
+  };
+}
+
+/** One run of every figure, each in a fresh context; the times are added to `samples`, the heaps to `heap`. */
+async function measureRun(browser, origin, { full, empty, jsonKeys }, samples, heap) {
+  // The parse floor: the first read of the stored lists in a fresh page, nothing more; the heap
+  // that one parsed copy takes; then the parse alone, the texts already read.
+  {
+    const { context, page, cdp, checkErrors } = await openSeeded(browser, origin, full);
+    await page.goto(`${origin}${SEED_PATH}?fresh`);
+    const before = await heapAfterGc(cdp);
+    const { ms } = await page.evaluate(timeFirstRead, STORE_LISTS);
+    samples["parse floor (first read, fresh page)"].push(ms);
+    heap["one parsed copy of the store"].push((await heapAfterGc(cdp)) - before);
+    samples["JSON.parse only"].push((await page.evaluate(timeParseFloor, jsonKeys)).ms);
+    checkErrors();
+    await context.close();
+  }
+  // The plain page, on both stores.
+  for (const [store, name] of [
+    [full, "plain page, near-full"],
+    [empty, "plain page, empty"],
+  ]) {
+    const { context, page, cdp, checkErrors } = await openSeeded(browser, origin, store);
+    samples[name].push(await startUp(page, origin, PLAIN_PATH));
+    if (store === full) heap["plain page after start-up"].push(await heapAfterGc(cdp));
+    checkErrors();
+    await context.close();
+  }
+  // The page's HTML and CSS, without its script.
   {
     const { context, page, checkErrors } = await openSeeded(browser, origin, full);
-    const { ms } = await page.evaluate(timeParseFloor, jsonKeys);
-    samples.floor.push(ms);
+    samples["HTML and CSS, no script"].push(await startUp(page, origin, NO_SCRIPT_PATH, true));
     checkErrors();
     await context.close();
   }
   // Start-up with nothing stored but the language and the hidden notice.
   {
-    const { context, page, checkErrors } = await openSeeded(browser, origin, empty);
+    const { context, page, cdp, checkErrors } = await openSeeded(browser, origin, empty);
     samples["start-up, empty"].push(await startUp(page, origin));
+    heap["page after start-up, empty"].push(await heapAfterGc(cdp));
     checkErrors();
     await context.close();
   }
   // Start-up with the near-full store, then the interactions on that page.
   {
-    const { context, page, checkErrors } = await openSeeded(browser, origin, full);
+    const { context, page, cdp, checkErrors } = await openSeeded(browser, origin, full);
     samples["start-up, near-full"].push(await startUp(page, origin));
+    // Once the start-up's idle tasks are done too.
+    await page.waitForTimeout(1000);
+    heap["page after start-up, near-full"].push(await heapAfterGc(cdp));
     const keys = await page.evaluate(timeKeystrokes, KEYSTROKES_PER_RUN);
     if (keys.error) throw new Error(keys.error);
     samples.keystroke.push(...keys.times);
-    // The tab opened at start is opened last, so every opening is a real switch.
+    // The tab opened at start is opened last, so every opening is a real switch; then each again.
     const order = [...TAB_IDS.slice(1), TAB_IDS[0]];
-    const tabs = await page.evaluate(timeTabs, order);
-    if (tabs.error) throw new Error(tabs.error);
-    for (const [id, ms] of Object.entries(tabs.times)) samples[`open tab ${id}`].push(ms);
+    const first = await page.evaluate(timeTabs, order);
+    if (first.error) throw new Error(first.error);
+    for (const id of TAB_IDS.slice(1)) samples[`first opening, ${id}`].push(first.times[id]);
+    await page.waitForTimeout(500);
+    const again = await page.evaluate(timeTabs, order);
+    if (again.error) throw new Error(again.error);
+    for (const id of TAB_IDS) samples[`re-opening, ${id}`].push(again.times[id]);
     const lists = await page.evaluate(timeLotLists, LIST_REDRAWS_PER_RUN);
     if (lists.error) throw new Error(lists.error);
     samples["archive date filter set"].push(...lists.dayTimes);
@@ -513,14 +650,16 @@ async function measureRun(browser, origin, { full, empty, jsonKeys }, samples) {
     samples.renderFumageLists.push(...fumage.times);
     const ticks = await page.evaluate(timeSmokingTicks, SMOKING_TICKS_PER_RUN);
     if (ticks.error) throw new Error(ticks.error);
-    samples["smoking tick (1 s)"].push(...ticks.times);
+    samples["one-second tick"].push(...ticks.times);
     const search = await page.evaluate(timeSearchKeystrokes, SEARCH_TEXT);
     if (search.error) throw new Error(search.error);
     samples["active search keystroke"].push(...search.active);
     samples["archive search keystroke"].push(...search.archive);
-    const language = await page.evaluate(timeSetLanguage, "en");
-    if (language.lang !== "en") throw new Error(`setLanguage("en") left the page in "${language.lang}"`);
-    samples["setLanguage(en)"].push(language.ms);
+    // Each switch goes to the other language, so every one changes every text.
+    const plan = LANGUAGE_SWITCH_TABS.map((tab, i) => [tab, i % 2 === 0 ? "en" : "fr"]);
+    const language = await page.evaluate(timeLanguageSwitches, plan);
+    if (language.error) throw new Error(language.error);
+    for (const [tab, ms] of Object.entries(language.times)) samples[`language switch on ${tab}`].push(ms);
     checkErrors();
     await context.close();
   }
@@ -530,6 +669,7 @@ async function measureRun(browser, origin, { full, empty, jsonKeys }, samples) {
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
+  if (options.dist) DIST_DIR = resolve(options.dist);
   if (!existsSync(resolve(DIST_DIR, "index.html"))) {
     throw new Error("dist/index.html is missing: run npm run build first (npm run bench does it for you).");
   }
@@ -544,22 +684,36 @@ async function main() {
   const origin = `http://127.0.0.1:${server.address().port}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const samples = emptySamples();
+  const heap = emptyHeap();
   try {
     // One run first, not counted: the first start-up of a browser pays for its own warming up.
-    await measureRun(browser, origin, { full, empty, jsonKeys }, emptySamples());
+    await measureRun(browser, origin, { full, empty, jsonKeys }, emptySamples(), emptyHeap());
     process.stdout.write("warm-up run done\n");
     for (let run = 1; run <= options.runs; run += 1) {
-      await measureRun(browser, origin, { full, empty, jsonKeys }, samples);
+      await measureRun(browser, origin, { full, empty, jsonKeys }, samples, heap);
       process.stdout.write(`run ${run}/${options.runs} done\n`);
     }
 
     const figures = summarize(samples);
-    const ratio = Math.round((figures["start-up, near-full"].median / figures.floor.median) * 10) / 10;
+    const heapFigures = summarize(heap);
+    const plain = figures["plain page, near-full"].median;
+    const floor = figures["parse floor (first read, fresh page)"].median;
+    const oneCopy = heapFigures["one parsed copy of the store"].median;
     console.log("");
-    printTable(figures);
-    console.log(`\nratio start-up (near-full) / floor: ${ratio}`);
+    printTable(figures, plain, floor);
+    console.log("");
+    printHeap(heapFigures, oneCopy);
+    const ratios = {
+      startUpNearFullToPlain: round2(figures["start-up, near-full"].median / plain),
+      startUpEmptyToPlain: round2(figures["start-up, empty"].median / plain),
+      heapToOneCopy: round2(heapFigures["page after start-up, near-full"].median / oneCopy),
+    };
+    console.log(
+      `\nstart-up near-full ${ratios.startUpNearFullToPlain}x the plain page, empty ${ratios.startUpEmptyToPlain}x; ` +
+        `heap after a near-full start-up ${ratios.heapToOneCopy}x one parsed copy of the store`,
+    );
     if (options.json) {
-      const report = { figures, ratio, date: new Date().toISOString(), runs: options.runs };
+      const report = { figures, heap: heapFigures, ratios, date: new Date().toISOString(), runs: options.runs };
       writeFileSync(options.json, `${JSON.stringify(report, null, 2)}\n`);
       console.log(`written: ${options.json}`);
     }

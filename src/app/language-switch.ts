@@ -19,6 +19,7 @@ import {
   updateSaumureConfigAccordionSummary,
 } from "../calculators/saumure-settings-card";
 import { syncAndroidLanguage } from "../core/host";
+import { runSafe } from "../core/log";
 import { renderFumageCheeseOptions } from "../fumage/fumage-cheese";
 import { updateFumagePlanSummary } from "../fumage/fumage-form";
 import { renderFumageLists } from "../fumage/fumage-lists";
@@ -54,6 +55,7 @@ import {
   updateThemeCardSummary,
 } from "../ui/settings-cards";
 import { withHiddenDrawsDeferred } from "../ui/shown-tab-draws";
+import { updateBottomNavScrollHint } from "../ui/tabs";
 
 /** Redraws that follow every translation pass, in their order. */
 export const TRANSLATION_REFRESHES: readonly OrderedStep[] = [
@@ -126,6 +128,19 @@ export const LANGUAGE_SWITCH_STEPS: readonly OrderedStep[] = [
   { name: "refreshPrettyDatePickerLocale", run: () => refreshPrettyDatePickerLocale(), level: "error" },
   { name: "refreshBackupPromptUI", run: () => refreshBackupPromptUI(), level: "error" },
   { name: "refreshNativeSelectModalTriggers", run: () => refreshNativeSelectModalTriggers(), level: "debug" },
+  {
+    // The tab names changed width: the bar is measured again once the switch is laid out.
+    name: "updateBottomNavScrollHint",
+    run: () =>
+      requestAnimationFrame(() =>
+        runSafe(
+          "setLanguage.updateBottomNavScrollHint",
+          () => updateBottomNavScrollHint({ allowHint: false }),
+          "debug",
+        ),
+      ),
+    level: "debug",
+  },
   { name: "setLanguage.syncAndroidLanguage", run: () => syncAndroidLanguage(), level: "error" },
 ];
 

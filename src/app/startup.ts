@@ -38,7 +38,12 @@ import { bindLotListFilters } from "../lifecycle/lot-list-actions";
 import { chargerLots } from "../lifecycle/lot-lists";
 import { initActiveQuickSearch } from "../lifecycle/quick-search";
 import { initQuickWeighModal } from "../lifecycle/quick-weigh";
-import { initSettingsOptionsAccordion, majMenus, renderOptionBulk } from "../lots/catalog-settings";
+import {
+  initSettingsOptionsAccordion,
+  majMenus,
+  renderDryingDisabledFishSettingsWhenShown,
+  renderOptionBulk,
+} from "../lots/catalog-settings";
 import { refreshOptionsForLang } from "../lots/catalogs";
 import { CURING_METHOD_TOVIK } from "../lots/curing-methods";
 import {
@@ -56,7 +61,7 @@ import {
 } from "../lots/lot-form";
 import { genererId } from "../lots/lot-save";
 import { updateManualModeUI } from "../lots/manual-mode";
-import { initDryingSettingsAccordion, renderDryingDisabledFishSettings } from "../lots/no-drying-fish";
+import { initDryingSettingsAccordion } from "../lots/no-drying-fish";
 import { setSalageMode } from "../lots/salage-section";
 import { initPrettyDatePicker } from "../ui/date-picker";
 import { initModal } from "../ui/dialog";
@@ -229,7 +234,7 @@ export const BOOT_STEPS: readonly BootStep[] = [
   step("boot.updateLanguageTrigger", "debug", () => updateLanguageTrigger()),
   step("boot.bindDryingDefaultListeners", "error", () => bindDryingDefaultListeners()),
   step("boot.renderTypeFilters", "error", () => renderTypeFilters()),
-  step("boot.renderDryingDisabledFishSettings", "error", () => renderDryingDisabledFishSettings()),
+  step("boot.renderDryingDisabledFishSettings", "error", () => renderDryingDisabledFishSettingsWhenShown()),
   step("boot.setSalageMode", "error", () => setSalageMode(SalageMode.SALAGE_LONG)),
   step("boot.setCuringMethod", "error", () => setCuringMethod(CURING_METHOD_TOVIK, { force: true, recalc: false })),
   step("boot.manualModeUI", "error", () => updateManualModeUI({ forceStartPrefill: true, recomputeAutoEnd: true })),

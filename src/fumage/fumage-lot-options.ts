@@ -16,6 +16,7 @@ import { getLotCuringMethod, isLotDryingEnabled, isLotSaumureHumide, type LotRec
 import { formatSaumureBatchSummary } from "../lots/salage-section";
 import { getLotTovikEndMs } from "../lots/timing";
 import { syncNativeSelectModalTrigger } from "../ui/selectors";
+import { drawWhenShown } from "../ui/shown-tab-draws";
 import { ensureFumageStartInputsIfEmpty } from "./fumage-form";
 import { formatFumageLotDetails } from "./fumage-lot-details";
 import { filterFumageEligibleLots, findEligibleLotInList } from "./fumage-lot-options-model";
@@ -138,8 +139,19 @@ function textOption(text: string, value: string): HTMLOptionElement {
   return option;
 }
 
-/** Rebuilds the name suggestions and the ready-lot select from the lots ready now. */
+/**
+ * Rebuilds the name suggestions and the ready-lot select from the lots ready now; at start-up
+ * and in a language switch, once the smoking tab is shown.
+ */
 export function renderFumageLotOptions(): void {
+  drawWhenShown(
+    "fumage-lot-options",
+    () => readySelect() ?? document.getElementById(SUGGESTIONS_ID),
+    drawFumageLotOptions,
+  );
+}
+
+function drawFumageLotOptions(): void {
   const suggestions = document.getElementById(SUGGESTIONS_ID);
   const select = readySelect();
   if (!suggestions && !select) return;

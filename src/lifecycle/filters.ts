@@ -21,6 +21,7 @@ import {
   type LotRecord,
 } from "../lots/lot-record";
 import { syncNativeSelectModalTrigger } from "../ui/selectors";
+import { drawWhenShown } from "../ui/shown-tab-draws";
 import { type ActiveFilters, type ArchiveFilters, FILTER_ALL } from "./filters-model";
 import { refilterLotLists } from "./lot-lists";
 import { refreshActiveQuickSearchClearButton, writeActiveQuickSearch } from "./quick-search";
@@ -80,8 +81,16 @@ export function getArchiveFilters(): ArchiveFilters {
   };
 }
 
-/** The archive product select: every product of the catalog in use, sorted, after "Tous". */
+/**
+ * The archive product select: every product of the catalog in use, sorted, after "Tous"; then
+ * the flavor filters. Each is drawn when its tab is shown.
+ */
 export function renderTypeFilters(): void {
+  drawWhenShown("filter:archive-type", () => byId("archive-type"), drawArchiveTypeFilter);
+  renderFlavorFilters();
+}
+
+function drawArchiveTypeFilter(): void {
   const select = byId("archive-type");
   if (select instanceof HTMLSelectElement) {
     const previous = select.value;
@@ -96,7 +105,6 @@ export function renderTypeFilters(): void {
     select.value = products.includes(previous) ? previous : FILTER_ALL;
     runSafe("renderTypeFilters.syncTrigger", () => syncNativeSelectModalTrigger(select), "debug");
   }
-  renderFlavorFilters();
 }
 
 function resetControls(selects: readonly string[], fields: readonly string[]): void {

@@ -296,7 +296,16 @@ export function initActiveQuickSearch(): void {
     else if (input.value !== stored) writeActiveQuickSearch(input.value);
   }
   refreshActiveQuickSearchClearButton();
-  runSafe("initActiveQuickSearch.suggestions", () => renderActiveQuickSearchSuggestions(getActiveLots()), "debug");
+  // The list's first redraw hands its active lots in; before it, the stored lots are read only
+  // for a panel that may show.
+  runSafe(
+    "initActiveQuickSearch.suggestions",
+    () => {
+      if (input && document.activeElement === input) renderActiveQuickSearchSuggestions(getActiveLots());
+      else hideActiveQuickSearchSuggestions();
+    },
+    "debug",
+  );
   if (input) bindField(input);
 }
 

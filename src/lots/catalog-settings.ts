@@ -18,6 +18,7 @@ import { renderTypeFilters } from "../lifecycle/filters";
 import { showConfirm, showInfo, showMultiPicker, showPrompt } from "../ui/dialog";
 import { selectById } from "../ui/dom";
 import { syncNativeSelectModalTrigger, updateLanguageTrigger } from "../ui/selectors";
+import { drawWhenShown } from "../ui/shown-tab-draws";
 import {
   addOptionValue,
   clearBulkOptionSelection,
@@ -39,7 +40,7 @@ import {
   setSelectedFlavorValues,
 } from "./flavors";
 import { applyDryingDefaultForCurrentType } from "./loss-target";
-import { renderDryingDisabledFishSettings } from "./no-drying-fish";
+import { DRYING_FISH_LIST_ID, renderDryingDisabledFishSettings } from "./no-drying-fish";
 import { updateOptionSelectorTriggers } from "./option-selectors";
 
 /** A refused catalog write, told as the storage rule says; the lists stay as they were. */
@@ -57,7 +58,8 @@ function fillSelect(select: HTMLSelectElement, values: readonly string[]): void 
 /**
  * Refills the form's meat, fish and flavor selects from the catalog in use,
  * keeping the previous choices that the catalog still holds, then refreshes
- * what shows or depends on them.
+ * what shows or depends on them: the settings' lists and counts once their
+ * tab is shown.
  */
 export function majMenus(): void {
   const meat = selectById("type-viande");
@@ -94,7 +96,7 @@ export function majMenus(): void {
     () => updateSaumureFoodNameSuggestions({ prefill: false }),
     "debug",
   );
-  runSafe("majMenus.renderDryingDisabledFishSettings", () => renderDryingDisabledFishSettings(), "debug");
+  runSafe("majMenus.renderDryingDisabledFishSettings", () => renderDryingDisabledFishSettingsWhenShown(), "debug");
   runSafe("majMenus.renderSettingsOptionCounts", () => renderSettingsOptionCounts(), "debug");
   runSafe(
     "majMenus.applyDryingDefaultForCurrentType",
@@ -284,7 +286,25 @@ export const OPTION_COUNT_BADGE_IDS: Readonly<Record<OptionKind, string>> = {
   flavor: "settings-option-count-flavor",
 };
 
+/** The drying card's fish list, drawn once the settings tab is shown (at start-up and in a language switch). */
+export function renderDryingDisabledFishSettingsWhenShown(): void {
+  drawWhenShown(
+    "settings:drying-disabled-fish",
+    () => document.getElementById(DRYING_FISH_LIST_ID),
+    renderDryingDisabledFishSettings,
+  );
+}
+
+/** The count badges; at start-up and in a language switch, once the settings tab is shown. */
 export function renderSettingsOptionCounts(): void {
+  drawWhenShown(
+    "settings:option-counts",
+    () => document.getElementById(OPTION_COUNT_BADGE_IDS.meat),
+    drawSettingsOptionCounts,
+  );
+}
+
+function drawSettingsOptionCounts(): void {
   const catalog = getOptionCatalogs();
   for (const kind of Object.keys(OPTION_COUNT_BADGE_IDS) as OptionKind[]) {
     const badge = document.getElementById(OPTION_COUNT_BADGE_IDS[kind]);

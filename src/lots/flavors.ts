@@ -14,6 +14,7 @@ import { ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
 import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
 import { syncNativeSelectModalTrigger } from "../ui/selectors";
+import { drawWhenShown } from "../ui/shown-tab-draws";
 import { entryText, getOptionCatalogs } from "./catalogs";
 import {
   buildFlavorFilterState,
@@ -133,21 +134,30 @@ export const FLAVOR_FILTER_SELECTS: ReadonlyArray<readonly [selectId: string, wr
  */
 export function renderFlavorFilters(): void {
   if (typeof document === "undefined") return;
-  const detected = getDetectedFlavors();
+  // Each waits for its list's tab: finding the flavors walks every stored lot.
   for (const [selectId, wrapId] of FLAVOR_FILTER_SELECTS) {
-    const select = selectById(selectId);
-    document.getElementById(wrapId)?.classList.toggle("hidden", detected.length === 0);
-    if (!select) continue;
-    const state = buildFlavorFilterState(detected, select.value);
-    if (!state.visible) {
-      select.replaceChildren();
-      // An empty select has no value, which the filters read as "all".
-      select.value = FLAVOR_FILTER_ALL;
-    } else {
-      const all = createTextOption(t("filter_flavor_all"), FLAVOR_FILTER_ALL);
-      select.replaceChildren(all, ...state.flavors.map((flavor) => createTextOption(flavor, flavor)));
-      select.value = state.selected;
-    }
-    runSafe("renderFlavorFilters.syncTrigger", () => syncNativeSelectModalTrigger(select), "debug");
+    drawWhenShown(
+      `filter:${selectId}`,
+      () => document.getElementById(wrapId) ?? selectById(selectId),
+      () => drawFlavorFilter(selectId, wrapId),
+    );
   }
+}
+
+function drawFlavorFilter(selectId: string, wrapId: string): void {
+  const detected = getDetectedFlavors();
+  const select = selectById(selectId);
+  document.getElementById(wrapId)?.classList.toggle("hidden", detected.length === 0);
+  if (!select) return;
+  const state = buildFlavorFilterState(detected, select.value);
+  if (!state.visible) {
+    select.replaceChildren();
+    // An empty select has no value, which the filters read as "all".
+    select.value = FLAVOR_FILTER_ALL;
+  } else {
+    const all = createTextOption(t("filter_flavor_all"), FLAVOR_FILTER_ALL);
+    select.replaceChildren(all, ...state.flavors.map((flavor) => createTextOption(flavor, flavor)));
+    select.value = state.selected;
+  }
+  runSafe("renderFlavorFilters.syncTrigger", () => syncNativeSelectModalTrigger(select), "debug");
 }

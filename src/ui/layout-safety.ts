@@ -3,7 +3,7 @@
 // chasing scroll traps in web views (the wheel pieces are switched off; the
 // scans are also console tools).
 
-import { LOG_PREFIX, pushDiagnosticLog, runSafe } from "../core/log";
+import { isDebugMode, LOG_PREFIX, pushDiagnosticLog, runSafe } from "../core/log";
 import { getCurrentLang } from "../i18n/language";
 import { applyScrollLayoutSafety } from "./scroll-reset";
 import { drawWhenShown, withHiddenDrawsDeferred } from "./shown-tab-draws";
@@ -315,9 +315,11 @@ export interface InterceptorRecord {
 /**
  * The start's interceptor scan, once the page is idle: it measures the
  * whole page, which in the middle of start-up would force a layout that the
- * rest of the start throws away.
+ * rest of the start throws away. A scan for the developer: only in debug
+ * mode, where its findings are logged.
  */
 export function scheduleViewportInterceptorScan(): void {
+  if (!isDebugMode()) return;
   const run = () => runSafe("boot.debugViewportInterceptors", () => debugViewportInterceptors(), "debug");
   if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(run, { timeout: 3000 });
   else setTimeout(run, 0);

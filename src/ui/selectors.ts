@@ -12,6 +12,7 @@ import { showInfo } from "./dialog";
 import { selectById } from "./dom";
 import { buildNativeSelectModalItems, findOptionIndexForChoice } from "./native-select-items";
 import { openSelectModal } from "./select-modal";
+import { drawWhenShown } from "./shown-tab-draws";
 
 // ---------- Language selector ----------
 
@@ -278,12 +279,22 @@ export function openNativeSelectModal(select: HTMLSelectElement): void {
   });
 }
 
+/**
+ * Gives every select of the list its button, in the language in use. At start-up and in a
+ * language switch, a select on a hidden tab gets it when its tab is shown.
+ */
 export function refreshNativeSelectModalTriggers(): void {
   for (const id of NATIVE_SELECT_MODAL_IDS) {
-    const select = selectById(id);
-    if (!select || !shouldUseNativeSelectModal(select)) continue;
-    ensureNativeSelectModalTrigger(select);
-    syncNativeSelectModalTrigger(select);
+    drawWhenShown(
+      `native-select:${id}`,
+      () => selectById(id),
+      () => {
+        const select = selectById(id);
+        if (!select || !shouldUseNativeSelectModal(select)) return;
+        ensureNativeSelectModalTrigger(select);
+        syncNativeSelectModalTrigger(select);
+      },
+    );
   }
 }
 

@@ -95,11 +95,13 @@ function switchTab(name: unknown, source: SwitchSource): void {
   rememberTab(id);
   notifyAndroidActiveTab(id);
 
-  // The bar is measured in the next frame, once every write of the switch is
-  // done: measuring in the middle would lay the new tab out twice.
+  // The bar's overflow is measured on a resize or a language change only: a switch changes no
+  // button's size. A bar that scrolls is brought to the tab in the next frame, once every write
+  // of the switch is done: measuring in the middle would lay the new tab out twice.
   requestAnimationFrame(() => {
-    runSafe(`${source}.ensureBottomNavTabVisible`, () => ensureBottomNavTabVisible(id));
-    runSafe(`${source}.updateBottomNavScrollHint`, () => updateBottomNavScrollHint({ allowHint: false }), "debug");
+    if (getBottomNavElement()?.classList.contains("can-scroll")) {
+      runSafe(`${source}.ensureBottomNavTabVisible`, () => ensureBottomNavTabVisible(id));
+    }
     runSafe(`${source}.hardResetScroll.after`, () => hardResetScroll(`${source}:after`), "debug");
     runSafe(`${source}.applyBottomNavViewportOffset`, () => applyBottomNavViewportOffset(), "debug");
   });

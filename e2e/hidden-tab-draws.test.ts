@@ -1,0 +1,109 @@
+import { expect, type Page, test } from "@playwright/test";
+import { buildNearFullStore } from "../scripts/bench/store.mjs";
+import { collectConsoleErrors, openApp } from "./support/app";
+
+// A season of data, as the benchmark stores it, on the store's own "today".
+const STORE: Record<string, string> = buildNearFullStore();
+const NOW = new Date("2026-03-10T09:00:00Z");
+
+// What start-up leaves undrawn on each hidden tab: the selects built from the stored lots and the
+// catalogs, their dialog buttons, and the settings' counts.
+const TAB_PARTS = {
+  suivi: { selects: ["filter-flavor"], texts: [] },
+  archives: { selects: ["archive-type", "archive-flavor"], texts: [] },
+  fumage: { selects: ["fumage-ready-lot-select"], texts: [] },
+  settings: {
+    selects: [],
+    texts: ["settings-option-count-meat", "settings-option-count-fish", "settings-option-count-flavor"],
+  },
+} as const;
+type TabWithParts = keyof typeof TAB_PARTS;
+const TABS = Object.keys(TAB_PARTS) as TabWithParts[];
+
+interface Drawn {
+  selects: { id: string; options: string[]; value: string; button: string | null }[];
+  texts: string[];
+}
+
+function readParts(page: Page, tab: TabWithParts): Promise<Drawn> {
+  return page.evaluate(({ selects, texts }) => {
+    const select = (id: string) => document.getElementById(id) as HTMLSelectElement;
+    return {
+      selects: selects.map((id) => ({
+        id,
+        options: Array.from(select(id).options, (o) => `${o.value}=${o.text}`),
+        value: select(id).value,
+        button: document.getElementById(`native-select-trigger-${id}`)?.textContent ?? null,
+      })),
+      texts: texts.map((id) => document.getElementById(id)?.textContent ?? ""),
+    };
+  }, TAB_PARTS[tab]);
+}
+
+async function start(page: Page, tab = "calc", lang = "fr"): Promise<string[]> {
+  const errors = collectConsoleErrors(page);
+  await page.clock.setFixedTime(NOW);
+  await openApp(page, { storage: { ...STORE, app_lang: lang, last_tab_vq: tab } });
+  await expect(page.locator(`#${tab}`)).toHaveClass(/active/);
+  return errors;
+}
+
+const openTab = (page: Page, tab: string) =>
+  page.evaluate((id) => (window as unknown as { openTabByName: (t: string) => void }).openTabByName(id), tab);
+
+test.describe("hidden tabs at start-up", () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  test("are left undrawn, and once opened show what a start on them shows", async ({ page, browser }) => {
+    const errors = await start(page);
+    for (const tab of TABS) {
+      const parts = await readParts(page, tab);
+      for (const s of parts.selects) {
+        // At most the one placeholder option the markup carries, and no dialog button yet.
+        expect(s.options.length, s.id).toBeLessThanOrEqual(1);
+        expect(s.button, s.id).toBeNull();
+      }
+      for (const text of parts.texts) expect(text).toBe("");
+    }
+
+    for (const tab of TABS) {
+      await openTab(page, tab);
+      const opened = await readParts(page, tab);
+      const other = await browser.newPage();
+      await start(other, tab);
+      const shownAtStart = await readParts(other, tab);
+      await other.close();
+      expect(opened, tab).toEqual(shownAtStart);
+      // Drawn for real: the selects hold the stored lots' choices, the counts the catalogs'.
+      for (const s of opened.selects) {
+        expect(s.options.length, s.id).toBeGreaterThan(2);
+        expect(s.button, s.id).not.toBeNull();
+      }
+      for (const text of opened.texts) expect(Number(text)).toBeGreaterThan(0);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  test("a language switch on the new-lot form leaves them undrawn, and they open in the new language", async ({
+    page,
+    browser,
+  }) => {
+    const errors = await start(page);
+    await page.evaluate(() => (window as unknown as { setLanguage: (l: string) => void }).setLanguage("en"));
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
+    const archives = await readParts(page, "archives");
+    expect(archives.selects.map((s) => s.button)).toEqual([null, null]);
+
+    for (const tab of TABS) {
+      await openTab(page, tab);
+      const opened = await readParts(page, tab);
+      const other = await browser.newPage();
+      await start(other, tab, "en");
+      expect(opened, tab).toEqual(await readParts(other, tab));
+      await other.close();
+    }
+    const allProducts = await page.locator("#archive-type option").first().textContent();
+    expect(allProducts).toBe("All");
+    expect(errors).toEqual([]);
+  });
+});
