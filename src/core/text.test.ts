@@ -32,13 +32,21 @@ describe("html template", () => {
   it("escapes every value and leaves the template's own markup", () => {
     const name = `<img src=x onerror="alert(1)">`;
     expect(String(html`<b title="${name}">${name}</b>`)).toBe(
-      "<b title=\"&lt;img src=x onerror=&quot;alert(1)&quot;&gt;\">&lt;img src=x onerror=&quot;alert(1)&quot;&gt;</b>",
+      '<b title="&lt;img src=x onerror=&quot;alert(1)&quot;&gt;">&lt;img src=x onerror=&quot;alert(1)&quot;&gt;</b>',
     );
   });
 
   it.each([
-    ["nested markup and raw() go in as they are", html`<p>${html`<i>${"a&b"}</i>`}${raw("<br>")}</p>`, "<p><i>a&amp;b</i><br></p>"],
-    ["lists are joined, each item by the same rule", html`<ul>${["<x>", html`<li>y</li>`]}</ul>`, "<ul>&lt;x&gt;<li>y</li></ul>"],
+    [
+      "nested markup and raw() go in as they are",
+      html`<p>${html`<i>${"a&b"}</i>`}${raw("<br>")}</p>`,
+      "<p><i>a&amp;b</i><br></p>",
+    ],
+    [
+      "lists are joined, each item by the same rule",
+      html`<ul>${["<x>", html`<li>y</li>`]}</ul>`,
+      "<ul>&lt;x&gt;<li>y</li></ul>",
+    ],
     ["nothing, undefined and false leave nothing", html`[${null}${undefined}${false}]`, "[]"],
     ["numbers, zero and true are written", html`${0}|${12.5}|${true}`, "0|12.5|true"],
   ])("%s", (_name, actual, expected) => {
