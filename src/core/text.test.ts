@@ -47,8 +47,8 @@ describe("html template", () => {
       html`<ul>${["<x>", html`<li>y</li>`]}</ul>`,
       "<ul>&lt;x&gt;<li>y</li></ul>",
     ],
-    ["nothing, undefined and false leave nothing", html`[${null}${undefined}${false}]`, "[]"],
-    ["numbers, zero and true are written", html`${0}|${12.5}|${true}`, "0|12.5|true"],
+    ["null and undefined leave nothing", html`[${null}${undefined}]`, "[]"],
+    ["numbers, zero and booleans are written", html`${0}|${12.5}|${true}|${false}`, "0|12.5|true|false"],
   ])("%s", (_name, actual, expected) => {
     expect(String(actual)).toBe(expected);
   });

@@ -59,15 +59,15 @@ export function raw(text: string): Markup {
 }
 
 function interpolate(value: unknown): string {
-  if (value === null || value === undefined || value === false) return "";
+  if (value === null || value === undefined) return "";
   if (isMarkup(value)) return value[MARKUP];
   if (Array.isArray(value)) return value.map(interpolate).join("");
   return escapeHtml(value);
 }
 
 /**
- * The markup of a template whose values are escaped, lists joined, and nothing, undefined or
- * false left out (for a part shown only on a condition).
+ * The markup of a template whose values are escaped and lists joined; null and undefined leave
+ * nothing, false is written as any other value (an attribute may say it).
  */
 export function html(strings: TemplateStringsArray, ...values: readonly unknown[]): Markup {
   let text = strings[0] ?? "";

@@ -244,13 +244,16 @@ function drawList(
 
 /** Start-up and a language switch leave the hidden smoking lists to idle time after the next frame. */
 let hiddenRenderScheduled = false;
+/** Counts the renders made, so the idle one is left out when the tab's opening has made one. */
+let renders = 0;
 
 function renderWhenIdle(): void {
   if (hiddenRenderScheduled) return;
   hiddenRenderScheduled = true;
+  const before = renders;
   const render = () => {
     hiddenRenderScheduled = false;
-    runSafe("renderFumageLists.idle", () => renderFumageLists());
+    if (renders === before) runSafe("renderFumageLists.idle", () => renderFumageLists());
   };
   const idle = () => {
     if (typeof requestIdleCallback === "function") requestIdleCallback(render, { timeout: 1000 });
@@ -269,6 +272,7 @@ export function renderFumageLists(): void {
     renderWhenIdle();
     return;
   }
+  renders += 1;
   const nowMs = Date.now();
 
   const repaired = normalizeUnexpectedFutureFumageStarts(readStorageArray(FUMAGES_ACTIVE_KEY), nowMs);

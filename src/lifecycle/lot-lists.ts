@@ -358,21 +358,26 @@ function cycleSummaryByLot(activeRuns: readonly unknown[]): Map<string, FumageCy
   return byLot;
 }
 
-/** The active list, built when its tab is shown: now, or when the tab next opens. */
-function drawActiveList(): void {
+/**
+ * The active list, built when its tab is shown: now, from the lists given when the caller has
+ * just read them, or when the tab next opens, from what is stored then.
+ */
+function drawActiveList(current?: LoadedLists): void {
+  let now = true;
   drawOnceShown(
     "lot-list:active",
     () => byId("liste-active"),
-    () => buildActiveList(),
+    () => buildActiveList(now ? current : undefined),
   );
+  now = false;
 }
 
-function buildActiveList(): void {
+function buildActiveList(current: LoadedLists | undefined): void {
   const el = byId("liste-active");
   if (!el) return;
   // A list drawn when its tab opens is drawn as of that moment.
   const nowMs = Date.now();
-  const { lots } = loadLists(nowMs);
+  const { lots } = current ?? loadLists(nowMs);
   const clock = listClock(nowMs);
   const filters = getActiveFilters();
   const focus = (lastActiveDraw?.focusId ?? "").toLowerCase();
@@ -453,15 +458,17 @@ function readArchiveDateFilter(): ArchiveDateFilter {
   };
 }
 
-/** The archive list and its count line, built when their tab is shown. */
-function drawArchiveList(): void {
+/** The archive list and its count line, built when their tab is shown (as the active list). */
+function drawArchiveList(current?: LoadedLists): void {
   // The date fields are emptied at once, as the archiving asks, even when the list waits.
   const dateFilter = readArchiveDateFilter();
+  let now = true;
   drawOnceShown(
     "lot-list:archives",
     () => byId("liste-complete"),
-    () => buildArchiveList(Date.now(), dateFilter),
+    () => buildArchiveList(Date.now(), dateFilter, now ? current : undefined),
   );
+  now = false;
 }
 
 /**
@@ -469,10 +476,10 @@ function drawArchiveList(): void {
  * their part comes, so a first opening or a language switch builds the first part only before
  * the page answers.
  */
-function buildArchiveList(nowMs: number, dateFilter: ArchiveDateFilter): void {
+function buildArchiveList(nowMs: number, dateFilter: ArchiveDateFilter, current: LoadedLists | undefined): void {
   const el = byId("liste-complete");
   if (!el) return;
-  const { archives } = loadLists(nowMs);
+  const { archives } = current ?? loadLists(nowMs);
   if (archivesPruned !== archives) {
     archivesPruned = archives;
     const identities = new Set<string>();
@@ -529,8 +536,9 @@ export function chargerLots(): void {
   const trash = purgeExpiredLotsTrash(nowMs);
   // Lists nobody sees are neither repaired nor drawn now: the screens beside them take the
   // stored lots, and the repair follows in idle time.
+  const current = isListShown() ? loadLists(nowMs) : undefined;
   let lots: readonly unknown[];
-  if (isListShown()) lots = loadLists(nowMs).lots;
+  if (current) lots = current.lots;
   else if (loaded && listsAreCurrent(nowMs)) lots = loaded.lots;
   else lots = readStorageArray(LOTS_KEY);
   const activeLots = getActiveLotsOf(lots);
@@ -544,9 +552,9 @@ export function chargerLots(): void {
   updateQuickWeighLotOptions(activeLots, { preferredLotId: focusId, keepCurrent: isQuickWeighModalOpen() });
 
   lastActiveDraw = { focusId };
-  drawActiveList();
-  drawArchiveList();
-  if (!listsAreCurrent(nowMs) || loaded?.unwritten) scheduleRepair();
+  drawActiveList(current);
+  drawArchiveList(current);
+  if (!current && (!listsAreCurrent(nowMs) || loaded?.unwritten)) scheduleRepair();
   renderLotsTrash(trash);
   forceShowArchivesOnce = false;
 
@@ -572,14 +580,15 @@ export function chargerLots(): void {
  */
 export function refilterLotLists(which: "active" | "archives"): void {
   listRedraws += 1;
-  if (!lastActiveDraw || !listsAreCurrent(Date.now())) {
+  const current = loaded;
+  if (!lastActiveDraw || !current || !listsAreCurrent(Date.now())) {
     chargerLots();
     return;
   }
   if (which === "active") {
-    drawActiveList();
+    drawActiveList(current);
   } else {
-    drawArchiveList();
+    drawArchiveList(current);
     forceShowArchivesOnce = false;
   }
 }
