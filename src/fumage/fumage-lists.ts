@@ -242,7 +242,10 @@ function drawList(
   pruneSelection(selection, keys);
 }
 
-/** Start-up and a language switch leave the hidden smoking lists to idle time after the next frame. */
+/**
+ * Start-up and a language switch leave what the hidden smoking tab shows (and the screens a render
+ * redraws beside it) to idle time after the next frame.
+ */
 let hiddenRenderScheduled = false;
 /** Counts the renders made, so the idle one is left out when the tab's opening has made one. */
 let renders = 0;
@@ -268,18 +271,23 @@ export function renderFumageLists(): void {
   const archiveEl = document.getElementById("fumage-archive-list");
   if (!activeEl || !archiveEl) return;
   const shown = isOnShownTab(activeEl);
-  if (!shown && isDeferringHiddenDraws()) {
-    renderWhenIdle();
-    return;
-  }
-  renders += 1;
   const nowMs = Date.now();
 
+  // The runs are brought in line first, whatever is drawn: the smoking plan of the next tick
+  // reads them as stored.
   const repaired = normalizeUnexpectedFutureFumageStarts(readStorageArray(FUMAGES_ACTIVE_KEY), nowMs);
   const active = ensureFumageCyclesDoneInList(repaired.list, nowMs);
   if (repaired.changed || active.changed) writeBack(FUMAGES_ACTIVE_KEY, active.list);
   const archived = ensureFumageCyclesDoneInList(readStorageArray(FUMAGES_ARCHIVES_KEY), nowMs);
   if (archived.changed) writeBack(FUMAGES_ARCHIVES_KEY, archived.list);
+
+  if (!shown && isDeferringHiddenDraws()) {
+    pruneSelection(selectedFumageActive, listKeys(active.list));
+    pruneSelection(selectedFumageArchives, listKeys(archived.list));
+    renderWhenIdle();
+    return;
+  }
+  renders += 1;
 
   runSafe("renderFumageLists.updateBulkArchiveCardSummary", () => updateBulkArchiveCardSummary());
 
