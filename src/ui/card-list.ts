@@ -7,7 +7,7 @@
 // When every card's markup is at hand, the list is brought in line in place: a card whose
 // record did not change keeps its element where it is. When cards still have to be built (a
 // first opening, a language switch), the first part goes on the page at once in a fresh box and
-// the others follow a part per task, so the page answers in between; kept elements move over as
+// the others follow a part per idle task, so the page answers in between; kept elements move over as
 // their turn comes. A newer drawing of the list drops the parts still waiting.
 
 /** A card's markup, or a function that builds it when its part comes. */
@@ -28,6 +28,13 @@ const lists = new WeakMap<HTMLElement, ListState>();
 export interface WriteCardsOptions {
   /** Called when the last of the parts that followed the first is on the page. */
   afterLastPart?: () => void;
+}
+
+// A later part waits for idle time, so input and the page's own tasks go first; a busy page
+// still gets it within a fifth of a second.
+function nextPart(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => run(), { timeout: 200 });
+  else setTimeout(run, 0);
 }
 
 /** The elements of markups that each hold one element, parsed in one pass. */
@@ -135,8 +142,8 @@ export function writeCards(el: HTMLElement, cards: readonly CardMarkup[], option
     const to = Math.min(drawn + LATER_PART_CARDS, cards.length);
     appendPart(drawn, to);
     drawn = to;
-    if (drawn < cards.length) setTimeout(later, 0);
+    if (drawn < cards.length) nextPart(later);
     else options.afterLastPart?.();
   };
-  if (drawn < cards.length) setTimeout(later, 0);
+  if (drawn < cards.length) nextPart(later);
 }
