@@ -4,11 +4,12 @@
 // others. The markup holds no text that changes by the second: those are written in place by
 // the tick, on kept and new elements alike.
 //
-// When every card's markup is at hand, the list is brought in line in place: a card whose
-// record did not change keeps its element where it is. When cards still have to be built (a
-// first opening, a language switch), the first part goes on the page at once in a fresh box and
-// the others follow a part per idle task, so the page answers in between; kept elements move over as
-// their turn comes. A newer drawing of the list drops the parts still waiting.
+// When every card's markup is at hand and few are new to the page, the list is brought in line in
+// place: a card whose record did not change keeps its element where it is. When many cards still
+// have to be built or put on the page (a first opening, a language switch, a filter cleared),
+// the first part goes on the page at once in a fresh box and the others follow a part per idle
+// task, so the page answers in between; kept elements move over as their turn comes. A newer
+// drawing of the list drops the parts still waiting.
 
 /** A card's markup, or a function that builds it when its part comes. */
 export type CardMarkup = string | (() => string);
@@ -86,6 +87,17 @@ function claimOrBuild(markups: readonly string[], pool: Map<string, Element[]>):
   return elements as Element[];
 }
 
+/** Whether the cards not on the page now fit in a first part: else they go in parts too. */
+function fewToBuild(state: ListState, markups: readonly string[]): boolean {
+  const shown = new Set(state.shown);
+  let missing = 0;
+  for (const markup of markups) {
+    if (!shown.has(markup)) missing += 1;
+    if (missing > FIRST_PART_CARDS) return false;
+  }
+  return true;
+}
+
 function sameMarkups(a: readonly string[], b: readonly CardMarkup[]): boolean {
   return a.length === b.length && a.every((markup, i) => markup === b[i]);
 }
@@ -112,7 +124,7 @@ export function writeCards(el: HTMLElement, cards: readonly CardMarkup[], option
   const current = state && state.body.parentElement === el ? state : undefined;
   if (current && sameMarkups(current.shown, cards)) return;
   const generation = (state?.generation ?? 0) + 1;
-  if (current && cards.every((card) => typeof card === "string")) {
+  if (current && cards.every((card) => typeof card === "string") && fewToBuild(current, cards as readonly string[])) {
     current.generation = generation;
     inPlace(el, current, cards as readonly string[]);
     return;
