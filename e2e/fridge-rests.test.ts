@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import type * as TaskDue from "../src/atelier/task-due";
 import type * as Countdowns from "../src/lifecycle/countdowns";
 import type * as FridgeRestActions from "../src/lifecycle/fridge-rest-actions";
-import { collectConsoleErrors } from "./support/app";
+import { collectConsoleErrors, waitForStartUpIdle } from "./support/app";
 import { installRefusableStorage, setStorageRefusal } from "./support/fake-host";
 import { openHarness } from "./support/harness";
 
@@ -125,6 +125,8 @@ test.describe("the rest prompt", () => {
 
   test("cancelling or leaving the answer empty changes nothing and goes no further", async ({ page }) => {
     await open(page, [SMOKED]);
+    // The list load's repairs are written back in idle time after start-up.
+    await waitForStartUpIdle(page);
     const before = await storedText(page);
 
     await askRest(page, "LOT-007", VACUUM_AFTER_SMOKING);
@@ -265,6 +267,8 @@ test.describe("lot texts from storage", () => {
 test.describe("the live countdowns", () => {
   test("rewrite only the texts of the marked elements", async ({ page }) => {
     await open(page, []);
+    // The hidden smoking lists' render, left to idle time after start-up, ends with a tick.
+    await waitForStartUpIdle(page);
     await page.evaluate(
       ({ now, hour }) => {
         const host = document.createElement("div");

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import type * as FumageArchive from "../src/fumage/fumage-archive";
 import type * as FumageExports from "../src/fumage/fumage-exports";
 import type * as FumageSelection from "../src/fumage/fumage-selection";
+import { waitForStartUpIdle } from "./support/app";
 import {
   bridgeCalls,
   installFakeAndroid,
@@ -336,6 +337,8 @@ test.describe("restart", () => {
   test("a refused write of either list changes nothing", async ({ page }) => {
     await installRefusableStorage(page);
     await open(page, [], [archived]);
+    // The hidden smoking lists' repairs are written back in idle time after start-up.
+    await waitForStartUpIdle(page);
     const before = await storedTexts(page);
     for (const pattern of ["^fumages_active_vq$", "^fumages_archives_vq$"]) {
       await setStorageRefusal(page, pattern);

@@ -468,29 +468,34 @@ test.describe("the tick and the lists", () => {
       ),
       active_lot_accordion_open_ids_vq: JSON.stringify(["C1", "L1"]),
     });
-    const mark = () =>
-      page.evaluate(() => {
-        for (const card of document.querySelectorAll<HTMLElement>("#fumage-active-list .fumage-card"))
-          card.dataset.seen = "1";
-      });
-    const marked = () => page.locator("#fumage-active-list .fumage-card[data-seen='1']").count();
-    await mark();
+    // A render keeps the cards whose runs did not change, so renders are counted by what each one
+    // reads: the smoking trash, which the tick alone never reads.
+    await page.evaluate(() => {
+      const w = window as unknown as { __trashReads: number };
+      w.__trashReads = 0;
+      const read = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (key: string) {
+        if (key === "fumages_trash_vq") w.__trashReads += 1;
+        return read.call(this, key);
+      };
+    });
+    const reads = () => page.evaluate(() => (window as unknown as { __trashReads: number }).__trashReads);
     await page.clock.runFor(1000);
-    expect(await marked()).toBe(2);
+    expect(await reads()).toBe(0);
     // The rest ends: one render at once.
     await page.clock.runFor(1000);
     await expect(activeCard(page, "FUM-002").locator(".fumage-head-time")).toHaveText("Repos terminé");
-    expect(await marked()).toBe(0);
-    await mark();
+    const afterRest = await reads();
+    expect(afterRest).toBeGreaterThan(0);
     // The lot's cure reaches zero two seconds later: no second render within the 5 s.
     await page.clock.runFor(1000);
     await expect(lotCard(page, "C1").locator('[data-tovik-remaining="1"]')).toHaveText("⏳ 00:00:01");
     await page.clock.runFor(1000);
     await expect(lotCard(page, "C1").locator('[data-tovik-remaining="1"]')).toHaveText("⏳ 00:00:00");
     await page.clock.runFor(2000);
-    expect(await marked()).toBe(2);
+    expect(await reads()).toBe(afterRest);
     await page.clock.runFor(1000);
-    expect(await marked()).toBe(0);
+    expect(await reads()).toBeGreaterThan(afterRest);
   });
 });
 

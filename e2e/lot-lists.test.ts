@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type * as LotLists from "../src/lifecycle/lot-lists";
-import { collectConsoleErrors } from "./support/app";
+import { collectConsoleErrors, waitForStartUpIdle } from "./support/app";
 import { installRefusableStorage, setStorageRefusal } from "./support/fake-host";
 import { openHarness, setDateField } from "./support/harness";
 import {
@@ -329,6 +329,8 @@ test.describe("the archives", () => {
     }) => {
       await installRefusableStorage(page);
       await open(page, [cureLot("KEEP", HOUR)], [archive("OLD", "01/03/2025")]);
+      // Start-up's own write-back, left to idle time, is done before the lists change.
+      await waitForStartUpIdle(page);
       const errors = collectConsoleErrors(page);
       await page.evaluate(() => {
         const lots = JSON.parse(localStorage.getItem("lots_vq") ?? "[]");

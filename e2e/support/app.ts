@@ -44,3 +44,14 @@ export function collectConsoleErrors(page: Page): string[] {
   page.on("pageerror", (error) => errors.push(String(error)));
   return errors;
 }
+
+/**
+ * Waits for the page's first idle time after the next frame, where start-up leaves what it
+ * writes back and draws for hidden tabs.
+ */
+export async function waitForStartUpIdle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestIdleCallback(() => setTimeout(() => done(), 0)))),
+  );
+}

@@ -3,6 +3,7 @@ import { type MemoryStore, useMemoryStore } from "../../test-support/memory-stor
 import { readDiagnosticLogs, resetLogStateForTests } from "./log";
 import {
   isQuotaError,
+  keepParsedArray,
   readStorageArray,
   storageGet,
   storageSet,
@@ -39,6 +40,22 @@ describe("readStorageArray", () => {
     expect(readStorageArray<{ id: string }>("lots_vq")[0].id).toBe("D");
     writeStorageArray("lots_vq", [{ id: "E" }]);
     expect(readStorageArray<{ id: string }>("lots_vq")[0].id).toBe("E");
+    parse.mockRestore();
+  });
+
+  it("takes over the array a writer stored, while the key holds the text it was written as", () => {
+    const parse = vi.spyOn(JSON, "parse");
+    const lots = [{ id: "A" }];
+    const text = JSON.stringify(lots);
+    storageSet("lots_vq", text);
+    keepParsedArray("lots_vq", text, lots);
+    expect(readStorageArray("lots_vq")[0]).toBe(lots[0]);
+    expect(parse).not.toHaveBeenCalled();
+    // A text that is no longer (or never was) the stored one is not taken.
+    keepParsedArray("lots_vq", "[]", []);
+    expect(readStorageArray("lots_vq")[0]).toBe(lots[0]);
+    store.data.set("lots_vq", '[{"id":"B"}]');
+    expect(readStorageArray<{ id: string }>("lots_vq")[0].id).toBe("B");
     parse.mockRestore();
   });
 

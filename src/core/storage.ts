@@ -97,6 +97,15 @@ export function readStorageArray<T = unknown>(key: string): T[] {
   }
 }
 
+/**
+ * Hands over the array a writer has just stored as `text`, so the next reader takes it without
+ * parsing the text again. Kept only while the key still holds that text; from then on the
+ * array and its records are shared like any parsed list and must not be changed.
+ */
+export function keepParsedArray(key: string, text: string, value: readonly unknown[]): void {
+  if (storageGet(key) === text) parsedArrays.set(key, { text, value });
+}
+
 type FailureReport = readonly [context: string, error: unknown];
 
 function writeContext(key: string): string {

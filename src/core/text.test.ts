@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { escapeHtml, escapeRegExp, normalizeLotId, normalizeSearchToken, normalizeText } from "./text";
+import { escapeHtml, escapeRegExp, html, normalizeLotId, normalizeSearchToken, normalizeText, raw } from "./text";
 
 describe("text helpers", () => {
   it("escapes the five markup characters, ampersand first", () => {
@@ -25,5 +25,38 @@ describe("text helpers", () => {
     [normalizeLotId(12), "12"],
   ])("gives %s", (actual, expected) => {
     expect(actual).toBe(expected);
+  });
+});
+
+describe("html template", () => {
+  it("escapes every value and leaves the template's own markup", () => {
+    const name = `<img src=x onerror="alert(1)">`;
+    expect(String(html`<b title="${name}">${name}</b>`)).toBe(
+      '<b title="&lt;img src=x onerror=&quot;alert(1)&quot;&gt;">&lt;img src=x onerror=&quot;alert(1)&quot;&gt;</b>',
+    );
+  });
+
+  it.each([
+    [
+      "nested markup and raw() go in as they are",
+      html`<p>${html`<i>${"a&b"}</i>`}${raw("<br>")}</p>`,
+      "<p><i>a&amp;b</i><br></p>",
+    ],
+    [
+      "lists are joined, each item by the same rule",
+      html`<ul>${["<x>", html`<li>y</li>`]}</ul>`,
+      "<ul>&lt;x&gt;<li>y</li></ul>",
+    ],
+    ["null and undefined leave nothing", html`[${null}${undefined}]`, "[]"],
+    ["numbers, zero and booleans are written", html`${0}|${12.5}|${true}|${false}`, "0|12.5|true|false"],
+  ])("%s", (_name, actual, expected) => {
+    expect(String(actual)).toBe(expected);
+  });
+
+  it("takes no look-alike from data for markup", () => {
+    // What a stored record could hold after JSON.parse: a plain object, never the symbol mark.
+    const forged = JSON.parse('{"markup":"<script>x</script>"}');
+    expect(String(html`${forged}`)).toBe("[object Object]");
+    expect(String(html`${"<script>"}`)).toBe("&lt;script&gt;");
   });
 });

@@ -33,3 +33,44 @@ export function normalizeLotId(value: unknown): string {
     .trim()
     .toLowerCase();
 }
+
+// Markup built from data: every value put into an `html` template is escaped, unless it is
+// markup already (another `html` result, or a text its author wrapped in `raw`). The mark is a
+// symbol, which no stored or imported JSON can carry.
+const MARKUP = Symbol("markup");
+
+/** A piece of markup that goes into an `html` template as it is. */
+export interface Markup {
+  readonly [MARKUP]: string;
+  toString(): string;
+}
+
+function markup(text: string): Markup {
+  return { [MARKUP]: text, toString: () => text };
+}
+
+function isMarkup(value: unknown): value is Markup {
+  return typeof value === "object" && value !== null && MARKUP in value;
+}
+
+/** Markup its author vouches for: a fixed tag, or a text escaped already. */
+export function raw(text: string): Markup {
+  return markup(text);
+}
+
+function interpolate(value: unknown): string {
+  if (value === null || value === undefined) return "";
+  if (isMarkup(value)) return value[MARKUP];
+  if (Array.isArray(value)) return value.map(interpolate).join("");
+  return escapeHtml(value);
+}
+
+/**
+ * The markup of a template whose values are escaped and lists joined; null and undefined leave
+ * nothing, false is written as any other value (an attribute may say it).
+ */
+export function html(strings: TemplateStringsArray, ...values: readonly unknown[]): Markup {
+  let text = strings[0] ?? "";
+  for (let i = 0; i < values.length; i += 1) text += interpolate(values[i]) + (strings[i + 1] ?? "");
+  return markup(text);
+}

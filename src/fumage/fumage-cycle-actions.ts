@@ -333,7 +333,7 @@ function renderAfterPlan(): void {
 }
 
 /** Rewrites the marked elapsed and rest texts; true when a rest has reached its end. */
-function updateMarkedFumageTexts(nowMs: number): boolean {
+export function updateMarkedFumageTexts(nowMs: number): boolean {
   eachLiveText("fumageElapsed", (el) => {
     const data = el.dataset;
     const text =

@@ -4,7 +4,7 @@ vi.mock("../ui/dialog", () => ({ showInfo: vi.fn() }));
 
 import { type ChangeSpies, installChangeSpies, redrawsOf } from "../../test-support/change-links";
 import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
-import { readStorageArray, } from "../core/storage";
+import { readStorageArray } from "../core/storage";
 import { LOTS_KEY } from "../core/storage-keys";
 import { showInfo } from "../ui/dialog";
 import { findLinkedLotIndexForFumage, setLotStageAfterFumageById, syncLotStageFromFumage } from "./fumage-link";

@@ -3,8 +3,9 @@
 // only the texts the cards mark for live update change, rewritten in place by the tick.
 
 import { renderFumagesTrash } from "../backup/trash";
+import { readInstantField } from "../core/fields";
 import { logError, runSafe } from "../core/log";
-import { readStorageArray, writeStorageArray } from "../core/storage";
+import { keepParsedArray, readStorageArray, storageGet, writeStorageBatch } from "../core/storage";
 import {
   ARCHIVES_KEY,
   FUMAGES_ACTIVE_KEY,
@@ -12,11 +13,13 @@ import {
   FUMAGES_TRASH_KEY,
   LOTS_KEY,
 } from "../core/storage-keys";
-import { escapeHtml } from "../core/text";
+import { html } from "../core/text";
+import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
 import { isActiveFumageCardExpanded, isArchiveFumageCardExpanded } from "../lifecycle/card-expansion";
 import { toggleActiveFumageAccordion, toggleArchiveFumageAccordion } from "../lifecycle/lot-lists";
-import { isOnShownTab } from "../ui/shown-tab-draws";
+import { type CardMarkup, writeCards } from "../ui/card-list";
+import { isDeferringHiddenDraws, isOnShownTab } from "../ui/shown-tab-draws";
 import { deleteFumage, deleteFumageArchive, promptFumageFinalAction, restartFumage } from "./fumage-archive";
 import { addFumageCalendarEvent } from "./fumage-calendar";
 import { type FumageListScope, renderFumageCard } from "./fumage-card";
@@ -34,6 +37,7 @@ import {
   startFumageAfterRest,
   stopFumage,
   updateFumageLiveElapsed,
+  updateMarkedFumageTexts,
 } from "./fumage-cycle-actions";
 import { exportFumagePdf, toggleSelectFumageActive, toggleSelectFumageArchive } from "./fumage-exports";
 import { editFumage } from "./fumage-form";
@@ -149,8 +153,11 @@ function bindList(el: HTMLElement, scope: FumageListScope): void {
 
 /** Stores a list the render brought in line; a refusal is only logged, the cards use the list all the same. */
 function writeBack(key: string, list: readonly unknown[]): void {
-  const error = writeStorageArray(key, list);
+  const text = JSON.stringify(list);
+  const error = writeStorageBatch([[key, text]]);
   if (error) logError(`renderFumageLists.writeBack ${key}`, error);
+  // The text just written is the list's own: read back without a parse.
+  else keepParsedArray(key, text, list);
 }
 
 function pruneSelection(selection: Set<string>, keys: ReadonlySet<string>): void {
@@ -163,75 +170,144 @@ function listKeys(runs: readonly unknown[]): Set<string> {
   return keys;
 }
 
-const lastDrawn = new WeakMap<HTMLElement, { markup: string; first: Element | null }>();
+// What the cards read beside their own run (the lots by id, the cycle numbers of every run) is
+// built again only when a stored list changed; a new stamp then tells the kept cards apart.
+interface KeptContext {
+  texts: readonly (string | null)[];
+  stamp: number;
+  context: Omit<FumageCardContext, "nowMs">;
+}
+
+let contextKept: KeptContext | null = null;
+
+function cardContext(active: readonly unknown[], archived: readonly unknown[]): KeptContext {
+  const texts = [FUMAGES_ACTIVE_KEY, FUMAGES_ARCHIVES_KEY, LOTS_KEY, ARCHIVES_KEY].map(storageGet);
+  const kept = contextKept;
+  if (kept && texts.every((text, i) => text === kept.texts[i])) return kept;
+  contextKept = {
+    texts,
+    stamp: (kept?.stamp ?? 0) + 1,
+    context: {
+      lots: buildFumageLotLookup(readStorageArray(LOTS_KEY), readStorageArray(ARCHIVES_KEY)),
+      cycleMap: buildFumageCycleMap(active, archived),
+      cycleSummaryByLot: buildFumageCycleSummaryByLot(active, archived),
+    },
+  };
+  return contextKept;
+}
+
+// An archived run's card is kept per stored record: it changes with the record, the context
+// stamp, the language and its place, selection and opening, and while its rest runs with the
+// clock (then it is built at every drawing).
+const archiveCards = new WeakMap<object, { signature: string; html: string }>();
+
+function isRestPending(run: ArchivedFumageRecord, nowMs: number): boolean {
+  return readInstantField(run.postStopRestUntilAt) > nowMs;
+}
 
 function drawList(
   el: HTMLElement,
   scope: FumageListScope,
   runs: readonly unknown[],
-  context: FumageCardContext,
+  kept: KeptContext,
+  nowMs: number,
   selection: Set<string>,
 ): void {
   const touch = isTouchLayout();
+  const lang = getCurrentLang();
+  const context: FumageCardContext = { ...kept.context, nowMs };
   const keys = new Set<string>();
-  const cards: string[] = [];
+  const cards: CardMarkup[] = [];
   runs.forEach((item, position) => {
     if (item === null || typeof item !== "object") return;
-    const state =
-      scope === "active"
-        ? deriveActiveFumageCard(item as FumageRecord, context)
-        : deriveArchiveFumageCard(item as ArchivedFumageRecord, context);
-    keys.add(state.key);
-    cards.push(
-      renderFumageCard(state, {
-        scope,
-        position,
-        expanded: isCardExpanded(scope, state.key, touch),
-        selected: selection.has(state.key),
-      }),
-    );
+    const run = item as FumageRecord;
+    const key = fumageKey(run);
+    keys.add(key);
+    const view = { scope, position, expanded: isCardExpanded(scope, key, touch), selected: selection.has(key) };
+    if (scope === "active") {
+      cards.push(renderFumageCard(deriveActiveFumageCard(run, context), view));
+      return;
+    }
+    const signature = `${kept.stamp}|${lang}|${position}|${view.expanded}|${view.selected}`;
+    const held = archiveCards.get(run);
+    if (held && held.signature === signature) {
+      cards.push(held.html);
+      return;
+    }
+    cards.push(() => {
+      const markup = renderFumageCard(deriveArchiveFumageCard(run as ArchivedFumageRecord, context), view);
+      if (!isRestPending(run as ArchivedFumageRecord, nowMs)) archiveCards.set(run, { signature, html: markup });
+      return markup;
+    });
   });
   const empty = scope === "active" ? "fumage_empty_active" : "fumage_empty_archives";
-  const markup = cards.length > 0 ? cards.join("") : `<div class="empty fumage-empty">${escapeHtml(t(empty))}</div>`;
-  // Most renders change the active runs' times only: an archive list of hundreds of open cards
-  // is not parsed again when its markup is the one still on the page.
-  const last = lastDrawn.get(el);
-  if (!last || last.markup !== markup || last.first !== el.firstElementChild) {
-    el.innerHTML = markup;
-    lastDrawn.set(el, { markup, first: el.firstElementChild });
-  }
+  const emptyMarkup = String(html`<div class="empty fumage-empty">${t(empty)}</div>`);
+  writeCards(el, cards.length > 0 ? cards : [emptyMarkup], {
+    afterLastPart: () => runSafe("renderFumageLists.liveTexts", () => updateMarkedFumageTexts(Date.now()), "debug"),
+  });
   pruneSelection(selection, keys);
+}
+
+/**
+ * Start-up and a language switch leave what the hidden smoking tab shows (and the screens a render
+ * redraws beside it) to idle time after the next frame.
+ */
+let hiddenRenderScheduled = false;
+/** Counts the renders made, so the idle one is left out when the tab's opening has made one. */
+let renders = 0;
+
+function renderWhenIdle(): void {
+  if (hiddenRenderScheduled) return;
+  hiddenRenderScheduled = true;
+  const before = renders;
+  const render = () => {
+    hiddenRenderScheduled = false;
+    if (renders === before) runSafe("renderFumageLists.idle", () => renderFumageLists());
+  };
+  const idle = () => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(render, { timeout: 1000 });
+    else setTimeout(render, 0);
+  };
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(idle);
+  else idle();
 }
 
 export function renderFumageLists(): void {
   const activeEl = document.getElementById("fumage-active-list");
   const archiveEl = document.getElementById("fumage-archive-list");
   if (!activeEl || !archiveEl) return;
+  const shown = isOnShownTab(activeEl);
   const nowMs = Date.now();
 
+  // The runs are brought in line first, whatever is drawn: the smoking plan of the next tick
+  // reads them as stored.
   const repaired = normalizeUnexpectedFutureFumageStarts(readStorageArray(FUMAGES_ACTIVE_KEY), nowMs);
   const active = ensureFumageCyclesDoneInList(repaired.list, nowMs);
   if (repaired.changed || active.changed) writeBack(FUMAGES_ACTIVE_KEY, active.list);
   const archived = ensureFumageCyclesDoneInList(readStorageArray(FUMAGES_ARCHIVES_KEY), nowMs);
   if (archived.changed) writeBack(FUMAGES_ARCHIVES_KEY, archived.list);
 
+  if (!shown && isDeferringHiddenDraws()) {
+    pruneSelection(selectedFumageActive, listKeys(active.list));
+    pruneSelection(selectedFumageArchives, listKeys(archived.list));
+    renderWhenIdle();
+    return;
+  }
+  renders += 1;
+
   runSafe("renderFumageLists.updateBulkArchiveCardSummary", () => updateBulkArchiveCardSummary());
 
   bindList(activeEl, "active");
   bindList(archiveEl, "archive");
-  if (isOnShownTab(activeEl)) {
-    const context: FumageCardContext = {
-      nowMs,
-      lots: buildFumageLotLookup(readStorageArray(LOTS_KEY), readStorageArray(ARCHIVES_KEY)),
-      cycleMap: buildFumageCycleMap(active.list, archived.list),
-      cycleSummaryByLot: buildFumageCycleSummaryByLot(active.list, archived.list),
-    };
-    drawList(activeEl, "active", active.list, context, selectedFumageActive);
-    drawList(archiveEl, "archive", archived.list, context, selectedFumageArchives);
+  if (shown) {
+    const kept = cardContext(active.list, archived.list);
+    drawList(activeEl, "active", active.list, kept, nowMs, selectedFumageActive);
+    drawList(archiveEl, "archive", archived.list, kept, nowMs, selectedFumageArchives);
   } else {
-    // Hundreds of cards nobody sees: the smoking tab draws them again each time it opens, so a
-    // render on another tab (start-up, the 60 s refresh, a change made from the lot cards) only
-    // keeps the selections in line with the runs that are left.
+    // Hundreds of cards nobody sees: the smoking tab draws them each time it opens (from the
+    // cards kept, where their runs did not change), so a render on another tab (the 60 s
+    // refresh, a change made from the lot cards) only keeps the selections in line with the
+    // runs that are left.
     pruneSelection(selectedFumageActive, listKeys(active.list));
     pruneSelection(selectedFumageArchives, listKeys(archived.list));
   }

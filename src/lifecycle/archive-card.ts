@@ -3,7 +3,7 @@
 
 import { displayDate } from "../core/dates";
 import { readTextField } from "../core/fields";
-import { escapeHtml } from "../core/text";
+import { html, type Markup, raw } from "../core/text";
 import { formatLotCreatedAtText } from "../fumage/fumage-time";
 import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
@@ -16,20 +16,21 @@ import { getLotFridgeRestLabel } from "./fridge-rest";
 import { getArchiveDateText, getArchiveKey } from "./lot-list-model";
 import { formatLotFridgeRestInfo } from "./readiness";
 
-function line(html: string): string {
-  return `<div class="archive-line">${html}</div>`;
+function line(content: Markup): Markup {
+  return html`<div class="archive-line">${content}</div>`;
 }
 
-function salageLine(archive: ArchivedLot): string {
+function salageLine(archive: ArchivedLot): Markup {
   if (getLotCuringMethod(archive) === CURING_METHOD_SAUMURE_HUMIDE) {
-    return `${escapeHtml(t("saumure_label"))}: ${escapeHtml(formatSaumureBatchSummary(archive))}`;
+    return html`${t("saumure_label")}: ${formatSaumureBatchSummary(archive)}`;
   }
   if (archive.salageEnfouissement === true) {
     const day = (value: unknown) => displayDate(value) || t("no_date");
     const dates = `${day(archive.salageDateDebut)} → ${day(archive.salageDateFin)}`;
-    return `${escapeHtml(t("salage_label"))}: ${escapeHtml(dates)} (${formatSalageParamsText(archive)})`;
+    // The salting parameters come as markup with their texts escaped.
+    return html`${t("salage_label")}: ${dates} (${raw(formatSalageParamsText(archive))})`;
   }
-  return `${escapeHtml(t("salage_label"))}: ${escapeHtml(t("salage_no"))}`;
+  return html`${t("salage_label")}: ${t("salage_no")}`;
 }
 
 /** The card of one archived lot at `nowMs`. */
@@ -45,17 +46,16 @@ export function renderArchiveCard(archive: ArchivedLot, selected: boolean, nowMs
     date: (dateText && displayDate(dateText)) || t("no_date"),
     loss: loss || t("no_date"),
   });
-  const rest = `${escapeHtml(getLotFridgeRestLabel(archive))}: ${escapeHtml(formatLotFridgeRestInfo(archive, nowMs))}`;
-  return (
-    `<div class="lot-card archive-card" data-archive-key="${escapeHtml(key)}" data-lot-id="${escapeHtml(id)}" data-lot-created="${escapeHtml(archive.createdAt ?? "")}">` +
-    `<label class="lot-select"><input type="checkbox" id="chk-arch-${escapeHtml(key)}" data-action="select"${selected ? " checked" : ""}>` +
-    `<span><strong class="lot-id">${escapeHtml(id)}</strong> — ${escapeHtml(typeLabel)} • ${escapeHtml(flavor)}</span></label>` +
-    line(escapeHtml(archivedOn)) +
-    line(`${escapeHtml(t("fumage_created_at"))}: ${escapeHtml(formatLotCreatedAtText(archive))}`) +
-    line(salageLine(archive)) +
-    line(rest) +
-    `<div class="lot-actions"><button type="button" class="btn" data-action="export-pdf">${escapeHtml(t("export_pdf"))}</button>` +
-    `<button type="button" class="btn-link btn-danger-link" data-action="delete">${escapeHtml(t("delete"))}</button></div>` +
-    "</div>"
+  const rest = html`${getLotFridgeRestLabel(archive)}: ${formatLotFridgeRestInfo(archive, nowMs)}`;
+  return String(
+    html`${[
+      html`<div class="lot-card archive-card" data-archive-key="${key}" data-lot-id="${id}" data-lot-created="${archive.createdAt ?? ""}">`,
+      html`<label class="lot-select"><input type="checkbox" id="chk-arch-${key}" data-action="select"${raw(selected ? " checked" : "")}>`,
+      html`<span><strong class="lot-id">${id}</strong> — ${typeLabel} • ${flavor}</span></label>`,
+      html`${line(html`${archivedOn}`)}${line(html`${t("fumage_created_at")}: ${formatLotCreatedAtText(archive)}`)}`,
+      html`${line(salageLine(archive))}${line(rest)}`,
+      html`<div class="lot-actions"><button type="button" class="btn" data-action="export-pdf">${t("export_pdf")}</button>`,
+      html`<button type="button" class="btn-link btn-danger-link" data-action="delete">${t("delete")}</button></div></div>`,
+    ]}`,
   );
 }

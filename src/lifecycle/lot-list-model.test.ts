@@ -124,6 +124,29 @@ describe("repairs at a list load", () => {
     // The archive date comes from the end, else today.
     expect(prepared.archives.map((l) => (l as LotRecord).dateArchive)).toEqual([TODAY, "09/03/2025", "01/01/2025"]);
   });
+
+  it("repairs copies and leaves the stored records, shared by every reader, as they were", () => {
+    const [repairedLot] = prepareLotLists([{ id: "OK", stage: "tovik", date: TODAY }], [], NOON).lots;
+    const lots = [{ id: "OLD", stage: "tovik", canUndoDrying: true, dateTovikDebut: TODAY }, repairedLot];
+    const archives = [
+      { id: "A1", dateArchive: "01/01/2025", saveurs: [], saveur: "" },
+      { id: "A2", saveurs: [], saveur: "" },
+    ];
+    const before = JSON.stringify({ lots, archives });
+    const prepared = prepareLotLists(lots, archives, NOON);
+    expect(JSON.stringify({ lots, archives })).toBe(before);
+    expect(prepared).toMatchObject({ lotsChanged: true, archivesChanged: true, moved: false });
+    // Only the records that needed a repair are new objects.
+    expect(prepared.lots[0]).not.toBe(lots[0]);
+    expect(prepared.lots[0]).toMatchObject({ canUndoDrying: false });
+    expect(prepared.lots[1]).toBe(repairedLot);
+    expect(prepared.archives[0]).toBe(archives[0]);
+    expect(prepared.archives[1]).toMatchObject({ dateArchive: TODAY });
+
+    const again = prepareLotLists(prepared.lots, prepared.archives, NOON);
+    expect(again).toMatchObject({ lotsChanged: false, archivesChanged: false });
+    expect(again.lots.every((lot, i) => lot === prepared.lots[i])).toBe(true);
+  });
 });
 
 describe("the run of each lot", () => {

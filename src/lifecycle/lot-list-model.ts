@@ -214,34 +214,49 @@ export interface PreparedLotLists {
 }
 
 /**
- * The lists a redraw draws, from freshly parsed stored lists that it may change: every lot
- * repaired, every lot marked as archived moved to the front of the archives one after the other
- * (so A before B ends as B, A), every archive repaired.
+ * A repaired copy of the record, or the record itself when it needs no repair. The repairs set
+ * top-level fields only (a new list where a list changes), so a shallow copy keeps the shared
+ * parsed record as it was.
+ */
+function repaired<T>(record: T, repair: (copy: T) => boolean): T {
+  if (!isRecord(record)) return record;
+  const copy = { ...record };
+  return repair(copy) ? copy : record;
+}
+
+/**
+ * The lists a redraw draws, from the stored lists, which stay as they are (their records are
+ * shared with every reader): each lot that needs a repair is replaced by its repaired copy,
+ * every lot marked as archived moved to the front of the archives one after the other (so A
+ * before B ends as B, A), and each archive that needs a repair replaced in the same way.
  */
 export function prepareLotLists(
-  lots: unknown[],
-  archives: unknown[],
+  lots: readonly unknown[],
+  archives: readonly unknown[],
   nowMs: number,
   options: { archivesRepaired?: boolean } = {},
 ): PreparedLotLists {
   const todayText = formatDateFromMillis(nowMs);
   let lotsChanged = false;
-  for (const lot of lots) {
-    if (normalizeLotForList(lot, nowMs, todayText)) lotsChanged = true;
-  }
   const kept: unknown[] = [];
   const movedLots: unknown[] = [];
-  for (const lot of lots) {
+  for (const stored of lots) {
+    const lot = repaired(stored, (copy) => normalizeLotForList(copy, nowMs, todayText));
+    if (lot !== stored) lotsChanged = true;
     if (isRecord(lot) && lotStage(lot as unknown as LotRecord) === LOT_STAGE_ARCHIVE) movedLots.unshift(lot);
     else kept.push(lot);
   }
   const moved = movedLots.length > 0;
-  const nextArchives = moved ? [...movedLots, ...archives] : archives;
   let archivesChanged = moved;
+  const repairArchive = (stored: unknown) => {
+    const archive = repaired(stored, (copy) => normalizeArchiveForList(copy, todayText));
+    if (archive !== stored) archivesChanged = true;
+    return archive;
+  };
   // Archives already repaired by an earlier load need only the lots moved in now.
-  for (const archive of options.archivesRepaired ? movedLots : nextArchives) {
-    if (normalizeArchiveForList(archive, todayText)) archivesChanged = true;
-  }
+  const movedIn = moved ? movedLots.map(repairArchive) : [];
+  const rest = options.archivesRepaired ? archives.slice() : archives.map(repairArchive);
+  const nextArchives = moved ? [...movedIn, ...rest] : rest;
   return { lots: kept, archives: nextArchives, lotsChanged: lotsChanged || moved, archivesChanged, moved };
 }
 

@@ -10,17 +10,26 @@
 
 import { purgeExpiredLotsTrash, renderLotsTrash } from "../backup/trash";
 import { formatDateFromMillis, isoToDate, isoToFr } from "../core/dates";
-import { isRecord } from "../core/fields";
+import { isRecord, readTextField } from "../core/fields";
+import { sameJsonValue } from "../core/json-equal";
 import { logError, runSafe } from "../core/log";
-import { readStorageArray, type StorageBatchEntry, storageGet, writeStorageBatch } from "../core/storage";
+import {
+  keepParsedArray,
+  readStorageArray,
+  type StorageBatchEntry,
+  storageGet,
+  writeStorageBatch,
+} from "../core/storage";
 import { ARCHIVES_KEY, FUMAGES_ACTIVE_KEY, FUMAGES_ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
-import { escapeHtml, normalizeLotId } from "../core/text";
+import { html, normalizeLotId } from "../core/text";
+import { updateMarkedFumageTexts } from "../fumage/fumage-cycle-actions";
 import { renderFumageLists } from "../fumage/fumage-lists";
 import { buildFumageCycleSummaryByLot, type FumageCycleSummary } from "../fumage/fumage-record";
 import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
 import type { ArchivedLot, LotRecord } from "../lots/lot-record";
-import { drawOnceShown } from "../ui/shown-tab-draws";
+import { type CardMarkup, writeCards } from "../ui/card-list";
+import { drawOnceShown, isDeferringHiddenDraws, isOnShownTab } from "../ui/shown-tab-draws";
 import { renderArchiveCard } from "./archive-card";
 import { selectedActive, selectedArchives } from "./bulk";
 import {
@@ -74,9 +83,14 @@ interface LoadedLists {
   lotsText: string | null;
   archivesText: string | null;
   todayText: string;
-  /** The repaired lists: the redraw's own records, never shared with storage readers. */
-  lots: unknown[];
-  archives: unknown[];
+  /**
+   * The lists drawn: the stored records, shared with every reader of the store, with a repaired
+   * copy in place of each record that needed a repair.
+   */
+  lots: readonly unknown[];
+  archives: readonly unknown[];
+  /** The lists whose repairs are still to be written back. */
+  unwritten: { lots: boolean; archives: boolean } | null;
 }
 
 let loaded: LoadedLists | null = null;
@@ -87,66 +101,106 @@ export function setForceShowArchivesOnce(): void {
   forceShowArchivesOnce = true;
 }
 
-function parseStoredArray(key: string, text: string | null): unknown[] {
-  if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : [];
-  } catch (error) {
-    logError(`Erreur lecture stockage ${key}:`, error);
-    return [];
-  }
+/** Whether the last load still stands: the stored texts and the day it read are today's. */
+function listsAreCurrent(nowMs: number): boolean {
+  return (
+    loaded !== null &&
+    loaded.lotsText === storageGet(LOTS_KEY) &&
+    loaded.archivesText === storageGet(ARCHIVES_KEY) &&
+    loaded.todayText === formatDateFromMillis(nowMs)
+  );
 }
 
 /**
- * The repaired lists, parsed and repaired again only when a stored text changed (or the day
- * did, which today's fill-ins depend on). The repairs are written back, the move of archived
- * lots all or nothing: when a write is refused both keys keep the text read here, the failure is
- * logged, and the next redraw tries again. Nothing here counts as a change for backup.
+ * The repaired lists, repaired again only when a stored text changed (or the day did, which
+ * today's fill-ins depend on); a text the last repair wrote is its own repaired form. The
+ * repairs are written back, the move of archived lots all or nothing: when a write is refused
+ * both keys keep the text read here, the failure is logged, and the next redraw tries again.
+ * During a start-up or a language switch the write waits for idle time after the first frame.
+ * Nothing here counts as a change for backup.
  */
 function loadLists(nowMs: number): LoadedLists {
+  if (loaded && listsAreCurrent(nowMs)) return loaded;
   const lotsText = storageGet(LOTS_KEY);
   const archivesText = storageGet(ARCHIVES_KEY);
   const todayText = formatDateFromMillis(nowMs);
-  if (
-    loaded &&
-    loaded.lotsText === lotsText &&
-    loaded.archivesText === archivesText &&
-    loaded.todayText === todayText
-  ) {
-    return loaded;
+  const earlier = loaded;
+  const archivesKnown = earlier !== null && earlier.archivesText === archivesText && earlier.todayText === todayText;
+  const prepared = prepareLotLists(
+    readStorageArray(LOTS_KEY),
+    archivesKnown ? earlier.archives : readStorageArray(ARCHIVES_KEY),
+    nowMs,
+    { archivesRepaired: archivesKnown },
+  );
+  const archivesUnwritten = prepared.archivesChanged || (archivesKnown && !!earlier.unwritten?.archives);
+  const next: LoadedLists = {
+    lotsText,
+    archivesText,
+    todayText,
+    lots: prepared.lots,
+    archives: prepared.archives,
+    unwritten:
+      prepared.lotsChanged || archivesUnwritten ? { lots: prepared.lotsChanged, archives: archivesUnwritten } : null,
+  };
+  loaded = next;
+  if (next.unwritten) {
+    if (isDeferringHiddenDraws()) scheduleRepair();
+    else writeRepairs(next);
   }
-  const archivesKnown = loaded !== null && loaded.archivesText === archivesText && loaded.todayText === todayText;
-  const lots = parseStoredArray(LOTS_KEY, lotsText);
-  const archives = archivesKnown && loaded ? loaded.archives.slice() : parseStoredArray(ARCHIVES_KEY, archivesText);
-  const prepared = prepareLotLists(lots, archives, nowMs, { archivesRepaired: archivesKnown });
+  return next;
+}
 
+/** Writes back the repairs of a load, unless a list was stored since (its own load repairs it). */
+function writeRepairs(lists: LoadedLists): boolean {
+  const unwritten = lists.unwritten;
+  if (!unwritten || loaded !== lists) return false;
+  if (storageGet(LOTS_KEY) !== lists.lotsText || storageGet(ARCHIVES_KEY) !== lists.archivesText) return false;
+  lists.unwritten = null;
+  const lotsText = unwritten.lots ? JSON.stringify(lists.lots) : lists.lotsText;
+  const archivesText = unwritten.archives ? JSON.stringify(lists.archives) : lists.archivesText;
   const entries: StorageBatchEntry[] = [];
-  let nextLotsText = lotsText;
-  let nextArchivesText = archivesText;
-  if (prepared.archivesChanged) {
-    nextArchivesText = JSON.stringify(prepared.archives);
-    entries.push([ARCHIVES_KEY, nextArchivesText]);
-  }
-  if (prepared.lotsChanged) {
-    nextLotsText = JSON.stringify(prepared.lots);
-    entries.push([LOTS_KEY, nextLotsText]);
-  }
-  const error = entries.length ? writeStorageBatch(entries) : undefined;
+  if (unwritten.archives && archivesText !== null) entries.push([ARCHIVES_KEY, archivesText]);
+  if (unwritten.lots && lotsText !== null) entries.push([LOTS_KEY, lotsText]);
+  const error = writeStorageBatch(entries);
   if (error) {
     logError("chargerLots.writeBack", error);
     // Drawn from the repaired lists, but read again next time, so the write is tried again.
     loaded = null;
-    return { lotsText, archivesText, todayText, lots: prepared.lots, archives: prepared.archives };
+    return false;
   }
-  loaded = {
-    lotsText: nextLotsText,
-    archivesText: nextArchivesText,
-    todayText,
-    lots: prepared.lots,
-    archives: prepared.archives,
+  // The texts just written are the repaired lists' own: read back without a parse.
+  lists.lotsText = lotsText;
+  lists.archivesText = archivesText;
+  if (unwritten.lots && lotsText !== null) keepParsedArray(LOTS_KEY, lotsText, lists.lots);
+  if (unwritten.archives && archivesText !== null) keepParsedArray(ARCHIVES_KEY, archivesText, lists.archives);
+  return true;
+}
+
+function whenIdleAfterNextFrame(task: () => void): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => task(), { timeout: 1000 });
+    else setTimeout(task, 0);
   };
-  return loaded;
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(idle);
+  else idle();
+}
+
+let repairScheduled = false;
+
+/**
+ * The lists' load and repair in idle time after the next frame, for lists nobody sees yet; when
+ * the repair changed the stored lists, the screens drawn from them before are drawn again.
+ */
+function scheduleRepair(): void {
+  if (repairScheduled) return;
+  repairScheduled = true;
+  whenIdleAfterNextFrame(() => {
+    repairScheduled = false;
+    runSafe("chargerLots.repair", () => {
+      const lists = loadLists(Date.now());
+      if (lists.unwritten && writeRepairs(lists)) chargerLots();
+    });
+  });
 }
 
 /** The lots that are not archived, in stored order. */
@@ -159,51 +213,22 @@ export function getActiveLots(): LotRecord[] {
 
 const byId = (id: string) => document.getElementById(id);
 
-// What each list last put on the page, so an unchanged list is not parsed and laid out again.
-const written = new WeakMap<HTMLElement, readonly string[]>();
-
-// Kept cards are the same strings from one redraw to the next, so this is mostly a pointer test.
-function sameCards(a: readonly string[] | undefined, b: readonly string[]): boolean {
-  return a !== undefined && a.length === b.length && a.every((card, i) => card === b[i]);
-}
-
-// A list of thousands of cards is put on the page in parts: the first at once, the others just
-// after, a part per task, so the page answers in between. A newer drawing of the list drops the
-// parts still waiting.
-const FIRST_PART_CARDS = 40;
-const LATER_PART_CARDS = 150;
-const drawGeneration = new WeakMap<HTMLElement, number>();
-
-/** Puts a list's cards on the page, unless the page already shows exactly those. */
-function writeList(el: HTMLElement, cards: readonly string[]): void {
+/**
+ * Puts a list's cards on the page, keeping the element of every card whose markup is unchanged;
+ * the live texts of the cards drawn in later parts are written as the last part goes on.
+ */
+function writeList(el: HTMLElement, cards: readonly CardMarkup[]): void {
   bindListActions(el);
-  if (sameCards(written.get(el), cards)) return;
-  const generation = (drawGeneration.get(el) ?? 0) + 1;
-  drawGeneration.set(el, generation);
-  written.set(el, cards);
-  // The cards go into a fresh box parsed off the page, which then takes the old box's place:
-  // dropping one box costs far less than removing a thousand cards one by one.
-  const body = document.createElement("div");
-  body.className = "lot-list-body";
-  body.innerHTML = cards.slice(0, FIRST_PART_CARDS).join("");
-  el.replaceChildren(body);
-  let next = FIRST_PART_CARDS;
-  const appendPart = () => {
-    if (drawGeneration.get(el) !== generation || next >= cards.length) return;
-    body.insertAdjacentHTML("beforeend", cards.slice(next, next + LATER_PART_CARDS).join(""));
-    next += LATER_PART_CARDS;
-    if (next < cards.length) setTimeout(appendPart, 0);
-    else runSafe("lotLists.liveTexts", () => refreshLiveTexts(Date.now()), "debug");
-  };
-  if (next < cards.length) setTimeout(appendPart, 0);
+  writeCards(el, cards, {
+    afterLastPart: () => runSafe("lotLists.liveTexts", () => refreshLiveTexts(Date.now()), "debug"),
+  });
 }
 
 function emptyParagraph(text: string): string {
-  return `<p class="empty">${escapeHtml(text)}</p>`;
+  return String(html`<p class="empty">${text}</p>`);
 }
 
 interface ActiveDraw {
-  activeLots: LotRecord[];
   focusId: string;
 }
 
@@ -222,9 +247,53 @@ export function setAfterLotListsDraw(run: () => void): void {
   afterListsDraw = run;
 }
 
-// An active card's markup is kept per record and reused while what it shows is the same but for
-// its live texts (countdowns, due and rest texts), which the refresh after each drawing rewrites.
-const activeCardCache = new WeakMap<object, { signature: string; html: string }>();
+// A card's markup is kept per record and reused while the record and what the card shows of it
+// are the same. The markup holds no live text (countdowns, due and rest texts): the tick and
+// the refresh after each drawing write those in place. A record read again from a changed list
+// is a new object; it takes the markup kept under its identity when it holds the same data.
+interface KeptCard {
+  record: object;
+  signature: string;
+  html: string;
+}
+
+const activeCardCache = new WeakMap<object, KeptCard>();
+const activeCardByIdentity = new Map<string, KeptCard>();
+
+function keptCard(
+  byRecord: WeakMap<object, KeptCard>,
+  byIdentity: Map<string, KeptCard>,
+  record: object,
+  identity: string,
+  signature: string,
+): string | undefined {
+  const held = byRecord.get(record);
+  if (held) return held.signature === signature ? held.html : undefined;
+  const same = byIdentity.get(identity);
+  if (!same || same.signature !== signature || !sameJsonValue(same.record, record)) return undefined;
+  const kept = { record, signature, html: same.html };
+  byRecord.set(record, kept);
+  byIdentity.set(identity, kept);
+  return kept.html;
+}
+
+function keepCard(
+  byRecord: WeakMap<object, KeptCard>,
+  byIdentity: Map<string, KeptCard>,
+  record: object,
+  identity: string,
+  signature: string,
+  markup: string,
+): void {
+  const kept = { record, signature, html: markup };
+  byRecord.set(record, kept);
+  byIdentity.set(identity, kept);
+}
+
+/** Forgets the cards of records no longer stored. */
+function pruneKeptCards(byIdentity: Map<string, KeptCard>, identities: ReadonlySet<string>): void {
+  for (const identity of byIdentity.keys()) if (!identities.has(identity)) byIdentity.delete(identity);
+}
 
 function withoutLiveTexts(key: string, value: unknown): unknown {
   // The run is drawn through the state's own texts; the sort key orders cards and is not drawn.
@@ -235,16 +304,21 @@ function withoutLiveTexts(key: string, value: unknown): unknown {
   return value;
 }
 
+function activeCardIdentity(state: LotCardState): string {
+  return `${state.id}|${state.createdAt}`;
+}
+
 function activeCard(lot: LotRecord, state: LotCardState, view: LotCardView, context: LotCardContext): string {
   // Beyond the record and its state, the card shows the lot's smoking cycles, the archive step's
   // label and day counts that run to today.
   const shown = `${context.archiveStepLabel}|${formatDateFromMillis(context.nowMs)}|${JSON.stringify(context.cycleSummary ?? null)}`;
   const signature = `${getCurrentLang()}|${view.expanded}|${view.selected}|${shown}|${JSON.stringify(state, withoutLiveTexts)}`;
-  const held = activeCardCache.get(lot);
-  if (held && held.signature === signature) return held.html;
-  const html = renderActiveLotCard(lot, state, view, context);
-  activeCardCache.set(lot, { signature, html });
-  return html;
+  const identity = activeCardIdentity(state);
+  const held = keptCard(activeCardCache, activeCardByIdentity, lot, identity, signature);
+  if (held !== undefined) return held;
+  const markup = renderActiveLotCard(lot, state, view, context);
+  keepCard(activeCardCache, activeCardByIdentity, lot, identity, signature, markup);
+  return markup;
 }
 
 // The cycle counts of every lot walk all the runs, archived ones included: they are counted again
@@ -260,31 +334,40 @@ function cycleSummaryByLot(activeRuns: readonly unknown[]): Map<string, FumageCy
   return byLot;
 }
 
-/** The active list, built when its tab is shown: now, or when the tab next opens. */
-function drawActiveList(lots: readonly unknown[], draw: ActiveDraw): void {
+/**
+ * The active list, built when its tab is shown: now, from the lists given when the caller has
+ * just read them, or when the tab next opens, from what is stored then.
+ */
+function drawActiveList(current?: LoadedLists): void {
+  let now = true;
   drawOnceShown(
     "lot-list:active",
     () => byId("liste-active"),
-    () => buildActiveList(lots, draw),
+    () => buildActiveList(now ? current : undefined),
   );
+  now = false;
 }
 
-function buildActiveList(lots: readonly unknown[], draw: ActiveDraw): void {
+function buildActiveList(current: LoadedLists | undefined): void {
   const el = byId("liste-active");
   if (!el) return;
   // A list drawn when its tab opens is drawn as of that moment.
-  const clock = listClock(Date.now());
+  const nowMs = Date.now();
+  const { lots } = current ?? loadLists(nowMs);
+  const clock = listClock(nowMs);
   const filters = getActiveFilters();
-  const focus = draw.focusId.toLowerCase();
+  const focus = (lastActiveDraw?.focusId ?? "").toLowerCase();
   const activeRuns = readStorageArray(FUMAGES_ACTIVE_KEY);
-  const runs = buildActiveRunIndex(activeRuns, draw.activeLots);
+  const runs = buildActiveRunIndex(activeRuns, getActiveLotsOf(lots));
   const cycles = cycleSummaryByLot(activeRuns);
   const archiveStepLabel = buildArchiveStepLabel();
   const cards: DrawnCard[] = [];
+  const identities = new Set<string>();
   lots.forEach((raw, index) => {
     if (!isRecord(raw)) return;
     const lot = raw as unknown as LotRecord;
     const state = deriveLotCardState(lot, index, findLotRun(lot, runs), clock);
+    identities.add(activeCardIdentity(state));
     if (focus && normalizeLotId(state.id) !== focus) return;
     if (!matchActiveFilters(lot, state.facts, filters)) return;
     const expanded = isLotCardShownExpanded(state.id, focus !== "" && normalizeLotId(state.id) === focus);
@@ -293,9 +376,10 @@ function buildActiveList(lots: readonly unknown[], draw: ActiveDraw): void {
       archiveStepLabel,
       cycleSummary: cycles.get(state.id.toLowerCase()),
     };
-    const html = activeCard(lot, state, { expanded, selected: selectedActive.has(state.id) }, context);
-    cards.push({ bucket: state.sort.bucket, dueMs: state.sort.dueMs, index, html });
+    const markup = activeCard(lot, state, { expanded, selected: selectedActive.has(state.id) }, context);
+    cards.push({ bucket: state.sort.bucket, dueMs: state.sort.dueMs, index, html: markup });
   });
+  pruneKeptCards(activeCardByIdentity, identities);
   if (!focus) {
     for (const position of runs.standalone) {
       const card = renderStandaloneFumageCard(activeRuns[position], lots.length + position, clock, filters, position);
@@ -310,17 +394,24 @@ function buildActiveList(lots: readonly unknown[], draw: ActiveDraw): void {
 }
 
 // An archive's card depends on its record, the language and its selection only.
-const archiveCardCache = new WeakMap<object, { lang: string; selected: boolean; html: string }>();
+const archiveCardCache = new WeakMap<object, KeptCard>();
+const archiveCardByIdentity = new Map<string, KeptCard>();
+let archivesPruned: readonly unknown[] | null = null;
 
-function archiveCard(archive: ArchivedLot, nowMs: number): string {
-  const lang = getCurrentLang();
-  const selected = selectedArchives.has(getArchiveKey(archive));
-  const held = archiveCardCache.get(archive);
-  if (held && held.lang === lang && held.selected === selected) return held.html;
-  const html = renderArchiveCard(archive, selected, nowMs);
+function archiveCardIdentity(archive: ArchivedLot): string {
+  return `${getArchiveKey(archive)}|${readTextField(archive.createdAt)}`;
+}
+
+function archiveCard(archive: ArchivedLot, nowMs: number, signature: string, selected: boolean): string {
+  const identity = archiveCardIdentity(archive);
+  const held = keptCard(archiveCardCache, archiveCardByIdentity, archive, identity, signature);
+  if (held !== undefined) return held;
+  const markup = renderArchiveCard(archive, selected, nowMs);
   // A rest still running would go stale in a kept card.
-  if (!isLotFridgeRestInProgress(archive, nowMs)) archiveCardCache.set(archive, { lang, selected, html });
-  return html;
+  if (!isLotFridgeRestInProgress(archive, nowMs)) {
+    keepCard(archiveCardCache, archiveCardByIdentity, archive, identity, signature, markup);
+  }
+  return markup;
 }
 
 function readDateField(id: string): string {
@@ -343,48 +434,75 @@ function readArchiveDateFilter(): ArchiveDateFilter {
   };
 }
 
-/** The archive list and its count line, built when their tab is shown. */
-function drawArchiveList(archives: readonly unknown[]): void {
+/** The archive list and its count line, built when their tab is shown (as the active list). */
+function drawArchiveList(current?: LoadedLists): void {
   // The date fields are emptied at once, as the archiving asks, even when the list waits.
   const dateFilter = readArchiveDateFilter();
+  let now = true;
   drawOnceShown(
     "lot-list:archives",
     () => byId("liste-complete"),
-    () => buildArchiveList(archives, Date.now(), dateFilter),
+    () => buildArchiveList(Date.now(), dateFilter, now ? current : undefined),
   );
+  now = false;
 }
 
-function buildArchiveList(archives: readonly unknown[], nowMs: number, dateFilter: ArchiveDateFilter): void {
+/**
+ * The archive list: the cards whose markup is kept go in as they are, the others are built as
+ * their part comes, so a first opening or a language switch builds the first part only before
+ * the page answers.
+ */
+function buildArchiveList(nowMs: number, dateFilter: ArchiveDateFilter, current: LoadedLists | undefined): void {
   const el = byId("liste-complete");
   if (!el) return;
+  const { archives } = current ?? loadLists(nowMs);
+  if (archivesPruned !== archives) {
+    archivesPruned = archives;
+    const identities = new Set<string>();
+    for (const raw of archives) if (isRecord(raw)) identities.add(archiveCardIdentity(raw as unknown as ArchivedLot));
+    pruneKeptCards(archiveCardByIdentity, identities);
+  }
   const filters: ArchiveFilters = getArchiveFilters();
-  const parts: string[] = [];
+  const lang = getCurrentLang();
+  const cards: CardMarkup[] = [];
   for (const raw of archives) {
     if (!isRecord(raw)) continue;
     const archive = raw as unknown as ArchivedLot;
     if (!archiveMatchesDateFilter(archive, dateFilter) || !matchArchiveFilters(archive, filters)) continue;
-    parts.push(archiveCard(archive, nowMs));
+    const selected = selectedArchives.has(getArchiveKey(archive));
+    const signature = `${lang}|${selected}`;
+    const held = archiveCardCache.get(archive);
+    cards.push(
+      held && held.signature === signature ? held.html : () => archiveCard(archive, nowMs, signature, selected),
+    );
   }
   const empty =
     filtersAreActive(filters) || isArchiveDateFilterOn(dateFilter) ? t("filter_no_results") : t("empty_archives");
-  writeList(el, parts.length ? parts : [emptyParagraph(empty)]);
+  writeList(el, cards.length ? cards : [emptyParagraph(empty)]);
   const count = byId("archive-count");
   if (count) {
     const total = archives.length;
     count.textContent = total
-      ? t("archive_count", { shown: parts.length, total, plural: total > 1 ? "s" : "" })
+      ? t("archive_count", { shown: cards.length, total, plural: total > 1 ? "s" : "" })
       : t("archive_count_zero");
   }
 }
 
-/** The live texts as of `nowMs`: a list drawn from kept markup shows them right at once. */
+/** The live texts as of `nowMs`, written into the cards just drawn as into the kept ones. */
 function refreshLiveTexts(nowMs: number): void {
   runSafe("chargerLots.liveTexts", () => {
     updateLotFridgeRestCountdown(nowMs);
     updateLotSalageCountdown(nowMs);
     updateLotTovikCountdown(nowMs);
     updateLotDueCountdown(nowMs);
+    updateMarkedFumageTexts(nowMs);
   });
+}
+
+function isListShown(): boolean {
+  const active = byId("liste-active");
+  const archives = byId("liste-complete");
+  return (!!active && isOnShownTab(active)) || (!!archives && isOnShownTab(archives));
 }
 
 /** The one redraw of the lot lists. */
@@ -392,7 +510,13 @@ export function chargerLots(): void {
   listRedraws += 1;
   const nowMs = Date.now();
   const trash = purgeExpiredLotsTrash(nowMs);
-  const { lots, archives } = loadLists(nowMs);
+  // Lists nobody sees are neither repaired nor drawn now: the screens beside them take the
+  // stored lots, and the repair follows in idle time.
+  const current = isListShown() ? loadLists(nowMs) : undefined;
+  let lots: readonly unknown[];
+  if (current) lots = current.lots;
+  else if (loaded && listsAreCurrent(nowMs)) lots = loaded.lots;
+  else lots = readStorageArray(LOTS_KEY);
   const activeLots = getActiveLotsOf(lots);
   const focusId = resolveActiveLotFilter(activeLots);
   renderActiveLotFilterControl(activeLots, focusId);
@@ -403,9 +527,10 @@ export function chargerLots(): void {
   );
   updateQuickWeighLotOptions(activeLots, { preferredLotId: focusId, keepCurrent: isQuickWeighModalOpen() });
 
-  lastActiveDraw = { activeLots, focusId };
-  drawActiveList(lots, lastActiveDraw);
-  drawArchiveList(archives);
+  lastActiveDraw = { focusId };
+  drawActiveList(current);
+  drawArchiveList(current);
+  if (!current && (!listsAreCurrent(nowMs) || loaded?.unwritten)) scheduleRepair();
   renderLotsTrash(trash);
   forceShowArchivesOnce = false;
 
@@ -419,21 +544,15 @@ export function chargerLots(): void {
  */
 export function refilterLotLists(which: "active" | "archives"): void {
   listRedraws += 1;
-  const nowMs = Date.now();
-  if (
-    !loaded ||
-    !lastActiveDraw ||
-    loaded.lotsText !== storageGet(LOTS_KEY) ||
-    loaded.archivesText !== storageGet(ARCHIVES_KEY) ||
-    loaded.todayText !== formatDateFromMillis(nowMs)
-  ) {
+  const current = loaded;
+  if (!lastActiveDraw || !current || !listsAreCurrent(Date.now())) {
     chargerLots();
     return;
   }
   if (which === "active") {
-    drawActiveList(loaded.lots, lastActiveDraw);
+    drawActiveList(current);
   } else {
-    drawArchiveList(loaded.archives);
+    drawArchiveList(current);
     forceShowArchivesOnce = false;
   }
 }

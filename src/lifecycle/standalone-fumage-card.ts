@@ -2,19 +2,18 @@
 // lot cards. Its values come from the card model; every run text is escaped, buttons carry an
 // action and the card carries the run's id and key, never script.
 
-import { escapeHtml } from "../core/text";
+import { html, type Markup, raw } from "../core/text";
 import { selectedFumageActive } from "../fumage/fumage-selection";
 import { t } from "../i18n/translate";
 import { isActiveFumageCardExpanded } from "./card-expansion";
 import { type ActiveFilters, matchActiveStandaloneFumageFilters } from "./filters-model";
-import { liveClass } from "./live-text";
-import { liveMarkerAttrs, liveSpan } from "./lot-card";
+import { liveElement, liveSpan } from "./lot-card";
 import type { LiveText } from "./lot-card-model";
 import type { DrawnCard, ListClock } from "./lot-list-model";
 import { deriveStandaloneFumageCardState, type StandaloneFumageCardState } from "./standalone-fumage-card-model";
 
-function row(label: string, value: LiveText): string {
-  return `<div class="lot-detail-row"><span class="lot-detail-label">${escapeHtml(label)}</span>${liveSpan("lot-detail-value", value)}</div>`;
+function row(label: string, value: LiveText): Markup {
+  return html`<div class="lot-detail-row"><span class="lot-detail-label">${label}</span>${liveSpan("lot-detail-value", value)}</div>`;
 }
 
 /** The markup of a run's own card from its state. */
@@ -25,40 +24,34 @@ export function renderStandaloneFumageCardHtml(
   const classes = ["lot-card", "lot-card-smoking", "standalone-fumage-card"];
   if (state.ready) classes.push("is-ready");
   if (!view.expanded) classes.push("is-collapsed");
-  const chip = state.chip
-    ? `<div class="lot-time-chip tone-${state.chip.tone}${liveClass(state.chip.marker)}"${liveMarkerAttrs(state.chip.marker)}>${escapeHtml(state.chip.text)}</div>`
-    : "";
-  const method = `<span class="lot-badge lot-badge-${state.cold ? "blue" : "amber"}">${escapeHtml(state.methodLabel)}</span>`;
+  const chip = state.chip ? liveElement("div", `lot-time-chip tone-${state.chip.tone}`, state.chip) : "";
+  const method = html`<span class="lot-badge lot-badge-${state.cold ? "blue" : "amber"}">${state.methodLabel}</span>`;
   const action = state.actionBadge
-    ? `<span class="lot-badge lot-badge-${state.actionBadge.tone}">${escapeHtml(state.actionBadge.text)}</span>`
+    ? html`<span class="lot-badge lot-badge-${state.actionBadge.tone}">${state.actionBadge.text}</span>`
     : "";
   const status = state.chip
     ? ""
-    : `<span class="lot-status tone-${state.inlineStatus.tone}">${escapeHtml(state.inlineStatus.text)}</span>`;
+    : html`<span class="lot-status tone-${state.inlineStatus.tone}">${state.inlineStatus.text}</span>`;
   const toggleLabel = view.expanded ? t("theme_collapse_btn") : t("theme_expand_btn");
-  const toggle = `<button type="button" class="btn btn-ghost lot-toggle" data-action="toggle" aria-expanded="${view.expanded}" aria-label="${escapeHtml(toggleLabel)}">${escapeHtml(toggleLabel)}</button>`;
-  const chips = state.chips
-    .map(
-      (c) =>
-        `<span class="lot-mini-chip"><span class="lot-mini-chip-label">${escapeHtml(c.label)}</span> ${liveSpan("lot-mini-chip-value", c.value)}</span>`,
-    )
-    .join("");
-  const notes = state.notes.trim() ? `<div class="standalone-fumage-notes">${escapeHtml(state.notes)}</div>` : "";
-  const buttons = state.buttons
-    .map((b) => `<button type="button" class="btn" data-action="${b.action}">${escapeHtml(b.label)}</button>`)
-    .join("");
+  const toggle = html`<button type="button" class="btn btn-ghost lot-toggle" data-action="toggle" aria-expanded="${view.expanded}" aria-label="${toggleLabel}">${toggleLabel}</button>`;
+  const chips = state.chips.map(
+    (c) =>
+      html`<span class="lot-mini-chip"><span class="lot-mini-chip-label">${c.label}</span> ${liveSpan("lot-mini-chip-value", c.value)}</span>`,
+  );
+  const notes = state.notes.trim() ? html`<div class="standalone-fumage-notes">${state.notes}</div>` : "";
+  const buttons = state.buttons.map(
+    (b) => html`<button type="button" class="btn" data-action="${b.action}">${b.label}</button>`,
+  );
   const body = view.expanded
-    ? `<div class="lot-card-body">${state.rows.map((r) => row(r.label, r.value)).join("")}${notes}<div class="lot-actions">${buttons}</div></div>`
+    ? html`<div class="lot-card-body">${state.rows.map((r) => row(r.label, r.value))}${notes}<div class="lot-actions">${buttons}</div></div>`
     : "";
-  return (
-    `<div class="${classes.join(" ")}" data-fumage-id="${escapeHtml(state.id)}" data-fumage-key="${escapeHtml(state.key)}">` +
-    chip +
-    `<div class="lot-card-head"><label class="lot-select"><input type="checkbox" id="chk-active-standalone-fumage-${state.position}" data-action="select-fumage"${view.selected ? " checked" : ""}><strong class="lot-id">${escapeHtml(state.title)}</strong></label>` +
-    `${method}${action}${status}${toggle}</div>` +
-    `<div class="lot-card-sub">${escapeHtml(state.sub)}</div>` +
-    `<div class="lot-chips">${chips}</div>` +
-    body +
-    "</div>"
+  return String(
+    html`${[
+      html`<div class="${classes.join(" ")}" data-fumage-id="${state.id}" data-fumage-key="${state.key}">${chip}`,
+      html`<div class="lot-card-head"><label class="lot-select"><input type="checkbox" id="chk-active-standalone-fumage-${state.position}" data-action="select-fumage"${raw(view.selected ? " checked" : "")}><strong class="lot-id">${state.title}</strong></label>`,
+      html`${method}${action}${status}${toggle}</div>`,
+      html`<div class="lot-card-sub">${state.sub}</div><div class="lot-chips">${chips}</div>${body}</div>`,
+    ]}`,
   );
 }
 

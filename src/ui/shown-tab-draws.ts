@@ -5,6 +5,11 @@
 let deferring = false;
 const pending = new Map<string, { element: () => HTMLElement | null; draw: () => void }>();
 
+/** Whether a start-up or a language switch is running: what they write back can wait for idle time. */
+export function isDeferringHiddenDraws(): boolean {
+  return deferring;
+}
+
 /** Whether the element lies on the tab shown now (or on no tab at all). */
 export function isOnShownTab(el: HTMLElement): boolean {
   const tab = el.closest(".tab-content");
