@@ -16,6 +16,15 @@ const STORE = { tabs_scroll_hint_seen_vq: "1", ...storeInEveryStage() };
 
 const PAGE_CHROME = [".app-header", ".bottom-nav", ".bottom-nav-arrow"];
 
+/**
+ * The probe scrolls each control into view and taps at once, in one task: a long tab's card
+ * that skips its layout while off-screen would only be drawn at the next frame, which a finger
+ * never outruns. Laid out whole, the cards answer the probe as they answer a finger.
+ */
+async function layOutLongTabs(page: Page) {
+  await page.addStyleTag({ content: ".tab-content .card { content-visibility: visible !important; }" });
+}
+
 /** Opens what a user can open on the shown tab: filter panels, collapsed cards, cards. */
 async function openEverything(page: Page) {
   await page.evaluate(() => {
@@ -54,6 +63,7 @@ test.describe("touch targets on a phone", () => {
   test("every control of every tab takes a fingertip", async ({ page }) => {
     await page.clock.setFixedTime(NOW);
     await openHarness(page, { storage: STORE });
+    await layOutLongTabs(page);
     const found: string[] = [];
     const show = (tab: string) => page.evaluate((id) => (window as unknown as W).openTabByName(id), tab);
     await show("calc");
@@ -76,6 +86,7 @@ test.describe("touch targets on a phone", () => {
   test("every control of every dialog takes a fingertip", async ({ page }) => {
     await page.clock.setFixedTime(NOW);
     await openHarness(page, { storage: STORE });
+    await layOutLongTabs(page);
     const found: string[] = [];
     for (const kind of ["info", "info-tick", "confirm", "prompt", "multi", "single"] as const) {
       const open = () =>
