@@ -23,7 +23,6 @@ import {
 import { ARCHIVES_KEY, FUMAGES_ACTIVE_KEY, FUMAGES_ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
 import { html, normalizeLotId } from "../core/text";
 import { updateMarkedFumageTexts } from "../fumage/fumage-cycle-actions";
-import { renderFumageLists } from "../fumage/fumage-lists";
 import { buildFumageCycleSummaryByLot, type FumageCycleSummary } from "../fumage/fumage-record";
 import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
@@ -35,10 +34,8 @@ import { selectedActive, selectedArchives } from "./bulk";
 import {
   flipLotCardExpanded,
   isActiveFumageCardExpanded,
-  isArchiveFumageCardExpanded,
   isLotCardShownExpanded,
   setActiveFumageCardExpanded,
-  setArchiveFumageCardExpanded,
 } from "./card-expansion";
 import {
   updateLotDueCountdown,
@@ -571,16 +568,6 @@ export function toggleActiveLotAccordion(lotId: unknown): void {
 export function toggleActiveStandaloneFumageAccordion(key: unknown): void {
   setActiveFumageCardExpanded(key, !isActiveFumageCardExpanded(key));
   chargerLots();
-}
-
-export function toggleActiveFumageAccordion(key: unknown): void {
-  setActiveFumageCardExpanded(key, !isActiveFumageCardExpanded(key));
-  renderFumageLists();
-}
-
-export function toggleArchiveFumageAccordion(key: unknown): void {
-  setArchiveFumageCardExpanded(key, !isArchiveFumageCardExpanded(key));
-  renderFumageLists();
 }
 
 // ---------------------------------------------------------------------------
