@@ -2,10 +2,12 @@
 // setter, and the wiring connects them here.
 
 import { markDirty } from "../backup/backup-prompt";
+import { setTrashSelectionLink } from "../backup/trash-screen";
 import { setLotFormLink } from "../calculators/lot-form-link";
 import { setChangeLinks } from "../core/changes";
 import { setAfterSmokingListsDraw } from "../fumage/fumage-lists";
 import { t } from "../i18n/translate";
+import { selectedActive } from "../lifecycle/bulk";
 import { setAfterLotListsDraw } from "../lifecycle/lot-lists";
 import { calculer, getCuringMethodFromUI, getTovikFormStartIso } from "../lots/lot-form";
 import { showInfo } from "../ui/dialog";
@@ -22,6 +24,7 @@ export function installFeatureLinks(): void {
     countChange: (changeType) => markDirty(changeType),
     tellRefusal: (text) => showInfo(t("error"), text),
   });
+  setTrashSelectionLink((id) => selectedActive.delete(id));
   setAfterLotListsDraw(runAfterLotLists);
   setAfterSmokingListsDraw(runAfterSmokingLists);
 }

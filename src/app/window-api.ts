@@ -15,6 +15,12 @@ import {
 import { toggleNotificationCardAccordion } from "../atelier/notifications";
 import { onBackupPromptDisable, onBackupPromptExportNow, onBackupPromptSnooze } from "../backup/backup-prompt";
 import {
+  emptyDeletedFumagesTrash,
+  emptyDeletedLotsTrash,
+  restoreAllDeletedFumages,
+  restoreAllDeletedLots,
+} from "../backup/trash-screen";
+import {
   detectFoodCategoryFromName,
   getFoodSuggestionsByType,
   normalizeFoodName,
@@ -393,6 +399,11 @@ export const WINDOW_API = {
   onBackupPromptExportNow,
   onBackupPromptSnooze,
   onBackupPromptDisable,
+  // the two trash cards' buttons
+  restoreAllDeletedLots,
+  emptyDeletedLotsTrash,
+  restoreAllDeletedFumages,
+  emptyDeletedFumagesTrash,
   // new-lot form
   calculer,
   goToCuringMethodMenu,
