@@ -254,6 +254,7 @@ import { toggleBulkActiveCardAccordion, toggleDataCardAccordion, toggleThemeCard
 import { openTab, openTabByName, scrollBottomNavBy, setFumageViewMode } from "../ui/tabs";
 import { setCompactMode, setTheme } from "../ui/themes";
 import { setDebugModeFromPage } from "./debug-mode";
+import { postImportRefresh, refreshAllViews } from "./refresh";
 import { checkFirstLaunchLanguage, initApp } from "./startup";
 
 export const WINDOW_API = {
@@ -399,6 +400,9 @@ export const WINDOW_API = {
   onBackupPromptExportNow,
   onBackupPromptSnooze,
   onBackupPromptDisable,
+  // the full redraw, and the one after an import, which the host may call
+  refreshAllViews,
+  postImportRefresh,
   // the two trash cards' buttons
   restoreAllDeletedLots,
   emptyDeletedLotsTrash,
