@@ -252,7 +252,8 @@ test.describe("trash and delete", () => {
     const trash = await stored(page, "fumages_trash_vq");
     expect(trash.map((e) => [e.id, e.trashSource, e.archivedAt, e.endReason, e.trashExpiresAt])).toEqual([
       ["FUM-001", "archive", NOW - DAY, "trashed", NOW + 8 * DAY],
-      ["FUM-002", "archive", NOW, "trashed", NOW + 8 * DAY],
+      // The start-up normalisation already gave the archive its end as archive time.
+      ["FUM-002", "archive", NOW - DAY, "trashed", NOW + 8 * DAY],
     ]);
     expect(await stored(page, "fumages_archives_vq")).toEqual([]);
   });

@@ -316,7 +316,7 @@ test.describe("saving a new run", () => {
     await save(page);
     await expectDialog(page, "Erreur", STORAGE_FULL);
     await closeDialog(page);
-    expect(await page.evaluate(() => localStorage.getItem("fumages_active_vq"))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem("fumages_active_vq"))).toBe("[]");
     await expect(el(page, "fumage-name")).toHaveValue("Saumon");
     // Leaving the field for the button read its hours.
     await expect(el(page, "fumage-duration")).toHaveValue("1.5");

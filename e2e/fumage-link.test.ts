@@ -101,24 +101,28 @@ test.describe("the end-of-smoking choice", () => {
     await installRefusableStorage(page);
     const lot = smokingLot("L1");
     await open(page, [lot]);
+    // The lot as the start-up normalised it.
+    const before = await storedLots(page);
+    expect(before).toEqual([expect.objectContaining(lot)]);
     await cardButton(page, "L1", "Choisir fumage/séchage").click();
     await setStorageRefusal(page, "^lots_vq$");
     await choose(page, "Passer en séchage");
     await expect(page.locator("#modal-title")).toHaveText("Erreur");
     await expect(page.locator("#modal-text")).toHaveText(STORAGE_FULL);
-    expect(await storedLots(page)).toEqual([lot]);
+    expect(await storedLots(page)).toEqual(before);
   });
 });
 
 test.describe("the end-of-drying choice", () => {
   test("a lot at its target offers archive, vacuum rest and continue", async ({ page }) => {
     await open(page, [dryingLot("D1", weighed(640))]);
+    const before = await storedLots(page);
     await cardButton(page, "D1", "Fin séchage").click();
     await expect(page.locator("#modal-title")).toHaveText("Objectif atteint — D1");
     await expect(page.locator("#modal-text")).toContainText("Le lot a atteint sa perte cible. Que veux-tu faire ?");
     await expect(rows(page)).toHaveText(["Archiver le lot", "Mettre en repos frigo sous vide", "Continuer le séchage"]);
     await choose(page, "Continuer le séchage");
-    expect(await storedLots(page)).toEqual([dryingLot("D1", weighed(640))]);
+    expect(await storedLots(page)).toEqual(before);
 
     await cardButton(page, "D1", "Fin séchage").click();
     await choose(page, "Archiver le lot");

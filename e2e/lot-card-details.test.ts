@@ -136,7 +136,8 @@ test.describe("the expanded active lot card", () => {
     const c = page.locator("#liste-active .lot-card").first();
     await expect(c.locator(".lot-id")).toHaveText(id);
     await expect(c.locator(".lot-step")).toHaveCount(3);
-    await expect(c.locator(".lot-weighing-text")).toHaveText("P1 (<script>window.__pwned=2</script>) 900g (-10%)");
+    // A weighing date that reads as no date is set to the day of the start-up normalisation.
+    await expect(c.locator(".lot-weighing-text")).toHaveText(/^P1 \(\d{2}\/\d{2}\/\d{4}\) 900g \(-10%\)$/);
     expect(await rows(page, "img", ".lot-stage-ranges")).toContain("SÉCHAGE: <i>demain</i> → —");
     await expect(c.locator("img, b.evil, i, script")).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();

@@ -466,7 +466,7 @@ test.describe("refusals", () => {
       await launch(page);
       await expectDialog(page, "Erreur", message);
       expect(await storedText(page, "lots_vq")).toBe(before);
-      expect(await storedText(page, "fumages_active_vq")).toBeNull();
+      expect(await storedText(page, "fumages_active_vq")).toBe("[]");
     });
   }
 
@@ -481,7 +481,7 @@ test.describe("refusals", () => {
     const message = (await el(page, "modal-text").textContent()) ?? "";
     expect(message).not.toBe("");
     await expect(el(page, "saumure-res-duration")).toHaveText(message);
-    expect(await storedText(page, "lots_vq")).toBeNull();
+    expect(await storedText(page, "lots_vq")).toBe("[]");
   });
 });
 
@@ -496,7 +496,7 @@ test.describe("a store that refuses the save", () => {
     await launch(page);
     await expectDialog(page, "Erreur", "Stockage plein. Exporte puis réinitialise l’app si besoin.");
     expect(await storedText(page, "lots_vq")).toBe(before);
-    expect(await storedText(page, "fumages_active_vq")).toBeNull();
+    expect(await storedText(page, "fumages_active_vq")).toBe("[]");
     await expect(el(page, "poids")).toHaveValue("1000");
     await expect(el(page, "manual-production-toggle")).toBeChecked();
     await expect(el(page, "id-lot")).toHaveValue("LOT-005");

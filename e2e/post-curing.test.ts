@@ -153,7 +153,7 @@ test.describe("the post-curing menu", () => {
     await expectDialog(page, "Fin salage — choix d'étape — SALT");
     await expect(rows(page)).toHaveText(MENU_ROWS);
     // Opening marks nothing: the reminder pass offers it until it is answered.
-    expect((await storedLots(page))[0].salageReadyChoiceAsked).toBeUndefined();
+    expect((await storedLots(page))[0].salageReadyChoiceAsked).toBe(false);
     await choose(page, "Passer en séchage");
     await expectDialog(page, "Repos frigo");
     await expect(page.locator("#modal-input")).toHaveValue("12");
@@ -500,6 +500,8 @@ test.describe("archiving a lot", () => {
     });
     const older = { ...cureLot("OLD", -40 * DAY), stage: "archive", dateArchive: "01/02/2025", perteFinale: "30.0" };
     await open(page, [cureLot("KEEP", DAY), lot], { archives_vq: JSON.stringify([older]) });
+    // The lot as the start-up normalised it.
+    const started = (await storedLots(page))[1];
     await page.evaluate(() => (window as unknown as PageApi).openTabByName("archives"));
     await page.evaluate(() => {
       const field = document.getElementById("archive-date-filter") as HTMLInputElement;
@@ -512,7 +514,7 @@ test.describe("archiving a lot", () => {
     await expectDialog(page, "Succès", "Lot archivé.");
     const [archived, ...rest] = await storedLots(page, "archives_vq");
     expect(archived).toEqual({
-      ...lot,
+      ...started,
       fridgeRestNextStage: undefined,
       stage: "archive",
       perteFinale: "31.8",

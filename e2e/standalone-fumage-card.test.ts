@@ -74,8 +74,9 @@ test.describe("runs shown on their own among the lot cards", () => {
       "LOT-NOW",
       "Fumage froid — Chèvre cendrée",
       "Fumage froid — Truite",
-      "Fumage chaud — LOT-OLD",
+      // The start-up moved LOT-SMOKED into smoking for its running run: it is due with the run.
       "LOT-SMOKED",
+      "Fumage chaud — LOT-OLD",
       "LOT-LATER",
     ]);
     const planned = runCard(page, "FUM-003");

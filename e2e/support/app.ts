@@ -19,17 +19,28 @@ export async function seedStorage(page: Page, entries: Record<string, string>): 
 /** Stored state that keeps the start-up disclaimer away (hidden until far in the future). */
 export const DISCLAIMER_HIDDEN: Readonly<Record<string, string>> = { disclaimer_hide_until_vq: "99999999999999" };
 
+/** Stored state that keeps the backup banner away: a device that never exported shows it from the first start. */
+export const BACKUP_PROMPT_OFF: Readonly<Record<string, string>> = { backup_disabled: "1" };
+
 /**
  * Opens the served page with a stored language, so no language gate shows,
- * and without the start-up disclaimer unless `disclaimer` is true.
+ * without the start-up disclaimer unless `disclaimer` is true, and without the
+ * backup banner unless `backupPrompt` is true.
  */
 export async function openApp(
   page: Page,
-  options: { lang?: string; storage?: Record<string, string>; path?: string; disclaimer?: boolean } = {},
+  options: {
+    lang?: string;
+    storage?: Record<string, string>;
+    path?: string;
+    disclaimer?: boolean;
+    backupPrompt?: boolean;
+  } = {},
 ) {
   await seedStorage(page, {
     app_lang: options.lang ?? "fr",
     ...(options.disclaimer ? {} : DISCLAIMER_HIDDEN),
+    ...(options.backupPrompt ? {} : BACKUP_PROMPT_OFF),
     ...(options.storage ?? {}),
   });
   await page.goto(options.path ?? "/index.html");

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { DISCLAIMER_HIDDEN, seedStorage } from "./app";
+import { BACKUP_PROMPT_OFF, DISCLAIMER_HIDDEN, seedStorage } from "./app";
 
 /**
  * Opens the test bundle of the page: the real app, with its modules on
@@ -7,11 +7,12 @@ import { DISCLAIMER_HIDDEN, seedStorage } from "./app";
  */
 export async function openHarness(
   page: Page,
-  options: { lang?: string; storage?: Record<string, string>; disclaimer?: boolean } = {},
+  options: { lang?: string; storage?: Record<string, string>; disclaimer?: boolean; backupPrompt?: boolean } = {},
 ) {
   await seedStorage(page, {
     app_lang: options.lang ?? "fr",
     ...(options.disclaimer ? {} : DISCLAIMER_HIDDEN),
+    ...(options.backupPrompt ? {} : BACKUP_PROMPT_OFF),
     ...(options.storage ?? {}),
   });
   await page.goto("/harness.html");

@@ -2,12 +2,14 @@
 // setter, and the wiring connects them here.
 
 import { markDirty } from "../backup/backup-prompt";
+import { setTrashSelectionLink } from "../backup/trash-screen";
 import { setLotFormLink } from "../calculators/lot-form-link";
 import { setChangeLinks } from "../core/changes";
 import { setAfterSmokingListsDraw } from "../fumage/fumage-lists";
 import { setLotLifecycleLink } from "../fumage/lot-lifecycle-link";
 import { t } from "../i18n/translate";
 import { archiverLot } from "../lifecycle/archive-lot";
+import { selectedActive } from "../lifecycle/bulk";
 import { focusFumageCardByKey } from "../lifecycle/card-focus";
 import { promptLotFridgeRestThen } from "../lifecycle/fridge-rest-actions";
 import { setAfterLotListsDraw } from "../lifecycle/lot-lists";
@@ -31,6 +33,7 @@ export function installFeatureLinks(): void {
     promptFridgeRestThen: (lotId, continuation, options) => promptLotFridgeRestThen(lotId, continuation, options),
     focusRunCard: (key) => focusFumageCardByKey(key),
   });
+  setTrashSelectionLink((id) => selectedActive.delete(id));
   setAfterLotListsDraw(runAfterLotLists);
   setAfterSmokingListsDraw(runAfterSmokingLists);
 }

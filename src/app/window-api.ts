@@ -15,6 +15,12 @@ import {
 import { toggleNotificationCardAccordion } from "../atelier/notifications";
 import { onBackupPromptDisable, onBackupPromptExportNow, onBackupPromptSnooze } from "../backup/backup-prompt";
 import {
+  emptyDeletedFumagesTrash,
+  emptyDeletedLotsTrash,
+  restoreAllDeletedFumages,
+  restoreAllDeletedLots,
+} from "../backup/trash-screen";
+import {
   detectFoodCategoryFromName,
   getFoodSuggestionsByType,
   normalizeFoodName,
@@ -242,6 +248,7 @@ import { toggleBulkActiveCardAccordion, toggleDataCardAccordion, toggleThemeCard
 import { openTab, openTabByName, scrollBottomNavBy, setFumageViewMode } from "../ui/tabs";
 import { setCompactMode, setTheme } from "../ui/themes";
 import { setDebugModeFromPage } from "./debug-mode";
+import { postImportRefresh, refreshAllViews } from "./refresh";
 import { checkFirstLaunchLanguage, initApp } from "./startup";
 
 export const WINDOW_API = {
@@ -387,6 +394,14 @@ export const WINDOW_API = {
   onBackupPromptExportNow,
   onBackupPromptSnooze,
   onBackupPromptDisable,
+  // the full redraw, and the one after an import, which the host may call
+  refreshAllViews,
+  postImportRefresh,
+  // the two trash cards' buttons
+  restoreAllDeletedLots,
+  emptyDeletedLotsTrash,
+  restoreAllDeletedFumages,
+  emptyDeletedFumagesTrash,
   // new-lot form
   calculer,
   goToCuringMethodMenu,

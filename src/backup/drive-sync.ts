@@ -8,3 +8,6 @@ export function maybePromptDriveSyncOnStart(_options?: { force?: boolean }): voi
 export function bindDriveSecondaryAutoSyncListeners(): void {}
 
 export function checkSecondaryDriveUpdates(_options?: { force?: boolean }): void {}
+
+/** Arms the cloud auto backup after a change of that type. Not built yet: returns at once. */
+export function scheduleAutoBackup(_changeType: string): void {}

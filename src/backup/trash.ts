@@ -1,14 +1,15 @@
 // The trash of lots and smoking runs: deleted records are kept eight days before they go for
-// good. The entries and the purge of expired ones are built; the trash's screen and the delete
-// of one lot from its card stand in with their final signatures.
+// good. The entries, where a run goes back to, and the purge of expired ones; the screen of
+// both trashes is trash-screen.ts.
 
 import { isRecord, readInstantField, readTextField } from "../core/fields";
 import { logError } from "../core/log";
 import { readStorageArray, writeStorageArray } from "../core/storage";
 import { FUMAGES_TRASH_KEY, LOTS_TRASH_KEY } from "../core/storage-keys";
+import { FUMAGE_STATUS_ARCHIVED, type FumageRecord, getFumageStatus } from "../fumage/fumage-record";
 
-/** How long a deleted record stays in the trash: 8 days. */
-export const TRASH_RETENTION_MS = 691_200_000;
+/** How long a deleted record stays in the trash: 8 days, for lots and smoking runs alike. */
+export const LOTS_TRASH_RETENTION_MS = 691_200_000;
 
 export type TrashSource = "active" | "archive";
 
@@ -28,34 +29,61 @@ function deletionInstant(deletedAt: unknown, nowMs: number): number {
   return Number.isFinite(ms) ? ms : nowMs;
 }
 
-function readTrashSource(value: unknown): TrashSource | "" {
-  const text = readTextField(value).trim().toLowerCase();
+/** "active" or "archive" when the text names one of them (any case, blanks around), else "". */
+export function normalizeFumageTrashSource(source: unknown): TrashSource | "" {
+  const text = readTextField(source).trim().toLowerCase();
   return text === "active" || text === "archive" ? text : "";
 }
 
-/** Where a run came from when nobody said: an archived run says so by its status or its archive instant. */
-function inferTrashSource(run: Record<string, unknown>): TrashSource {
-  const stored = readTrashSource(run.trashSource);
+/**
+ * The list a run came from when nobody said: the archives for an archived run, or for an
+ * older record that was archived (an archive instant and an end, no start); else the running list.
+ */
+export function inferFumageTrashSource(fumage: unknown, nowMs: number = Date.now()): TrashSource {
+  if (!isRecord(fumage)) return "active";
+  const stored = normalizeFumageTrashSource(fumage.trashSource);
   if (stored) return stored;
-  const archived =
-    readTextField(run.status).trim().toLowerCase() === "archived" || Number.isFinite(readInstantField(run.archivedAt));
-  return archived ? "archive" : "active";
+  if (getFumageStatus(fumage as FumageRecord, nowMs) === FUMAGE_STATUS_ARCHIVED) return "archive";
+  const archivedAt = readInstantField(fumage.archivedAt);
+  const endedAt = readInstantField(fumage.endedAt);
+  if (Number.isFinite(archivedAt) && Number.isFinite(endedAt) && !Number.isFinite(readInstantField(fumage.startAt))) {
+    return "archive";
+  }
+  return "active";
 }
 
 /** A copy of the lot as a trash entry, deleted at that instant (now when it is none). */
 export function toTrashLot(lot: unknown, deletedAt?: number): LotTrashEntry {
   const record = isRecord(lot) ? lot : {};
   const trashDeletedAt = deletionInstant(deletedAt, Date.now());
-  return { ...record, trashDeletedAt, trashExpiresAt: trashDeletedAt + TRASH_RETENTION_MS };
+  return { ...record, trashDeletedAt, trashExpiresAt: trashDeletedAt + LOTS_TRASH_RETENTION_MS };
+}
+
+/** A copy of the lot without its trash times; anything that is not an object comes back as it is. */
+export function stripTrashMeta<T>(lot: T): T {
+  if (!isRecord(lot)) return lot;
+  const { trashDeletedAt: _d, trashExpiresAt: _e, ...fields } = lot;
+  return fields as T;
+}
+
+/** A copy of the run without its trash times and source. */
+export function stripFumageTrashMeta(fumage: unknown): Record<string, unknown> {
+  if (!isRecord(fumage)) return {};
+  const { trashDeletedAt: _d, trashExpiresAt: _e, trashSource: _s, ...fields } = fumage;
+  return fields;
 }
 
 /** A copy of the run as a trash entry, without the trash fields it may carry from an earlier stay. */
 export function toTrashFumage(run: unknown, deletedAt?: number, source?: string): FumageTrashEntry {
-  const record = isRecord(run) ? run : {};
-  const trashSource = readTrashSource(source) || inferTrashSource(record);
-  const { trashDeletedAt: _d, trashExpiresAt: _e, trashSource: _s, ...fields } = record;
+  const given = readTextField(source).trim();
+  const trashSource = normalizeFumageTrashSource(given || inferFumageTrashSource(run)) || "active";
   const deleted = deletionInstant(deletedAt, Date.now());
-  return { ...fields, trashDeletedAt: deleted, trashExpiresAt: deleted + TRASH_RETENTION_MS, trashSource };
+  return {
+    ...stripFumageTrashMeta(run),
+    trashDeletedAt: deleted,
+    trashExpiresAt: deleted + LOTS_TRASH_RETENTION_MS,
+    trashSource,
+  };
 }
 
 export type TrashKind = "lot" | "fumage";
@@ -63,21 +91,20 @@ export type TrashKind = "lot" | "fumage";
 type TrashEntryOf<K extends TrashKind> = K extends "lot" ? LotTrashEntry : FumageTrashEntry;
 
 /**
- * A stored trash entry brought back: its deletion and expiry instants completed (the deletion
- * now when none is readable, the expiry 8 days after it), and for a run the list it came from.
- * An entry already complete comes back as it was read, a completed one as a copy; null for
- * anything that is not an object.
+ * A stored trash entry brought back: deleted at its own instant (now when none is readable),
+ * expiring 8 days later whatever was stored, and for a run from the list it names (inferred
+ * when it names none). An entry already in that form comes back as it was read, any other as
+ * a copy; null for anything that is not an object.
  */
 export function restoreTrashEntry<K extends TrashKind>(kind: K, raw: unknown, nowMs: number): TrashEntryOf<K> | null {
   if (!isRecord(raw)) return null;
   const trashDeletedAt = deletionInstant(raw.trashDeletedAt, nowMs);
-  const storedExpiry = readInstantField(raw.trashExpiresAt);
-  const trashExpiresAt = Number.isFinite(storedExpiry) ? storedExpiry : trashDeletedAt + TRASH_RETENTION_MS;
+  const trashExpiresAt = trashDeletedAt + LOTS_TRASH_RETENTION_MS;
   const timesKept = raw.trashDeletedAt === trashDeletedAt && raw.trashExpiresAt === trashExpiresAt;
   if (kind === "lot") {
     return (timesKept ? raw : { ...raw, trashDeletedAt, trashExpiresAt }) as TrashEntryOf<K>;
   }
-  const trashSource = inferTrashSource(raw);
+  const trashSource = inferFumageTrashSource(raw, nowMs);
   if (timesKept && raw.trashSource === trashSource) return raw as TrashEntryOf<K>;
   return { ...raw, trashDeletedAt, trashExpiresAt, trashSource } as TrashEntryOf<K>;
 }
@@ -103,33 +130,29 @@ function purgeEntries<K extends TrashKind>(
   return { kept, changed };
 }
 
-function purgeStoredTrash<K extends TrashKind>(kind: K, key: string, nowMs: number): TrashEntryOf<K>[] {
+function purgeStoredTrash<K extends TrashKind>(
+  kind: K,
+  key: string,
+  nowMs: number,
+  context: string,
+): TrashEntryOf<K>[] {
   const now = Number.isFinite(nowMs) ? nowMs : Date.now();
-  const { kept, changed } = purgeEntries(kind, readStorageArray(key), now);
+  const stored = readStorageArray(key);
+  if (stored.length === 0) return [];
+  const { kept, changed } = purgeEntries(kind, stored, now);
   if (changed) {
     const error = writeStorageArray(key, kept);
-    if (error !== undefined) logError(`purgeExpiredTrash ${key}`, error);
+    if (error !== undefined) logError(`${context} write failed`, error);
   }
   return kept;
 }
 
 /** Drops the expired entries of the lot trash, writes it back when that changed it, and gives the kept ones. */
 export function purgeExpiredLotsTrash(nowMs: number = Date.now()): LotTrashEntry[] {
-  return purgeStoredTrash("lot", LOTS_TRASH_KEY, nowMs);
+  return purgeStoredTrash("lot", LOTS_TRASH_KEY, nowMs, "purgeExpiredLotsTrash");
 }
 
 /** The same for the smoking-run trash, whose entries also keep the list they came from. */
 export function purgeExpiredFumagesTrash(nowMs: number = Date.now()): FumageTrashEntry[] {
-  return purgeStoredTrash("fumage", FUMAGES_TRASH_KEY, nowMs);
+  return purgeStoredTrash("fumage", FUMAGES_TRASH_KEY, nowMs, "purgeExpiredFumagesTrash");
 }
-
-export function renderLotsTrash(_entries: readonly unknown[]): void {}
-
-/** Confirms, then moves the lot at that position to the trash. Not built yet. */
-export function suppr(_index: number): void {}
-
-/** Confirms, then moves the archive at that position to the trash. Not built yet. */
-export function supprArchive(_index: number): void {}
-
-/** Draws the smoking trash. Not built yet. */
-export function renderFumagesTrash(_entries: readonly unknown[]): void {}

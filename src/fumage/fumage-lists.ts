@@ -2,17 +2,11 @@
 // runs in `fumage-archive-list`, each written to the page once per render. Between two renders
 // only the texts the cards mark for live update change, rewritten in place by the tick.
 
-import { renderFumagesTrash } from "../backup/trash";
+import { renderFumagesTrash } from "../backup/trash-screen";
 import { readInstantField } from "../core/fields";
 import { logError, runSafe } from "../core/log";
 import { keepParsedArray, readStorageArray, storageGet, writeStorageBatch } from "../core/storage";
-import {
-  ARCHIVES_KEY,
-  FUMAGES_ACTIVE_KEY,
-  FUMAGES_ARCHIVES_KEY,
-  FUMAGES_TRASH_KEY,
-  LOTS_KEY,
-} from "../core/storage-keys";
+import { ARCHIVES_KEY, FUMAGES_ACTIVE_KEY, FUMAGES_ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
 import { html } from "../core/text";
 import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
@@ -53,7 +47,7 @@ import {
   fumageKey,
 } from "./fumage-record";
 import { selectedFumageActive, selectedFumageArchives } from "./fumage-selection";
-import { updateBulkArchiveCardSummary } from "./fumage-settings-card";
+import { updateBulkArchiveCardSummary, updateBulkTrashCardSummary } from "./fumage-settings-card";
 import { normalizeUnexpectedFutureFumageStarts } from "./fumage-time";
 
 type CardHandler = (position: number) => void;
@@ -326,7 +320,10 @@ export function renderFumageLists(): void {
     pruneSelection(selectedFumageArchives, listKeys(archived.list));
   }
 
-  runSafe("renderFumageLists.renderFumagesTrash", () => renderFumagesTrash(readStorageArray(FUMAGES_TRASH_KEY)));
+  // Drawn without a list, the smoking trash purges what expired first; the card's summary
+  // then counts what is left.
+  runSafe("renderFumageLists.renderFumagesTrash", () => renderFumagesTrash());
+  runSafe("renderFumageLists.updateBulkTrashCardSummary", () => updateBulkTrashCardSummary());
   runSafe("renderFumageLists.updateFumageLiveElapsed", () => updateFumageLiveElapsed());
   afterListsDraw();
 }

@@ -85,7 +85,7 @@ export const BULK_TRASH_CARD: CollapsibleCardDef = settingsCard(
   { card: "bulk-trash-card", summary: "bulk-trash-card-summary", toggle: "bulk-trash-toggle-btn" },
   BULK_TRASH_CARD_COLLAPSED_KEY,
   bulkTrashSummary,
-  ["fumage-trash-count", "fumage-trash-list"],
+  ["fumage-trash-count", "fumage-trash-actions", "fumage-trash-list"],
 );
 
 export const FUMAGE_SETTINGS_CARD: CollapsibleCardDef = settingsCard(

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { TRASH_RETENTION_MS } from "../backup/trash";
+import { LOTS_TRASH_RETENTION_MS } from "../backup/trash";
 import { setCurrentLang } from "../i18n/language";
 import type { LotRecord } from "../lots/lot-record";
 import {
@@ -120,14 +120,14 @@ describe("the bulk delete", () => {
         ...runs[1],
         endReason: "trashed",
         trashDeletedAt: NOW + 2,
-        trashExpiresAt: NOW + 2 + TRASH_RETENTION_MS,
+        trashExpiresAt: NOW + 2 + LOTS_TRASH_RETENTION_MS,
         trashSource: "active",
       },
       {
         ...runs[2],
         endReason: "manual",
         trashDeletedAt: NOW + 3,
-        trashExpiresAt: NOW + 3 + TRASH_RETENTION_MS,
+        trashExpiresAt: NOW + 3 + LOTS_TRASH_RETENTION_MS,
         trashSource: "active",
       },
       previous,
@@ -162,8 +162,8 @@ describe("the archives", () => {
     const result = buildArchiveDelete(archives, new Set(["A3|10/03/2025", "A1|10/03/2025"]), ["OLD"], NOW);
     expect(result?.archives).toEqual([archives[1], archives[3]]);
     expect(result?.lotTrash).toEqual([
-      { ...archives[0], trashDeletedAt: NOW, trashExpiresAt: NOW + TRASH_RETENTION_MS },
-      { ...archives[2], trashDeletedAt: NOW + 1, trashExpiresAt: NOW + 1 + TRASH_RETENTION_MS },
+      { ...archives[0], trashDeletedAt: NOW, trashExpiresAt: NOW + LOTS_TRASH_RETENTION_MS },
+      { ...archives[2], trashDeletedAt: NOW + 1, trashExpiresAt: NOW + 1 + LOTS_TRASH_RETENTION_MS },
       "OLD",
     ]);
     expect(buildArchiveDelete(archives, new Set(["A1|09/03/2025"]), [], NOW)).toBeNull();

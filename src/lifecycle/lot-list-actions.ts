@@ -2,7 +2,7 @@
 // names at the moment of the click (a dialog may have been open while the list moved), and the
 // filter fields, which filter the lists again as they change.
 
-import { suppr, supprArchive } from "../backup/trash";
+import { suppr, supprArchive } from "../backup/trash-screen";
 import { isRecord, readInstantField, readTextField } from "../core/fields";
 import { readStorageArray } from "../core/storage";
 import { ARCHIVES_KEY, FUMAGES_ACTIVE_KEY, LOTS_KEY } from "../core/storage-keys";

@@ -8,7 +8,8 @@
 // change only filters again. The live texts of the cards (countdowns, due texts, rest times) are
 // rewritten in place by the one-second refresh, never by a redraw.
 
-import { purgeExpiredLotsTrash, renderLotsTrash } from "../backup/trash";
+import { purgeExpiredLotsTrash } from "../backup/trash";
+import { renderLotsTrash } from "../backup/trash-screen";
 import { formatDateFromMillis, isoToDate, isoToFr } from "../core/dates";
 import { isRecord, readTextField } from "../core/fields";
 import { sameJsonValue } from "../core/json-equal";

@@ -1,0 +1,9 @@
+// The file export and import of all data. Not built yet: the export stands in with its final
+// signature so that the backup banner's button can start it.
+
+export interface ExportOptions {
+  /** What asked for the export, for the log and the restore point. */
+  source?: string;
+}
+
+export function exporterDonnees(_options: ExportOptions = {}): void {}
