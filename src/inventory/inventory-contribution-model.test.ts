@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
-import { TRASH_RETENTION_MS } from "../backup/trash";
+import { LOTS_TRASH_RETENTION_MS } from "../backup/trash";
 import { getDiagnosticLogsSnapshot, resetLogStateForTests } from "../core/log";
 import {
   FUMAGE_CHEESE_CUSTOM_KEY,
@@ -231,8 +231,8 @@ describe("gathering cheese batches", () => {
       cheese({ id: "C1", status: "running", cheeseWeightG: "1 500", cheeseUnitCount: "3,7" }),
     ]);
     put(FUMAGES_TRASH_KEY, [
-      cheese({ id: "C1", trashDeletedAt: NOW, trashExpiresAt: NOW + TRASH_RETENTION_MS }),
-      cheese({ id: "D1", trashDeletedAt: NOW, trashExpiresAt: NOW + TRASH_RETENTION_MS }),
+      cheese({ id: "C1", trashDeletedAt: NOW, trashExpiresAt: NOW + LOTS_TRASH_RETENTION_MS }),
+      cheese({ id: "D1", trashDeletedAt: NOW, trashExpiresAt: NOW + LOTS_TRASH_RETENTION_MS }),
     ]);
     const shown = (includeTrash: boolean) =>
       collectInventoryCheeseRecords({ includeTrash, nowMs: NOW }).map((r) => [
@@ -308,7 +308,10 @@ describe("gathering cheese batches", () => {
     );
     store.refuseAll = false;
     collectInventoryCheeseRecords({ includeTrash: true, nowMs: NOW });
-    expect(JSON.parse(store.data.get(FUMAGES_TRASH_KEY) ?? "[]")).toEqual([kept]);
+    // The purge writes the expiry again from the deletion instant.
+    expect(JSON.parse(store.data.get(FUMAGES_TRASH_KEY) ?? "[]")).toEqual([
+      { ...kept, trashExpiresAt: NOW - HOUR + LOTS_TRASH_RETENTION_MS },
+    ]);
   });
 
   it("leaves the trash alone without includeTrash", () => {
