@@ -424,6 +424,28 @@ async function openSeeded(browser, origin, texts) {
   return { context, page, cdp, checkErrors };
 }
 
+/**
+ * The store as the page leaves it after its first start: records of an older form are brought to
+ * the current one and written back once. Every later start finds them so, and that is the start
+ * a user meets day after day, so the timed runs use it.
+ */
+async function settleStore(browser, origin, texts) {
+  const { context, page, checkErrors } = await openSeeded(browser, origin, texts);
+  await startUp(page, origin);
+  await page.waitForTimeout(1500);
+  const settled = await page.evaluate((keys) => {
+    const out = {};
+    for (const key of keys) {
+      const text = localStorage.getItem(key);
+      if (text !== null) out[key] = text;
+    }
+    return out;
+  }, Object.keys(texts));
+  checkErrors();
+  await context.close();
+  return settled;
+}
+
 async function startUp(page, origin, path = "/index.html", untilLoad = false) {
   await page.addInitScript(watchStartUp, untilLoad);
   await page.goto(origin + path, { waitUntil: "load" });
@@ -708,16 +730,16 @@ async function main() {
   if (!existsSync(resolve(DIST_DIR, "index.html"))) {
     throw new Error("dist/index.html is missing: run npm run build first (npm run bench does it for you).");
   }
-  const full = buildNearFullStore();
+  const seeded = buildNearFullStore();
   const empty = buildEmptyStore();
-  const jsonKeys = Object.keys(full).filter((key) => /^[[{]/.test(full[key]));
-  console.log(
-    `near-full store: ${storeSize(full).toLocaleString("en")} characters; CPU slowed ${CPU_SLOWDOWN}x; ${options.runs} runs`,
-  );
-
   const server = await startServer();
   const origin = `http://127.0.0.1:${server.address().port}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const full = await settleStore(browser, origin, seeded);
+  const jsonKeys = Object.keys(full).filter((key) => /^[[{]/.test(full[key]));
+  console.log(
+    `near-full store: ${storeSize(full).toLocaleString("en")} characters, as the page leaves it after its first start; CPU slowed ${CPU_SLOWDOWN}x; ${options.runs} runs`,
+  );
   const samples = emptySamples();
   const heap = emptyHeap();
   try {
