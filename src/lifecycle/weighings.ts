@@ -30,6 +30,13 @@ import {
 /** The lot each pending host request was for, by the position the host will send back. */
 const askedByHost = new Map<number, AskedLot>();
 
+/** The operation each change of a weighing comes from, as the log names its reminder pass. */
+const REMINDER_CONTEXTS: Readonly<Partial<Record<ChangeType, string>>> = {
+  weighing: "onNewWeight.verifierRappels",
+  weighing_edit: "editLotWeighing.verifierRappels",
+  weighing_delete: "deleteLotWeighing.verifierRappels",
+};
+
 function lotAt(lots: readonly unknown[], index: number): LotRecord | null {
   if (!Number.isInteger(index) || index < 0 || index >= lots.length) return null;
   const lot = lots[index];
@@ -53,7 +60,7 @@ function saveWeighingChange(
     redraw: "lots",
   });
   if (result.outcome !== "written") return false;
-  runSafe(`${changeType}.verifierRappels`, () => verifierRappels());
+  runSafe(REMINDER_CONTEXTS[changeType] ?? `${changeType}.verifierRappels`, () => verifierRappels());
   return true;
 }
 
