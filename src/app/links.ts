@@ -1,12 +1,14 @@
 // Links between features that must not load each other: each side offers a
 // setter, and the wiring connects them here.
 
+import { verifierRappels } from "../atelier/reminders";
 import { markDirty } from "../backup/backup-prompt";
 import { setLotFormLink } from "../calculators/lot-form-link";
 import { setChangeLinks } from "../core/changes";
 import { setAfterSmokingListsDraw } from "../fumage/fumage-lists";
 import { t } from "../i18n/translate";
 import { setAfterLotListsDraw } from "../lifecycle/lot-lists";
+import { setWeighingReminderPass } from "../lifecycle/weighings";
 import { calculer, getCuringMethodFromUI, getTovikFormStartIso } from "../lots/lot-form";
 import { showInfo } from "../ui/dialog";
 import { redrawAfterChange, runAfterLotLists, runAfterSmokingLists } from "./refresh";
@@ -24,4 +26,5 @@ export function installFeatureLinks(): void {
   });
   setAfterLotListsDraw(runAfterLotLists);
   setAfterSmokingListsDraw(runAfterSmokingLists);
+  setWeighingReminderPass(verifierRappels);
 }
