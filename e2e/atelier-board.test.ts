@@ -314,6 +314,9 @@ test.describe("with the host bridge", () => {
     await page.locator("#modal-cancel").click();
     await page.clock.runFor(61_000);
     expect(await page.evaluate(() => (window as unknown as { __bridgeCalls: unknown[] }).__bridgeCalls.length)).toBe(1);
+    // A tap on the notification comes back with the lot's id.
+    await page.evaluate(() => (window as unknown as W).handleLotNotificationLink("L1"));
+    await expect(page.locator('#liste-active .lot-card[data-lot-id="L1"]')).toBeInViewport();
   });
 });
 
