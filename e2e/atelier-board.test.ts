@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { collectConsoleErrors, openApp } from "./support/app";
 import { installFakeAndroid } from "./support/fake-host";
-import { archive, cureLot, DAY, dryingLot, finishedRun, HOUR, NOW, run, storeOf } from "./support/lot-fixtures";
+import { cureLot, DAY, dryingLot, finishedRun, HOUR, NOW, run, storeOf } from "./support/lot-fixtures";
 
 type Json = Record<string, unknown>;
 type W = Record<string, (...args: unknown[]) => unknown>;
