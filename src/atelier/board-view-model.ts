@@ -160,7 +160,7 @@ function sectionMarkup(section: AtelierSectionView): Markup {
         }</button></div>`
       : null;
   return html`<section class="atelier-section atelier-section-${section.key}${section.open ? "" : " is-collapsed"}" data-atelier-section="${section.key}">
-<button type="button" class="atelier-section-toggle" aria-expanded="${section.open ? "true" : "false"}" data-atelier-toggle="${section.key}"><h4 class="atelier-section-title">${section.title}</h4><span class="atelier-section-count">${section.count}</span></button>
+<button type="button" class="atelier-section-toggle" aria-expanded="${section.open ? "true" : "false"}" data-atelier-toggle="${section.key}"><h2 class="atelier-section-title">${section.title}</h2><span class="atelier-section-count">${section.count}</span></button>
 <div class="atelier-section-body"${section.open ? null : html` hidden`}><div class="atelier-section-grid">${section.cards.map(cardMarkup)}</div>${footer}</div>
 </section>`;
 }
