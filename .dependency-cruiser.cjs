@@ -19,10 +19,6 @@ const RECORDS_AND_COMPUTATIONS = [
 ];
 const MODEL = `^src/[^/]+/[^/]+-model\\.ts$|^src/(${RECORDS_AND_COMPUTATIONS.join("|")})\\.ts$`;
 
-// The catalogs and the fish list still count their changes themselves; the change hook takes that over.
-const COUNTS_OWN_CHANGES = "^src/lots/(catalogs|no-drying-fish-model)\\.ts$";
-const CHANGE_COUNTER = "^src/backup/backup-prompt\\.ts$";
-
 module.exports = {
   forbidden: [
     {
@@ -50,22 +46,8 @@ module.exports = {
       name: "model-imports-only-ground-and-models",
       comment: "A model loads no screen, nothing of ui/ and no wiring at run time.",
       severity: "error",
-      from: { path: MODEL, pathNot: COUNTS_OWN_CHANGES },
+      from: { path: MODEL },
       to: { pathNot: [GROUND, MODEL] },
-    },
-    {
-      name: "change-counting-model-imports-only-ground-and-models",
-      comment: "As above, for the two models that still count their own changes.",
-      severity: "error",
-      from: { path: COUNTS_OWN_CHANGES },
-      to: { pathNot: [GROUND, MODEL, CHANGE_COUNTER] },
-    },
-    {
-      name: "model-counts-own-changes",
-      comment: "To go once the change hook counts every change.",
-      severity: "warn",
-      from: { path: COUNTS_OWN_CHANGES },
-      to: { path: CHANGE_COUNTER },
     },
     {
       name: "screen-re-exports-nothing",
@@ -79,7 +61,7 @@ module.exports = {
     {
       name: "no-cycle-across-folders",
       comment: "A run-time cycle stays within one folder.",
-      severity: "warn",
+      severity: "error",
       from: { path: "^src/([^/]+)/" },
       to: { circular: true, via: { pathNot: "^src/$1/" } },
     },

@@ -180,6 +180,51 @@ test.describe("a redraw keeps the element of every card whose record did not cha
   });
 });
 
+test("a list tab left and opened again as the clock runs keeps every card's element, and the switches write no page style", async ({
+  page,
+}) => {
+  // A run of a lot no longer active stands on its own among the lots; ready to start, it is due now.
+  const lots = [cureLot("A", 2 * DAY), cureLot("B", 3 * DAY), dryingLot("C")];
+  const ready = run("R9", "GONE", { status: "planned", startAt: 0, plannedHours: 0 });
+  await page.clock.install({ time: NOW });
+  await openHarness(page, { storage: storeOf(lots, [], [ready]) });
+  await waitForStartUpIdle(page);
+  await showTab(page, "suivi");
+  const selector = "#liste-active .lot-card";
+  await expect(page.locator(selector)).toHaveCount(lots.length + 1);
+  await expect(page.locator(`${selector}.standalone-fumage-card`)).toHaveCount(1);
+  await markCards(page, selector);
+  const before = await cardMarks(page, selector, "class");
+
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const r of records) seen.push(`${(r.target as HTMLElement).tagName}.${(r.target as HTMLElement).className}`);
+    });
+    const wrappers = [
+      document.documentElement,
+      document.body,
+      ...document.querySelectorAll(".app-shell, .main-column, #content"),
+    ];
+    for (const el of wrappers) observer.observe(el, { attributes: true, attributeFilter: ["style"] });
+    (window as unknown as { __styleWrites: () => string[] }).__styleWrites = () => [
+      ...seen,
+      ...observer.takeRecords().map(String),
+    ];
+  });
+  await showTab(page, "calc");
+  await page.clock.runFor(4000);
+  await showTab(page, "suivi");
+  await page.clock.runFor(2000);
+  await page.evaluate(() => (window as unknown as ListWindow).chargerLots());
+  await page.clock.runFor(1000);
+
+  expect(await cardMarks(page, selector, "class")).toEqual(before);
+  expect(await page.evaluate(() => (window as unknown as { __styleWrites: () => string[] }).__styleWrites())).toEqual(
+    [],
+  );
+});
+
 test("a language switch on the calc tab leaves the hidden lists as they are until they open, then in the new language", async ({
   page,
 }) => {

@@ -22,7 +22,10 @@ const PAGE_CHROME = [".app-header", ".bottom-nav", ".bottom-nav-arrow"];
  * never outruns. Laid out whole, the cards answer the probe as they answer a finger.
  */
 async function layOutLongTabs(page: Page) {
-  await page.addStyleTag({ content: ".tab-content .card { content-visibility: visible !important; }" });
+  await page.addStyleTag({
+    content:
+      ".tab-content .card, .tab-content .lot-card, .tab-content .fumage-card { content-visibility: visible !important; }",
+  });
 }
 
 /** Opens what a user can open on the shown tab: filter panels, collapsed cards, cards. */

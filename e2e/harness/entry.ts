@@ -43,6 +43,8 @@ import * as language from "../../src/i18n/language";
 import * as locale from "../../src/i18n/locale";
 import * as translate from "../../src/i18n/translate";
 import * as cheeseStock from "../../src/inventory/cheese-stock";
+import * as inventoryFormat from "../../src/inventory/inventory-format-model";
+import * as inventorySnapshot from "../../src/inventory/inventory-snapshot-model";
 import * as archiveLot from "../../src/lifecycle/archive-lot";
 import * as bulk from "../../src/lifecycle/bulk";
 import * as cardFocus from "../../src/lifecycle/card-focus";
@@ -136,6 +138,8 @@ Object.assign(window as unknown as Record<string, unknown>, {
     fumageCheese,
     fumageCheeseModel,
     cheeseStock,
+    inventoryFormat,
+    inventorySnapshot,
     fumageSettings,
     fumageSettingsModel,
     fumageLists,

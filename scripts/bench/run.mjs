@@ -26,6 +26,10 @@ import { buildEmptyStore, buildNearFullStore, storeSize } from "./store.mjs";
 const PROJECT_DIR = resolve(import.meta.dirname, "..", "..");
 let DIST_DIR = resolve(PROJECT_DIR, "dist");
 const BENCH_DIR = resolve(PROJECT_DIR, "scripts", "bench");
+// The test bundle (npm run build:harness) puts the page's modules on window.__test, so that
+// computations no screen runs yet can be timed on the same store.
+const HARNESS_DIR = resolve(PROJECT_DIR, "dist-test");
+const HARNESS_FILES = new Set(["/harness.html", "/harness.js"]);
 const SEED_PATH = "/__seed.html";
 const PLAIN_PATH = "/__plain.html";
 // Served from the root, so that the page's relative links find its style sheet.
@@ -102,8 +106,9 @@ function startServer() {
       response.end(page.replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, ""));
       return;
     }
-    const file = resolve(DIST_DIR, `.${path === "/" ? "/index.html" : path}`);
-    if (!file.startsWith(DIST_DIR + sep) || !existsSync(file) || !statSync(file).isFile()) {
+    const root = HARNESS_FILES.has(path) ? HARNESS_DIR : DIST_DIR;
+    const file = resolve(root, `.${path === "/" ? "/index.html" : path}`);
+    if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
       response.writeHead(404, { "content-type": "text/plain" });
       response.end("not found");
       return;
@@ -395,6 +400,24 @@ async function timeSearchKeystrokes(text) {
   return { active: active.times, archive: archive.times };
 }
 
+// The inventory snapshot over the whole store, as each inventory render builds it: the stored
+// lists are parsed already, as they are once the lists have been drawn.
+async function timeInventorySnapshots(count) {
+  const snapshot = window.__test?.inventorySnapshot?.buildInventorySnapshot;
+  if (typeof snapshot !== "function") return { error: "the test bundle has no inventorySnapshot" };
+  const idle = () => new Promise((done) => requestIdleCallback(() => done()));
+  const first = snapshot();
+  if (!(first.totalCount > 0)) return { error: "the inventory snapshot counted nothing" };
+  const times = [];
+  for (let i = 0; i < count; i += 1) {
+    await idle();
+    const t0 = performance.now();
+    snapshot();
+    times.push(performance.now() - t0);
+  }
+  return { times };
+}
+
 // ---------- One browser context ----------
 
 const CONTEXT_OPTIONS = PHONE_CONTEXT;
@@ -584,6 +607,7 @@ function emptySamples() {
     renderFumageLists: [],
     "one-second tick": [],
     "board one-second refresh": [],
+    buildInventorySnapshot: [],
   };
   for (const id of TAB_IDS.slice(1)) samples[`first opening, ${id}`] = [];
   for (const id of TAB_IDS) samples[`re-opening, ${id}`] = [];
@@ -684,6 +708,17 @@ async function measureRun(browser, origin, { full, empty, jsonKeys }, samples, h
     const language = await page.evaluate(timeLanguageSwitches, plan);
     if (language.error) throw new Error(language.error);
     for (const [tab, ms] of Object.entries(language.times)) samples[`language switch on ${tab}`].push(ms);
+    checkErrors();
+    await context.close();
+  }
+  // Computations that no screen runs yet, in the test bundle on the same store.
+  if (existsSync(resolve(HARNESS_DIR, "harness.js"))) {
+    const { context, page, checkErrors } = await openSeeded(browser, origin, full);
+    await startUp(page, origin, "/harness.html");
+    await page.waitForTimeout(1000);
+    const inventory = await page.evaluate(timeInventorySnapshots, LIST_REDRAWS_PER_RUN);
+    if (inventory.error) throw new Error(inventory.error);
+    samples.buildInventorySnapshot.push(...inventory.times);
     checkErrors();
     await context.close();
   }

@@ -6,7 +6,11 @@ import { markDirty } from "../backup/backup-prompt";
 import { setLotFormLink } from "../calculators/lot-form-link";
 import { setChangeLinks } from "../core/changes";
 import { setAfterSmokingListsDraw } from "../fumage/fumage-lists";
+import { setLotLifecycleLink } from "../fumage/lot-lifecycle-link";
 import { t } from "../i18n/translate";
+import { archiverLot } from "../lifecycle/archive-lot";
+import { focusFumageCardByKey } from "../lifecycle/card-focus";
+import { promptLotFridgeRestThen } from "../lifecycle/fridge-rest-actions";
 import { setAfterLotListsDraw } from "../lifecycle/lot-lists";
 import { setWeighingReminderPass } from "../lifecycle/weighings";
 import { calculer, getCuringMethodFromUI, getTovikFormStartIso } from "../lots/lot-form";
@@ -23,6 +27,11 @@ export function installFeatureLinks(): void {
     redraw: redrawAfterChange,
     countChange: (changeType) => markDirty(changeType),
     tellRefusal: (text) => showInfo(t("error"), text),
+  });
+  setLotLifecycleLink({
+    archiveLot: (index) => archiverLot(index),
+    promptFridgeRestThen: (lotId, continuation, options) => promptLotFridgeRestThen(lotId, continuation, options),
+    focusRunCard: (key) => focusFumageCardByKey(key),
   });
   setAfterLotListsDraw(runAfterLotLists);
   setAfterSmokingListsDraw(runAfterSmokingLists);

@@ -96,7 +96,7 @@ import {
 } from "../fumage/fumage-exports";
 import { clearFumageForm, editFumage, startFumage } from "../fumage/fumage-form";
 import { promptLotDryingCompletionChoiceById, promptLotNextStageAfterFumageById } from "../fumage/fumage-link";
-import { renderFumageLists } from "../fumage/fumage-lists";
+import { renderFumageLists, toggleActiveFumageAccordion, toggleArchiveFumageAccordion } from "../fumage/fumage-lists";
 import { onFumageReadyLotChanged } from "../fumage/fumage-lot-options";
 import { applyFumagePreset, setFumageMode } from "../fumage/fumage-presets";
 import {
@@ -143,13 +143,7 @@ import {
 } from "../lifecycle/filters";
 import { cancelLotFridgeRest, resumeLotAfterFridgeRestById } from "../lifecycle/fridge-rest-actions";
 import { ajouterAuCalendrier, exporterArchivePDF, exporterLotPDF } from "../lifecycle/lot-exports";
-import {
-  chargerLots,
-  toggleActiveFumageAccordion,
-  toggleActiveLotAccordion,
-  toggleActiveStandaloneFumageAccordion,
-  toggleArchiveFumageAccordion,
-} from "../lifecycle/lot-lists";
+import { chargerLots, toggleActiveLotAccordion, toggleActiveStandaloneFumageAccordion } from "../lifecycle/lot-lists";
 import {
   choisirEtapeSalage,
   choisirEtapeTovik,

@@ -4,12 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChangeSpies, installChangeSpies } from "../../test-support/change-links";
 import { setStorageBackend, type TextStore } from "../core/storage";
 import { setCurrentLang } from "../i18n/language";
-import { archiverLot } from "../lifecycle/archive-lot";
-import { promptLotFridgeRestThen } from "../lifecycle/fridge-rest-actions";
 import { showConfirm, showInfo } from "../ui/dialog";
 import { openSelectModal, type SelectModalConfig } from "../ui/select-modal";
 import { archiveFumage, promptFumageFinalAction, restartFumage } from "./fumage-archive";
 import { promptLotNextStageAfterFumageById, setLotStageAfterFumageById, syncLotStageFromFumage } from "./fumage-link";
+import { type LotLifecycleLink, setLotLifecycleLink } from "./lot-lifecycle-link";
 
 vi.mock("../ui/dialog", () => ({
   showInfo: vi.fn(),
@@ -17,9 +16,6 @@ vi.mock("../ui/dialog", () => ({
 }));
 vi.mock("../ui/select-modal", () => ({ openSelectModal: vi.fn() }));
 vi.mock("../ui/tabs", () => ({ openTabByName: vi.fn(), setFumageViewMode: vi.fn() }));
-vi.mock("../lifecycle/lot-lists", () => ({ chargerLots: vi.fn() }));
-vi.mock("../lifecycle/archive-lot", () => ({ archiverLot: vi.fn() }));
-vi.mock("../lifecycle/fridge-rest-actions", () => ({ promptLotFridgeRestThen: vi.fn() }));
 vi.mock("./fumage-link", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./fumage-link")>();
   return {
@@ -94,9 +90,16 @@ const stored = (key: string) => JSON.parse(store.data.get(key) ?? "[]");
 const lastSelect = (): SelectModalConfig => vi.mocked(openSelectModal).mock.calls.at(-1)?.[0] ?? {};
 
 let changes: ChangeSpies;
+const archiverLot = vi.fn<LotLifecycleLink["archiveLot"]>();
+const promptLotFridgeRestThen = vi.fn<LotLifecycleLink["promptFridgeRestThen"]>();
 
 beforeEach(() => {
   changes = installChangeSpies();
+  setLotLifecycleLink({
+    archiveLot: archiverLot,
+    promptFridgeRestThen: promptLotFridgeRestThen,
+    focusRunCard: () => false,
+  });
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   setCurrentLang("fr");
@@ -192,7 +195,7 @@ describe("final action with the lot in smoking", () => {
     promptFumageFinalAction(0);
     lastSelect().onConfirm?.("vacuum");
     expect(stored("fumages_archives_vq")).toHaveLength(1);
-    const [lotId, continuation, options] = vi.mocked(promptLotFridgeRestThen).mock.calls[0];
+    const [lotId, continuation, options] = promptLotFridgeRestThen.mock.calls[0];
     expect(lotId).toBe("LOT-001");
     expect(options).toMatchObject({ source: "fumage", kind: "vacuum", nextStage: "sechage", forcePrompt: true });
     continuation();

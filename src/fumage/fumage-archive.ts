@@ -10,10 +10,7 @@ import { isQuotaError, readStorageArray, type StorageBatchEntry } from "../core/
 import { FUMAGES_ACTIVE_KEY, FUMAGES_ARCHIVES_KEY, FUMAGES_TRASH_KEY, LOTS_KEY } from "../core/storage-keys";
 import type { TextKey } from "../i18n/dictionaries";
 import { t } from "../i18n/translate";
-import { archiverLot } from "../lifecycle/archive-lot";
-import { focusFumageCardByKey } from "../lifecycle/card-focus";
 import { getLotVacuumFridgeRestDefaultHours, isLotFridgeRestInProgress } from "../lifecycle/fridge-rest";
-import { promptLotFridgeRestThen } from "../lifecycle/fridge-rest-actions";
 import type { LotRecord } from "../lots/lot-record";
 import { showConfirm, showInfo } from "../ui/dialog";
 import { openSelectModal } from "../ui/select-modal";
@@ -41,6 +38,7 @@ import { formatFumageLotDetails } from "./fumage-lot-details";
 import { inferFumagePresetKey } from "./fumage-presets";
 import { type FumageRecord, fumageKey, nextFumageId } from "./fumage-record";
 import { selectedFumageActive, selectedFumageArchives } from "./fumage-selection";
+import { archiverLot, focusFumageCardByKey, promptLotFridgeRestThen } from "./lot-lifecycle-link";
 
 export type { ArchivedFumageRecord };
 

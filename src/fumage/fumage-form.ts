@@ -9,7 +9,6 @@ import { logDebug, pushDiagnosticLog, runSafe } from "../core/log";
 import { readStorageArray, type StorageBatchEntry } from "../core/storage";
 import { FUMAGES_ACTIVE_KEY, FUMAGES_ARCHIVES_KEY, FUMAGES_TRASH_KEY, LOTS_KEY } from "../core/storage-keys";
 import { getLocalizedUiText, t } from "../i18n/translate";
-import { focusFumageCardByKey } from "../lifecycle/card-focus";
 import { getLotFridgeRestLabel } from "../lifecycle/fridge-rest";
 import { formatLotFridgeRestInfo } from "../lifecycle/readiness";
 import { buildEditPreviewMessage, buildEditSavedMessage, buildFumageEditPreview } from "../lots/edit-preview";
@@ -64,6 +63,7 @@ import {
   resolveFumageWoodLabel,
   selectFumageWoodsFromLabels,
 } from "./fumage-woods";
+import { focusFumageCardByKey } from "./lot-lifecycle-link";
 
 export interface StartFumageOptions {
   confirmedEdit?: boolean;

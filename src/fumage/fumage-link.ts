@@ -9,7 +9,6 @@ import { logError } from "../core/log";
 import { readStorageArray, writeStorageArray } from "../core/storage";
 import { LOTS_KEY } from "../core/storage-keys";
 import { t } from "../i18n/translate";
-import { archiverLot } from "../lifecycle/archive-lot";
 import {
   getLotFridgeRestLabel,
   getLotVacuumFridgeRestDefaultHours,
@@ -20,7 +19,6 @@ import {
   LOT_FRIDGE_REST_SOURCE_FUMAGE,
   LOT_FRIDGE_REST_SOURCE_SECHAGE,
 } from "../lifecycle/fridge-rest";
-import { promptLotFridgeRestThen } from "../lifecycle/fridge-rest-actions";
 import { formatLotFridgeRestInfo } from "../lifecycle/readiness";
 import { getLotStage, hasLotDryingTarget, LOT_STAGE_SECHAGE, type LotRecord } from "../lots/lot-record";
 import { findStoredLot, lotRef, lotRefOf, type StoredLot, updateStoredLot } from "../lots/lot-store";
@@ -33,6 +31,7 @@ import {
   isLotDryingCompletionDue,
 } from "./fumage-link-model";
 import { formatFumageLotDetails } from "./fumage-lot-details";
+import { archiverLot, promptLotFridgeRestThen } from "./lot-lifecycle-link";
 import { buildLotIndexById, resolveLinkedLotIndex } from "./run-lot-index";
 
 export interface LotStageAfterFumageOptions {

@@ -16,8 +16,12 @@ import {
 import { html } from "../core/text";
 import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
-import { isActiveFumageCardExpanded, isArchiveFumageCardExpanded } from "../lifecycle/card-expansion";
-import { toggleActiveFumageAccordion, toggleArchiveFumageAccordion } from "../lifecycle/lot-lists";
+import {
+  isActiveFumageCardExpanded,
+  isArchiveFumageCardExpanded,
+  setActiveFumageCardExpanded,
+  setArchiveFumageCardExpanded,
+} from "../lifecycle/card-expansion";
 import { type CardMarkup, writeCards } from "../ui/card-list";
 import { isDeferringHiddenDraws, isOnShownTab } from "../ui/shown-tab-draws";
 import { deleteFumage, deleteFumageArchive, promptFumageFinalAction, restartFumage } from "./fumage-archive";
@@ -105,6 +109,16 @@ function toggleCard(scope: FumageListScope, key: string): void {
   }
   if (scope === "active") toggleActiveFumageAccordion(key);
   else toggleArchiveFumageAccordion(key);
+}
+
+export function toggleActiveFumageAccordion(key: unknown): void {
+  setActiveFumageCardExpanded(key, !isActiveFumageCardExpanded(key));
+  renderFumageLists();
+}
+
+export function toggleArchiveFumageAccordion(key: unknown): void {
+  setArchiveFumageCardExpanded(key, !isArchiveFumageCardExpanded(key));
+  renderFumageLists();
 }
 
 const SCOPES: Record<FumageListScope, { storageKey: string; actions: typeof FUMAGE_ACTIVE_CARD_ACTIONS }> = {

@@ -23,8 +23,7 @@ import {
 import { ARCHIVES_KEY, FUMAGES_ACTIVE_KEY, FUMAGES_ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
 import { html, normalizeLotId } from "../core/text";
 import { updateMarkedFumageTexts } from "../fumage/fumage-cycle-actions";
-import { renderFumageLists } from "../fumage/fumage-lists";
-import { buildFumageCycleSummaryByLot, type FumageCycleSummary } from "../fumage/fumage-record";
+import { buildFumageCycleSummaryByLot, type FumageCycleSummary, type FumageRecord } from "../fumage/fumage-record";
 import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
 import type { ArchivedLot, LotRecord } from "../lots/lot-record";
@@ -35,10 +34,8 @@ import { selectedActive, selectedArchives } from "./bulk";
 import {
   flipLotCardExpanded,
   isActiveFumageCardExpanded,
-  isArchiveFumageCardExpanded,
   isLotCardShownExpanded,
   setActiveFumageCardExpanded,
-  setArchiveFumageCardExpanded,
 } from "./card-expansion";
 import {
   updateLotDueCountdown,
@@ -68,6 +65,7 @@ import {
   getActiveLotsOf,
   getArchiveKey,
   isArchiveDateFilterOn,
+  type ListClock,
   listClock,
   prepareLotLists,
 } from "./lot-list-model";
@@ -217,9 +215,9 @@ const byId = (id: string) => document.getElementById(id);
  * Puts a list's cards on the page, keeping the element of every card whose markup is unchanged;
  * the live texts of the cards drawn in later parts are written as the last part goes on.
  */
-function writeList(el: HTMLElement, cards: readonly CardMarkup[]): void {
+function writeList(el: HTMLElement, cards: readonly CardMarkup[]): boolean {
   bindListActions(el);
-  writeCards(el, cards, {
+  return writeCards(el, cards, {
     afterLastPart: () => runSafe("lotLists.liveTexts", () => refreshLiveTexts(Date.now()), "debug"),
   });
 }
@@ -308,11 +306,54 @@ function activeCardIdentity(state: LotCardState): string {
   return `${state.id}|${state.createdAt}`;
 }
 
-function activeCard(lot: LotRecord, state: LotCardState, view: LotCardView, context: LotCardContext): string {
+// A lot's card state is derived again only when its record, its place, its smoking run or the
+// language changed, or the clock passed the next minute or the next instant the state holds (a
+// countdown's end, a due): a redraw with nothing changed takes the state and its signature kept.
+const MINUTE_MS = 60_000;
+// Instants are told from other numbers (weights, hours, days) by their size: after 2001.
+const FIRST_INSTANT_MS = 1e12;
+
+interface KeptState {
+  lang: string;
+  index: number;
+  run: object | null;
+  /** The state holds until this instant, excluded. */
+  untilMs: number;
+  state: LotCardState;
+  /** The state as the card signature reads it, live texts left out. */
+  signed: string;
+}
+const keptStates = new WeakMap<object, KeptState>();
+
+function lotCardState(lot: LotRecord, index: number, run: FumageRecord | null, clock: ListClock): KeptState {
+  const nowMs = clock.nowMs;
+  const lang = getCurrentLang();
+  const held = keptStates.get(lot);
+  if (held && held.lang === lang && held.index === index && held.run === run && nowMs < held.untilMs) return held;
+  const state = deriveLotCardState(lot, index, run, clock);
+  const nextMinute = (Math.floor(nowMs / MINUTE_MS) + 1) * MINUTE_MS;
+  const untilMs = Math.min(nextMinute, nextInstantIn(state, nowMs), nextInstantIn(run, nowMs));
+  const kept = { lang, index, run, untilMs, state, signed: JSON.stringify(state, withoutLiveTexts) };
+  keptStates.set(lot, kept);
+  return kept;
+}
+
+/** The earliest instant after `nowMs` among the numbers of a value, at any depth; Infinity when none. */
+function nextInstantIn(value: unknown, nowMs: number): number {
+  if (typeof value === "number") return value > nowMs && value >= FIRST_INSTANT_MS ? value : Number.POSITIVE_INFINITY;
+  if (value === null || typeof value !== "object") return Number.POSITIVE_INFINITY;
+  let next = Number.POSITIVE_INFINITY;
+  for (const item of Array.isArray(value) ? value : Object.values(value))
+    next = Math.min(next, nextInstantIn(item, nowMs));
+  return next;
+}
+
+function activeCard(lot: LotRecord, kept: KeptState, view: LotCardView, context: LotCardContext): string {
+  const state = kept.state;
   // Beyond the record and its state, the card shows the lot's smoking cycles, the archive step's
   // label and day counts that run to today.
   const shown = `${context.archiveStepLabel}|${formatDateFromMillis(context.nowMs)}|${JSON.stringify(context.cycleSummary ?? null)}`;
-  const signature = `${getCurrentLang()}|${view.expanded}|${view.selected}|${shown}|${JSON.stringify(state, withoutLiveTexts)}`;
+  const signature = `${getCurrentLang()}|${view.expanded}|${view.selected}|${shown}|${kept.signed}`;
   const identity = activeCardIdentity(state);
   const held = keptCard(activeCardCache, activeCardByIdentity, lot, identity, signature);
   if (held !== undefined) return held;
@@ -366,7 +407,8 @@ function buildActiveList(current: LoadedLists | undefined): void {
   lots.forEach((raw, index) => {
     if (!isRecord(raw)) return;
     const lot = raw as unknown as LotRecord;
-    const state = deriveLotCardState(lot, index, findLotRun(lot, runs), clock);
+    const kept = lotCardState(lot, index, findLotRun(lot, runs), clock);
+    const state = kept.state;
     identities.add(activeCardIdentity(state));
     if (focus && normalizeLotId(state.id) !== focus) return;
     if (!matchActiveFilters(lot, state.facts, filters)) return;
@@ -376,7 +418,7 @@ function buildActiveList(current: LoadedLists | undefined): void {
       archiveStepLabel,
       cycleSummary: cycles.get(state.id.toLowerCase()),
     };
-    const markup = activeCard(lot, state, { expanded, selected: selectedActive.has(state.id) }, context);
+    const markup = activeCard(lot, kept, { expanded, selected: selectedActive.has(state.id) }, context);
     cards.push({ bucket: state.sort.bucket, dueMs: state.sort.dueMs, index, html: markup });
   });
   pruneKeptCards(activeCardByIdentity, identities);
@@ -389,8 +431,8 @@ function buildActiveList(current: LoadedLists | undefined): void {
   const parts = cards.length
     ? cards.sort(compareListCards).map((card) => card.html)
     : [emptyParagraph(filtersAreActive(filters) ? t("filter_no_results") : t("empty_active"))];
-  writeList(el, parts);
-  refreshLiveTexts(Date.now());
+  // Cards left as they were still show what the tick last wrote.
+  if (writeList(el, parts)) refreshLiveTexts(Date.now());
 }
 
 // An archive's card depends on its record, the language and its selection only.
@@ -571,16 +613,6 @@ export function toggleActiveLotAccordion(lotId: unknown): void {
 export function toggleActiveStandaloneFumageAccordion(key: unknown): void {
   setActiveFumageCardExpanded(key, !isActiveFumageCardExpanded(key));
   chargerLots();
-}
-
-export function toggleActiveFumageAccordion(key: unknown): void {
-  setActiveFumageCardExpanded(key, !isActiveFumageCardExpanded(key));
-  renderFumageLists();
-}
-
-export function toggleArchiveFumageAccordion(key: unknown): void {
-  setArchiveFumageCardExpanded(key, !isArchiveFumageCardExpanded(key));
-  renderFumageLists();
 }
 
 // ---------------------------------------------------------------------------

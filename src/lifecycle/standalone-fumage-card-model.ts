@@ -31,6 +31,7 @@ import { formatTimeLeft } from "./lot-card-model";
 import { classifyListDue, type ListClock, type ListSortMeta, pickBestListSortMeta } from "./lot-list-model";
 
 const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
 
 /** The card's buttons; each carries one, and the list's one listener runs it. */
 export type StandaloneFumageAction =
@@ -136,7 +137,9 @@ export function deriveStandaloneFumageCardState(
   let displayDueMs: number;
   if (restPending) displayDueMs = restUntil;
   else if (Number.isFinite(cycleDueMs)) displayDueMs = cycleDueMs;
-  else if (ready) displayDueMs = now;
+  // Ready with no due of its own: due this minute, as its "HH:MM" shows. Taken to the minute's
+  // start so that a card redrawn within the minute keeps the same markup and its element.
+  else if (ready) displayDueMs = Math.floor(now / MINUTE_MS) * MINUTE_MS;
   else displayDueMs = filterDateMs;
 
   const linkedLotId = text(run.linkedLotId);

@@ -117,17 +117,18 @@ function inPlace(el: HTMLElement, state: ListState, markups: readonly string[]):
 
 /**
  * Puts the cards on the page in their order, keeping the element of each card whose markup it
- * already shows. Nothing is touched when the page shows exactly these cards.
+ * already shows. Nothing is touched when the page shows exactly these cards: then it returns
+ * false, so that what follows a drawing can be left out too.
  */
-export function writeCards(el: HTMLElement, cards: readonly CardMarkup[], options: WriteCardsOptions = {}): void {
+export function writeCards(el: HTMLElement, cards: readonly CardMarkup[], options: WriteCardsOptions = {}): boolean {
   const state = lists.get(el);
   const current = state && state.body.parentElement === el ? state : undefined;
-  if (current && sameMarkups(current.shown, cards)) return;
+  if (current && sameMarkups(current.shown, cards)) return false;
   const generation = (state?.generation ?? 0) + 1;
   if (current && cards.every((card) => typeof card === "string") && fewToBuild(current, cards as readonly string[])) {
     current.generation = generation;
     inPlace(el, current, cards as readonly string[]);
-    return;
+    return true;
   }
 
   const pool = poolOf(current);
@@ -158,4 +159,5 @@ export function writeCards(el: HTMLElement, cards: readonly CardMarkup[], option
     else options.afterLastPart?.();
   };
   if (drawn < cards.length) nextPart(later);
+  return true;
 }

@@ -150,6 +150,8 @@ function nearestBlock(select: HTMLSelectElement): HTMLElement | null {
   return el;
 }
 
+const labelFound = new WeakMap<HTMLSelectElement, HTMLLabelElement>();
+
 export function getNativeSelectFieldLabel(select: HTMLSelectElement): string {
   const key = (select.dataset.nativeSelectLabelKey ?? "").trim();
   if (key) {
@@ -157,11 +159,21 @@ export function getNativeSelectFieldLabel(select: HTMLSelectElement): string {
     if (text) return text;
   }
   if (select.id) {
+    // The label found last is asked first: the search walks every label of a page that holds
+    // one per lot card, and the lists sync their selects at each redraw.
+    const held = labelFound.get(select);
+    if (held?.isConnected && held.htmlFor === select.id) {
+      const text = labelOwnText(held);
+      if (text) return text;
+    }
     // Compared, never spliced into a selector: ids come from the markup of other screens.
     for (const label of document.getElementsByTagName("label")) {
       if (label.htmlFor !== select.id) continue;
       const text = labelOwnText(label);
-      if (text) return text;
+      if (text) {
+        labelFound.set(select, label);
+        return text;
+      }
     }
   }
   const first = nearestBlock(select)?.querySelector("label");

@@ -368,15 +368,19 @@ export function bottomNavVisualOffset(layoutHeight: number, visualHeight: number
 export function applyBottomNavViewportOffset(): void {
   const root = document.documentElement;
   const viewport = window.visualViewport;
+  // Written only when it moves: each tab switch applies it, and a write to the root's style has
+  // the whole page's style computed again.
+  const apply = (offset: string) => {
+    if (root.style.getPropertyValue("--bottom-nav-visual-offset") !== offset) {
+      root.style.setProperty("--bottom-nav-visual-offset", offset);
+    }
+  };
   if (!document.body?.classList.contains("touch-layout") || !viewport) {
-    root.style.setProperty("--bottom-nav-visual-offset", "0px");
+    apply("0px");
     return;
   }
   const layoutHeight = Math.max(root.clientHeight, window.innerHeight);
-  root.style.setProperty(
-    "--bottom-nav-visual-offset",
-    bottomNavVisualOffset(layoutHeight, viewport.height, viewport.offsetTop),
-  );
+  apply(bottomNavVisualOffset(layoutHeight, viewport.height, viewport.offsetTop));
 }
 
 export function bindBottomNavViewportHandlers(): void {

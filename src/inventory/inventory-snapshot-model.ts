@@ -1,0 +1,403 @@
+// The picture of the whole production now, rebuilt from the stored lots and cheese batches at
+// each inventory render: counts and weights by product family and product, the most used
+// flavours and aromatics, the spice tokens the user may map to families, and the consumables.
+// It carries no prices: the screen prices it with the price settings.
+
+import { getLotSaumureAromates, getLotSaumureBatch } from "../calculators/saumure";
+import { isRecord, readTextField } from "../core/fields";
+import { readStorageArray } from "../core/storage";
+import { ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
+import { getCurrentLang } from "../i18n/language";
+import { collatorFor } from "../i18n/locale";
+import { t } from "../i18n/translate";
+import { getLotTypeFilterCategory } from "../lifecycle/filters-model";
+import { CURING_METHOD_SAUMURE_HUMIDE } from "../lots/curing-methods";
+import { getLotFlavors, normalizeFlavorList } from "../lots/flavor-model";
+import { getLotCuringMethod, type LotRecord } from "../lots/lot-record";
+import {
+  collectInventoryCheeseRecords,
+  estimateLotSaltBuryingForInventory,
+  getInventoryCheeseStateLabel,
+  getLotCurrentWeightForInventory,
+  getLotInventoryCostKey,
+  type InventoryCheeseRecord,
+  type InventoryCheeseStateId,
+  isInventorySaltBuriedLot,
+  nonNegativeField,
+} from "./inventory-contribution-model";
+import {
+  buildInventorySpiceProfilesFromLot,
+  getInventoryCheeseProductKey,
+  getInventoryFamilySeed,
+  getLotInventoryTypeLabel,
+  type InventoryFamilyId,
+  type InventorySpiceProfile,
+  isInventoryNeutralSpiceToken,
+  normalizeInventoryCostKey,
+  normalizeInventorySpiceTokenKey,
+} from "./inventory-costs-model";
+
+export interface InventoryTag {
+  label: string;
+  count: number;
+}
+
+/** A tally of labels by key, in the order the keys were first met. */
+export type InventoryTagMap = Map<string, InventoryTag>;
+
+export interface InventoryFamilyTotals {
+  id: InventoryFamilyId;
+  label: string;
+  count: number;
+  activeCount: number;
+  archivedCount: number;
+  initialG: number;
+  currentG: number;
+  typeCount: number;
+}
+
+export interface InventoryProductTotals {
+  key: string;
+  rawType: string;
+  label: string;
+  familyId: InventoryFamilyId;
+  familyLabel: string;
+  count: number;
+  activeCount: number;
+  archivedCount: number;
+  initialG: number;
+  currentG: number;
+}
+
+export interface InventorySnapshotConsumables {
+  saltG: number;
+  sugarG: number;
+  spicesG: number;
+  brineL: number;
+  uncountedSaltCureLots: number;
+}
+
+export interface InventorySnapshot {
+  activeCount: number;
+  archivedCount: number;
+  totalCount: number;
+  totalInitialG: number;
+  totalCurrentG: number;
+  families: InventoryFamilyTotals[];
+  products: InventoryProductTotals[];
+  topFlavors: InventoryTag[];
+  topAromates: InventoryTag[];
+  spiceProfiles: InventorySpiceProfile[];
+  spiceTokens: InventoryTag[];
+  consumables: InventorySnapshotConsumables;
+}
+
+const TOP_TAGS = 8;
+
+function tallyAmount(amount: unknown): number {
+  const n = Number(amount);
+  // NaN, 0 and below all add 1
+  return Number.isFinite(n) ? Math.max(1, n) : 1;
+}
+
+/** Adds to the tally of the trimmed label (case counts); an empty label is ignored; at least 1 is added. */
+export function incrementInventoryTag(map: InventoryTagMap, label: unknown, amount: unknown = 1): void {
+  const text = readTextField(label).trim();
+  if (!text) return;
+  const tag = map.get(text);
+  if (tag) tag.count += tallyAmount(amount);
+  else map.set(text, { label: text, count: tallyAmount(amount) });
+}
+
+const isWhollyLowerCase = (text: string): boolean => text === text.toLowerCase();
+
+/**
+ * Adds to the tally of the label's spice token key, so spellings differing by case or accents
+ * share one tally. The first label is shown, unless it is all lower case and a later one is not.
+ */
+export function incrementInventorySpiceTokenTag(map: InventoryTagMap, label: unknown, amount: unknown = 1): void {
+  const text = readTextField(label).trim();
+  const key = normalizeInventorySpiceTokenKey(text);
+  if (!text || !key) return;
+  const tag = map.get(key);
+  if (!tag) {
+    map.set(key, { label: text, count: tallyAmount(amount) });
+    return;
+  }
+  if (isWhollyLowerCase(tag.label) && !isWhollyLowerCase(text)) tag.label = text;
+  tag.count += tallyAmount(amount);
+}
+
+/** Locale order of the interface language at base strength: French in French, English otherwise. */
+function labelCollator(): Intl.Collator {
+  return collatorFor(getCurrentLang() === "fr" ? "fr" : "en", { sensitivity: "base" });
+}
+
+function copyProfile(profile: InventorySpiceProfile): InventorySpiceProfile {
+  return { quantityG: profile.quantityG, tokens: [...profile.tokens] };
+}
+
+interface CountedItem {
+  key: string;
+  rawType: string;
+  label: string;
+  familyId: InventoryFamilyId;
+  archived: boolean;
+  initialG: number;
+  currentG: number;
+}
+
+/** Stock, flavours and consumables of every stored lot and cheese batch (the trash left out). */
+export function buildInventorySnapshot(nowMs: number = Date.now()): InventorySnapshot {
+  const active = readStorageArray(LOTS_KEY).filter(isRecord);
+  const archived = readStorageArray(ARCHIVES_KEY).filter(isRecord);
+  const cheeses = collectInventoryCheeseRecords({ nowMs });
+
+  const families = new Map<InventoryFamilyId, InventoryFamilyTotals>();
+  const familyKeys = new Map<InventoryFamilyId, Set<string>>();
+  for (const { id, label } of getInventoryFamilySeed()) {
+    families.set(id, { id, label, count: 0, activeCount: 0, archivedCount: 0, initialG: 0, currentG: 0, typeCount: 0 });
+    familyKeys.set(id, new Set());
+  }
+  const products = new Map<string, InventoryProductTotals>();
+  const flavors: InventoryTagMap = new Map();
+  const aromates: InventoryTagMap = new Map();
+  const spiceTokens: InventoryTagMap = new Map();
+  const spiceProfiles: InventorySpiceProfile[] = [];
+  const consumables: InventorySnapshotConsumables = {
+    saltG: 0,
+    sugarG: 0,
+    spicesG: 0,
+    brineL: 0,
+    uncountedSaltCureLots: 0,
+  };
+
+  const count = (item: CountedItem): void => {
+    const family = families.get(item.familyId) as InventoryFamilyTotals;
+    family.count += 1;
+    family.initialG += item.initialG;
+    family.currentG += item.currentG;
+    if (item.archived) family.archivedCount += 1;
+    else family.activeCount += 1;
+    familyKeys.get(item.familyId)?.add(item.key);
+    let product = products.get(item.key);
+    if (!product) {
+      product = {
+        key: item.key,
+        rawType: item.rawType,
+        label: item.label,
+        familyId: item.familyId,
+        familyLabel: family.label,
+        count: 0,
+        activeCount: 0,
+        archivedCount: 0,
+        initialG: 0,
+        currentG: 0,
+      };
+      products.set(item.key, product);
+    }
+    product.label = item.label;
+    product.familyId = item.familyId;
+    product.familyLabel = family.label;
+    product.count += 1;
+    product.initialG += item.initialG;
+    product.currentG += item.currentG;
+    if (item.archived) product.archivedCount += 1;
+    else product.activeCount += 1;
+  };
+
+  const addSpices = (lot: Record<string, unknown>): void => {
+    for (const profile of buildInventorySpiceProfilesFromLot(lot)) {
+      consumables.spicesG += profile.quantityG;
+      spiceProfiles.push(copyProfile(profile));
+    }
+  };
+
+  const countLot = (lot: Record<string, unknown>, isArchived: boolean): void => {
+    const initialG = nonNegativeField(lot.initial);
+    const label = getLotInventoryTypeLabel(lot);
+    count({
+      key: getLotInventoryCostKey(lot, label),
+      rawType: readTextField(lot.type).trim() || label,
+      label,
+      familyId: getLotTypeFilterCategory(lot.type),
+      archived: isArchived,
+      initialG,
+      currentG: getLotCurrentWeightForInventory(lot),
+    });
+
+    const lotFlavors = getLotFlavors(lot);
+    for (const flavor of lotFlavors) {
+      if (flavor.trim().toLowerCase() !== "nature") incrementInventoryTag(flavors, flavor);
+    }
+    const lotAromates = getLotSaumureAromates(lot);
+    for (const aromatic of lotAromates) incrementInventoryTag(aromates, aromatic);
+    for (const token of normalizeFlavorList([...lotFlavors, ...lotAromates])) {
+      if (!isInventoryNeutralSpiceToken(token)) incrementInventorySpiceTokenTag(spiceTokens, token);
+    }
+
+    const method = getLotCuringMethod(lot as unknown as LotRecord);
+    if (method === CURING_METHOD_SAUMURE_HUMIDE) {
+      const batch = getLotSaumureBatch(lot, nowMs);
+      if (!batch) return;
+      consumables.saltG += nonNegativeField(batch.results.sel_g);
+      consumables.sugarG += nonNegativeField(batch.results.sucre_g);
+      consumables.brineL += nonNegativeField(batch.input.volume_eau_l);
+      addSpices(lot);
+    } else if (isInventorySaltBuriedLot(lot, method)) {
+      const salt = estimateLotSaltBuryingForInventory(lot);
+      if (salt > 0) consumables.saltG += salt;
+      else consumables.uncountedSaltCureLots += 1;
+    } else {
+      consumables.saltG += (initialG * nonNegativeField(lot.pctSel)) / 100;
+      consumables.sugarG += (initialG * nonNegativeField(lot.pctSucre)) / 100;
+      addSpices(lot);
+    }
+  };
+
+  for (const lot of active) countLot(lot, false);
+  for (const lot of archived) countLot(lot, true);
+  for (const batch of cheeses) {
+    const weight = Math.max(0, batch.weightG) || 0;
+    count({
+      key: getInventoryCheeseProductKey(batch.cheeseName),
+      rawType: batch.cheeseName,
+      label: batch.cheeseName,
+      familyId: "cheese",
+      archived: batch.isArchived,
+      initialG: weight,
+      currentG: weight,
+    });
+  }
+
+  const collator = labelCollator();
+  const familyList = [...families.values()].map((family) => ({
+    ...family,
+    typeCount: familyKeys.get(family.id)?.size ?? 0,
+  }));
+  // Array sorts are stable: equal weights keep the seed order.
+  familyList.sort((a, b) => b.initialG - a.initialG);
+  const productList = [...products.values()].sort(
+    (a, b) => b.initialG - a.initialG || collator.compare(a.label, b.label),
+  );
+  const byCount = (tags: InventoryTagMap): InventoryTag[] => [...tags.values()].sort((a, b) => b.count - a.count);
+  const cheesesArchived = cheeses.filter((batch) => batch.isArchived).length;
+  return {
+    activeCount: active.length + cheeses.length - cheesesArchived,
+    archivedCount: archived.length + cheesesArchived,
+    totalCount: active.length + archived.length + cheeses.length,
+    totalInitialG: productList.reduce((sum, product) => sum + product.initialG, 0),
+    totalCurrentG: productList.reduce((sum, product) => sum + product.currentG, 0),
+    families: familyList,
+    products: productList,
+    topFlavors: byCount(flavors).slice(0, TOP_TAGS),
+    topAromates: byCount(aromates).slice(0, TOP_TAGS),
+    spiceProfiles,
+    spiceTokens: [...spiceTokens.values()].sort((a, b) => b.count - a.count || collator.compare(a.label, b.label)),
+    consumables,
+  };
+}
+
+// ---------- Smoked cheese ----------
+
+export interface InventoryCheeseStateTotals {
+  id: InventoryCheeseStateId;
+  label: string;
+  count: number;
+  unitCount: number;
+  weightG: number;
+}
+
+export interface InventoryCheeseTypeTotals {
+  key: string;
+  label: string;
+  count: number;
+  unitCount: number;
+  weightG: number;
+  stateCounts: Record<InventoryCheeseStateId, number>;
+}
+
+export interface InventoryCheeseEntry {
+  key: string;
+  batchName: string;
+  cheeseName: string;
+  stateId: InventoryCheeseStateId;
+  stateLabel: string;
+  unitCount: number;
+  weightG: number;
+  updatedAt: number;
+}
+
+export interface InventoryCheeseSnapshot {
+  totalCount: number;
+  totalUnitCount: number;
+  totalWeightG: number;
+  states: InventoryCheeseStateTotals[];
+  types: InventoryCheeseTypeTotals[];
+  entries: InventoryCheeseEntry[];
+}
+
+const CHEESE_STATES: readonly InventoryCheeseStateId[] = ["smoke", "rest", "finished"];
+
+/** The smoked cheese batches (the trash left out) by state, by cheese and one by one. */
+export function buildInventoryCheeseSnapshot(nowMs: number = Date.now()): InventoryCheeseSnapshot {
+  const records: InventoryCheeseRecord[] = collectInventoryCheeseRecords({ nowMs });
+  const states = new Map<InventoryCheeseStateId, InventoryCheeseStateTotals>(
+    CHEESE_STATES.map((id) => [
+      id,
+      { id, label: getInventoryCheeseStateLabel(id), count: 0, unitCount: 0, weightG: 0 },
+    ]),
+  );
+  const types = new Map<string, InventoryCheeseTypeTotals>();
+  const entries: InventoryCheeseEntry[] = [];
+  records.forEach((record, index) => {
+    const cheeseName = record.cheeseName.trim() || t("inventory_cheese_unknown_type");
+    const batchName = record.batchName.trim() || cheeseName;
+    const weightG = Math.max(0, record.weightG) || 0;
+    const unitCount = Math.max(0, record.unitCount) || 0;
+    const stateId: InventoryCheeseStateId = CHEESE_STATES.includes(record.stateId) ? record.stateId : "smoke";
+    const state = states.get(stateId) as InventoryCheeseStateTotals;
+    state.count += 1;
+    state.unitCount += unitCount;
+    state.weightG += weightG;
+    const typeKey = normalizeInventoryCostKey(cheeseName);
+    let type = types.get(typeKey);
+    if (!type) {
+      type = {
+        key: typeKey,
+        label: cheeseName,
+        count: 0,
+        unitCount: 0,
+        weightG: 0,
+        stateCounts: { smoke: 0, rest: 0, finished: 0 },
+      };
+      types.set(typeKey, type);
+    }
+    type.label = cheeseName;
+    type.count += 1;
+    type.unitCount += unitCount;
+    type.weightG += weightG;
+    type.stateCounts[stateId] += 1;
+    entries.push({
+      key: record.key || `${typeKey}-${index + 1}`,
+      batchName,
+      cheeseName,
+      stateId,
+      stateLabel: getInventoryCheeseStateLabel(stateId),
+      unitCount,
+      weightG,
+      updatedAt: record.updatedAt,
+    });
+  });
+  const collator = labelCollator();
+  return {
+    totalCount: entries.length,
+    totalUnitCount: entries.reduce((sum, entry) => sum + entry.unitCount, 0),
+    totalWeightG: entries.reduce((sum, entry) => sum + entry.weightG, 0),
+    states: [...states.values()],
+    types: [...types.values()].sort(
+      (a, b) => b.weightG - a.weightG || b.count - a.count || collator.compare(a.label, b.label),
+    ),
+    entries: entries.sort((a, b) => b.updatedAt - a.updatedAt || collator.compare(a.batchName, b.batchName)),
+  };
+}
