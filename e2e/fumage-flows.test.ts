@@ -5,7 +5,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { DESKTOP, PHONE } from "./support/devices";
 import { installRefusableStorage, setStorageRefusal } from "./support/fake-host";
 import { openHarness } from "./support/harness";
-import { cureLot, DAY, HOUR, NOW, run, saltBuriedLot, smokingLot, storeOf } from "./support/lot-fixtures";
+import { cureLot, DAY, HOUR, NOW, run, saltBuriedLot, settled, smokingLot, storeOf } from "./support/lot-fixtures";
 
 type Json = Record<string, unknown>;
 
@@ -297,7 +297,7 @@ test.describe("runs and their lots", () => {
       cyclesPlanned: 1,
       cyclesDone: 0,
     });
-    await open(page, storeOf([cureLot("L1", -HOUR)], [], [waited]));
+    await open(page, storeOf([settled(cureLot("L1", -HOUR))], [], [waited]));
     const before = await page.evaluate(() => [
       localStorage.getItem("fumages_active_vq"),
       localStorage.getItem("lots_vq"),
@@ -357,7 +357,7 @@ test.describe("the lots offered for smoking on the form", () => {
   test("a chosen ready lot fills emptied start fields; a typed lot not ready stays unlinked until the save links it", async ({
     page,
   }) => {
-    await open(page, storeOf([cureLot("A1", -HOUR), cureLot("A2", DAY)]));
+    await open(page, storeOf([settled(cureLot("A1", -HOUR)), cureLot("A2", DAY)]));
     await page.evaluate(() => (window as unknown as PageApi).setFumageViewMode("new"));
     await page.clock.runFor(15 * 60_000);
     for (const id of ["fumage-start-date", "fumage-start-time"]) {

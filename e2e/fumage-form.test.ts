@@ -5,7 +5,7 @@ import type * as FumageWoods from "../src/fumage/fumage-woods";
 import { collectConsoleErrors } from "./support/app";
 import { installRefusableStorage, setStorageRefusal } from "./support/fake-host";
 import { openHarness } from "./support/harness";
-import { cureLot, HOUR, NOW } from "./support/lot-fixtures";
+import { cureLot, HOUR, NOW, settled } from "./support/lot-fixtures";
 
 const STORAGE_FULL = "Stockage plein. Exporte puis réinitialise l’app si besoin.";
 const HOSTILE = `"><img src=x onerror=alert(1)>`;
@@ -270,7 +270,7 @@ test.describe("saving a new run", () => {
   test("a name typed in another case links the lot by its exact id and details; a second run for it is refused", async ({
     page,
   }) => {
-    await open(page, { lots_vq: JSON.stringify([cureLot("L1", -HOUR)]) });
+    await open(page, { lots_vq: JSON.stringify([settled(cureLot("L1", -HOUR))]) });
     const details = await page.evaluate(() => {
       const lots = JSON.parse(localStorage.getItem("lots_vq") ?? "[]");
       return (window as unknown as FormWindow).__test.fumageLotDetails.formatFumageLotDetails(lots[0]);
@@ -290,7 +290,7 @@ test.describe("saving a new run", () => {
   });
 
   test("a run for a lot moves the lot into smoking", async ({ page }) => {
-    await open(page, { lots_vq: JSON.stringify([cureLot("L1", -HOUR)]) });
+    await open(page, { lots_vq: JSON.stringify([settled(cureLot("L1", -HOUR))]) });
     await fillValid(page, "l1");
     await save(page);
     const lots = await page.evaluate(() => JSON.parse(localStorage.getItem("lots_vq") ?? "[]"));
@@ -298,7 +298,7 @@ test.describe("saving a new run", () => {
   });
 
   test("a refused lot write leaves the run list as it was", async ({ page }) => {
-    await open(page, { lots_vq: JSON.stringify([cureLot("L1", -HOUR)]) });
+    await open(page, { lots_vq: JSON.stringify([settled(cureLot("L1", -HOUR))]) });
     const lotsBefore = await page.evaluate(() => localStorage.getItem("lots_vq"));
     await fillValid(page, "L1");
     await setStorageRefusal(page, "^lots_vq$");

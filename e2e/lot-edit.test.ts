@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { collectConsoleErrors } from "./support/app";
+import { settled } from "./support/lot-fixtures";
 import { LOT_FORM_NOW as NOW, openForm } from "./support/lot-form";
 
 // Today is Tuesday 10 March 2026, 10:00 in Paris (the clock openForm sets).
@@ -47,7 +48,8 @@ async function expectCreateMode(page: Page) {
   await expect(el(page, "lot-edit-cancel-btn")).toBeHidden();
 }
 
-const OTHER = { id: "LOT-004", createdAt: NOW_MS - 5 * DAY, stage: "tovik", initial: 500, tovikDays: 2 };
+// Its cure ended days ago and its stage choice was put off.
+const OTHER = settled({ id: "LOT-004", createdAt: NOW_MS - 5 * DAY, stage: "tovik", initial: 500, tovikDays: 2 });
 
 test.describe("editing a lot", () => {
   test("opens on the form, previews the changes, and replaces the lot in place", async ({ page }) => {

@@ -12,6 +12,7 @@ import {
   NOW,
   run,
   saltBuriedLot,
+  settled,
   smokingLot,
   storeOf,
 } from "./support/lot-fixtures";
@@ -183,7 +184,7 @@ test.describe("the active list", () => {
 
   test("Modifier edits the lot the card shows, wherever the list order put it", async ({ page }) => {
     // Stored order: OLD first; on the page READY sorts first.
-    await open(page, [cureLot("OLD", 4 * DAY), cureLot("READY", -HOUR)], [], [], {
+    await open(page, [cureLot("OLD", 4 * DAY), settled(cureLot("READY", -HOUR))], [], [], {
       active_lot_accordion_open_ids_vq: JSON.stringify(["OLD", "READY"]),
     });
     expect(await activeIds(page)).toEqual(["READY", "OLD"]);

@@ -5,10 +5,11 @@ import {
   installFakeAndroid,
   installRefusableStorage,
   installWindowsHost,
+  refuseStorageFromStart,
   setStorageRefusal,
 } from "./support/fake-host";
 import { openHarness } from "./support/harness";
-import { cureLot, DAY, HOUR, NOW, run, saltBuriedLot, smokingLot, storeOf } from "./support/lot-fixtures";
+import { cureLot, DAY, HOUR, NOW, run, saltBuriedLot, settled, smokingLot, storeOf } from "./support/lot-fixtures";
 
 type Json = Record<string, unknown>;
 
@@ -72,12 +73,11 @@ const ok = (page: Page) => page.locator("#modal-ok").click();
 const menuTitle = (id: string) => `Fin TOVIK — choix d'étape — ${id}`;
 
 test.describe("the post-curing menu", () => {
-  test("a ready cure lot's button opens the menu once by itself; cancelled, it is not offered again", async ({
+  test("a ready cure lot's menu opens once by itself at start; cancelled, it is not offered again, yet its button opens it", async ({
     page,
   }) => {
     const errors = collectConsoleErrors(page);
     await open(page, [cureLot("LOT-A", -HOUR)]);
-    await cardButton(page, "LOT-A", "Choisir fumage/séchage").click();
     await expectDialog(
       page,
       menuTitle("LOT-A"),
@@ -95,6 +95,10 @@ test.describe("the post-curing menu", () => {
     await expect(modal(page)).toBeHidden();
     expect(await stored(page, "lots_vq")).toBe(before);
     // The card still offers it, and the page's older name of the button's operation too.
+    await cardButton(page, "LOT-A", "Choisir fumage/séchage").click();
+    await expectDialog(page, menuTitle("LOT-A"));
+    await page.locator("#modal-cancel").click();
+    await expect(modal(page)).toBeHidden();
     await page.evaluate(() => (window as unknown as PageApi).choisirEtapeTOVIK(0));
     await expectDialog(page, menuTitle("LOT-A"));
     expect(errors).toEqual([]);
@@ -106,7 +110,8 @@ test.describe("the post-curing menu", () => {
     const restSetEarlier = { fridgeRestHours: 2, fridgeRestSetAt: NOW - 5 * HOUR, fridgeRestUntilAt: NOW - 3 * HOUR };
     await open(page, [cureLot("FRESH", -HOUR), cureLot("RESTED", -HOUR, restSetEarlier)]);
 
-    await cardButton(page, "FRESH", "Choisir fumage/séchage").click();
+    // The first lot's menu is open from the start.
+    await expectDialog(page, menuTitle("FRESH"));
     await choose(page, "Passer en séchage");
     await expectDialog(page, "Repos frigo");
     await expect(page.locator("#modal-input")).toHaveValue("0");
@@ -149,7 +154,6 @@ test.describe("the post-curing menu", () => {
         fridgeRestUntilAt: NOW - 6 * HOUR,
       }),
     ]);
-    await cardButton(page, "SALT", "Choisir fumage/séchage").click();
     await expectDialog(page, "Fin salage — choix d'étape — SALT");
     await expect(rows(page)).toHaveText(MENU_ROWS);
     // Opening marks nothing: the reminder pass offers it until it is answered.
@@ -226,7 +230,7 @@ test.describe("the post-curing menu", () => {
   test("at 390 px the menu fits the screen", async ({ page }, info) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await open(page, [cureLot("LOT-2025-014", -HOUR, { type: "Magret de canard fumé au poivre de Sichuan" })]);
-    await cardButton(page, "LOT-2025-014", "Choisir fumage/séchage").click();
+    await expectDialog(page, menuTitle("LOT-2025-014"));
     await expect(rows(page)).toHaveText(MENU_ROWS);
     const box = await page.locator("#modal .modal-card").boundingBox();
     expect(box?.x ?? -1).toBeGreaterThanOrEqual(0);
@@ -348,7 +352,7 @@ test.describe("the host's drying start", () => {
           requestLossPercentage: { callback: "onLossPercentageEntered", args: [1, a.value] },
         },
       });
-      await open(page, [cureLot("DRY", -HOUR, { perteVoulue: 20, cible: 800 }), cureLot("OTHER", 2 * DAY)]);
+      await open(page, [settled(cureLot("DRY", -HOUR, { perteVoulue: 20, cible: 800 })), cureLot("OTHER", 2 * DAY)]);
       const other = (await storedLots(page))[1];
       await page.evaluate(() => (window as unknown as PageApi).demarrerSechage(0));
       await expect.poll(async () => (await storedLots(page))[0].stage).toBe("sechage");
@@ -430,7 +434,7 @@ test.describe("drying from the menu, with or without a loss target", () => {
 
   test("the page asks the target; answered, the lot dries towards it", async ({ page }) => {
     await open(page, [fish("FISH")]);
-    await cardButton(page, "FISH", "Choisir fumage/séchage").click();
+    await expectDialog(page, menuTitle("FISH"));
     await choose(page, "Passer en séchage");
     await expectDialog(page, "Repos frigo");
     await answer(page, "0");
@@ -451,7 +455,7 @@ test.describe("drying from the menu, with or without a loss target", () => {
   test("without a target the lot never reads ready, says it has none, and is ended by hand", async ({ page }) => {
     const errors = collectConsoleErrors(page);
     await open(page, [fish("FISH", restSetEarlier)]);
-    await cardButton(page, "FISH", "Choisir fumage/séchage").click();
+    await expectDialog(page, menuTitle("FISH"));
     await choose(page, "Passer en séchage");
     await expectDialog(page, "Nouvel objectif de perte");
     await page.locator("#modal-cancel").click();
@@ -473,7 +477,7 @@ test.describe("drying from the menu, with or without a loss target", () => {
       answers: { requestLossPercentage: { callback: "onLossPercentageEntered", args: [0, "25"] } },
     });
     await open(page, [fish("FISH", restSetEarlier)]);
-    await cardButton(page, "FISH", "Choisir fumage/séchage").click();
+    await expectDialog(page, menuTitle("FISH"));
     await choose(page, "Passer en séchage");
     await expect.poll(async () => (await storedLots(page))[0].perteVoulue).toBe(25);
     expect((await storedLots(page))[0]).toMatchObject({ stage: "sechage", cible: 1500 });
@@ -552,17 +556,17 @@ test.describe("archiving a lot", () => {
 
 test.describe("a refused write of the lots", () => {
   // Each step is brought to the moment before its write; then the lots are refused.
+  // A step without an act is the start-up's own: the lots are refused from the page's start.
   const steps: {
     name: string;
     lots: Json[];
     before: (page: Page) => Promise<void>;
-    act: (page: Page) => Promise<void>;
+    act?: (page: Page) => Promise<void>;
   }[] = [
     {
-      name: "the first opening of the end-of-cure menu",
+      name: "the first opening of the end-of-cure menu, at start",
       lots: [cureLot("LOT-A", -HOUR)],
       before: async () => {},
-      act: (page) => cardButton(page, "LOT-A", "Choisir fumage/séchage").click(),
     },
     {
       name: "the menu's drying",
@@ -573,7 +577,7 @@ test.describe("a refused write of the lots", () => {
     {
       name: "the post-salting choice",
       lots: [saltBuriedLot("SALT", -HOUR)],
-      before: (page) => cardButton(page, "SALT", "Choisir fumage/séchage").click(),
+      before: (page) => expectDialog(page, "Fin salage — choix d'étape — SALT"),
       act: (page) => choose(page, "Passer en fumage"),
     },
     {
@@ -608,11 +612,15 @@ test.describe("a refused write of the lots", () => {
   for (const step of steps) {
     test(`at ${step.name} shows the full store and changes nothing`, async ({ page }) => {
       await installRefusableStorage(page);
+      const { act } = step;
+      if (!act) await refuseStorageFromStart(page, "^lots_vq$");
       await open(page, step.lots);
       await step.before(page);
-      const before = await stored(page, "lots_vq");
-      await setStorageRefusal(page, "^lots_vq$");
-      await step.act(page);
+      const before = act ? await stored(page, "lots_vq") : storeOf(step.lots).lots_vq;
+      if (act) {
+        await setStorageRefusal(page, "^lots_vq$");
+        await act(page);
+      }
       await expectDialog(page, "Erreur", STORAGE_FULL);
       expect(await stored(page, "lots_vq")).toBe(before);
     });

@@ -322,5 +322,7 @@ test.describe("notification switches", () => {
     await page.locator("#notif-fumage-toggle").click();
     expect(await switches(page)).toEqual([true, true, true, true, true, true]);
     expect(await stored(page)).toBeNull();
+    await expect(page.locator("#modal-title")).toHaveText("Erreur");
+    await expect(page.locator("#modal-text")).toHaveText("Stockage plein. Exporte puis réinitialise l’app si besoin.");
   });
 });

@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { collectConsoleErrors } from "./support/app";
 import { bridgeCalls, installFakeAndroid, installWindowsHost, lastJsonArgument } from "./support/fake-host";
 import { openHarness } from "./support/harness";
-import { archive, cureLot, DAY, HOUR, NOW, run, storeOf } from "./support/lot-fixtures";
+import { archive, cureLot, DAY, HOUR, NOW, run, settled, storeOf } from "./support/lot-fixtures";
 
 type Json = Record<string, unknown>;
 const MIN = 60_000;
@@ -46,7 +46,7 @@ test.describe("runs shown on their own among the lot cards", () => {
     await installFakeAndroid(page);
     await open(
       page,
-      [cureLot("LOT-LATER", 3 * DAY), cureLot("LOT-NOW", -HOUR), cureLot("LOT-SMOKED", 2 * DAY)],
+      [cureLot("LOT-LATER", 3 * DAY), settled(cureLot("LOT-NOW", -HOUR)), cureLot("LOT-SMOKED", 2 * DAY)],
       [archive("LOT-OLD", "01/03/2025")],
       [
         run("FUM-001", "LOT-SMOKED"),

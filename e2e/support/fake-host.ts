@@ -144,6 +144,20 @@ export async function setStorageRefusal(page: Page, pattern: string | null): Pro
   }, pattern);
 }
 
+/**
+ * Refuses these keys from the page's own start, after the stored texts were seeded: the
+ * document turns interactive after the init scripts and before the page's module runs.
+ * Call after installRefusableStorage and before the page opens.
+ */
+export async function refuseStorageFromStart(page: Page, pattern: string): Promise<void> {
+  await page.addInitScript((p) => {
+    document.addEventListener("readystatechange", () => {
+      if (document.readyState !== "interactive") return;
+      (window as unknown as Record<string, unknown>).__storageRefusal = { pattern: p };
+    });
+  }, pattern);
+}
+
 /** The JSON text a method was last called with, parsed; undefined when it was never called. */
 export async function lastJsonArgument(page: Page, method: string, position = 0): Promise<unknown> {
   const calls = await bridgeCalls(page, method);

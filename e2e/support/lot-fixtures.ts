@@ -39,6 +39,18 @@ export function cureLot(id: string, endIn: number, extra: Json = {}): Json {
   };
 }
 
+/**
+ * The lot as the reminder pass leaves it once its stage choice was put off: a test about
+ * something else opens on its page, not on the end-of-cure or end-of-salting prompt.
+ */
+export function settled(lot: Json): Json {
+  return {
+    ...lot,
+    tovikReadyChoiceAsked: true,
+    ...(lot.salageEnfouissement === true ? { salageReadyChoiceAsked: true } : {}),
+  };
+}
+
 export function saltBuriedLot(id: string, salageEndIn: number, extra: Json = {}): Json {
   const start = NOW - 2 * DAY;
   return cureLot(id, salageEndIn + 7 * DAY, {

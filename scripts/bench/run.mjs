@@ -43,6 +43,7 @@ const TAB_IDS = ["calc", "suivi", "atelier", "inventory", "fumage", "archives", 
 const KEYSTROKES_PER_RUN = 6;
 const LIST_REDRAWS_PER_RUN = 20;
 const SMOKING_TICKS_PER_RUN = 20;
+const BOARD_TICKS_PER_RUN = 20;
 // Twenty characters, typed one by one: a product and flavor a user might look for.
 const SEARCH_TEXT = "magret de canard fum";
 const PROFILE_INTERVAL_US = 100;
@@ -349,6 +350,25 @@ async function timeSmokingTicks(count) {
   return { times };
 }
 
+// The board's one-second refresh with its tab shown: the tasks rebuilt from the stored lists and
+// the board drawn again. Setting the filter to the one it has runs that same draw from the page's
+// surface (plus one tiny store write). Synchronous, so each time is the whole refresh.
+async function timeBoardTicks(count) {
+  const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  const idle = () => new Promise((done) => requestIdleCallback(() => done()));
+  window.openTabByName("atelier");
+  await nextFrame();
+  if (document.querySelectorAll("#atelier-list .task-card").length === 0) return { error: "the board shows no task" };
+  const times = [];
+  for (let i = 0; i < count; i += 1) {
+    await idle();
+    const t0 = performance.now();
+    window.setAtelierViewFilter("all");
+    times.push(performance.now() - t0);
+  }
+  return { times };
+}
+
 // Typing in the search fields of both lists: each keystroke filters its list again.
 async function timeSearchKeystrokes(text) {
   const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
@@ -608,6 +628,7 @@ function emptySamples() {
     "archive search keystroke": [],
     renderFumageLists: [],
     "one-second tick": [],
+    "board one-second refresh": [],
     buildInventorySnapshot: [],
   };
   for (const id of TAB_IDS.slice(1)) samples[`first opening, ${id}`] = [];
@@ -697,6 +718,9 @@ async function measureRun(browser, origin, { full, empty, jsonKeys }, samples, h
     const ticks = await page.evaluate(timeSmokingTicks, SMOKING_TICKS_PER_RUN);
     if (ticks.error) throw new Error(ticks.error);
     samples["one-second tick"].push(...ticks.times);
+    const board = await page.evaluate(timeBoardTicks, BOARD_TICKS_PER_RUN);
+    if (board.error) throw new Error(board.error);
+    samples["board one-second refresh"].push(...board.times);
     const search = await page.evaluate(timeSearchKeystrokes, SEARCH_TEXT);
     if (search.error) throw new Error(search.error);
     samples["active search keystroke"].push(...search.active);

@@ -477,6 +477,7 @@ export function buildNearFullStore(seed = 20260310) {
     }
   }
 
+  settleReminders(lots, activeRuns);
   const byCreatedDesc = (a, b) => b.createdAt - a.createdAt;
   return {
     ...USER_KEYS,
@@ -485,6 +486,34 @@ export function buildNearFullStore(seed = 20260310) {
     [KEYS.fumagesActive]: JSON.stringify(activeRuns.sort(byCreatedDesc)),
     [KEYS.fumagesArchives]: JSON.stringify(archivedRuns.sort((a, b) => b.archivedAt - a.archivedAt)),
   };
+}
+
+/**
+ * The store as the reminder pass leaves it once its user has seen every notice and put off every
+ * stage choice: the store is opened long after its "today", and a start-up that found a prompt to
+ * open and a minute's bookkeeping to write at every run would time that instead of the page.
+ */
+function settleReminders(lots, activeRuns) {
+  for (const lot of lots) {
+    lot.notifTovikReady = true;
+    lot.tovikReadyChoiceAsked = true;
+    if (lot.salageEnfouissement) {
+      lot.salageNotified = true;
+      lot.salageReadyChoiceAsked = true;
+    }
+    const last = lot.suivi[lot.suivi.length - 1];
+    if (lot.stage === "sechage" && last) {
+      const day = new Date(last.at);
+      day.setHours(0, 0, 0, 0);
+      lot.notifDryWeighDueAt = day.getTime() + 7 * DAY;
+    }
+    lot.notifDryReady = true;
+  }
+  for (const run of activeRuns) {
+    run.notifDoneSent = true;
+    run.notifRestReadySent = true;
+    if (run.startAt > 0 && !(run.completedAt > 0)) run.completedAt = run.startAt + run.plannedHours * HOUR;
+  }
 }
 
 /** The stored texts of a user who has nothing yet. */

@@ -1,6 +1,7 @@
 // Links between features that must not load each other: each side offers a
 // setter, and the wiring connects them here.
 
+import { verifierRappels } from "../atelier/reminders";
 import { markDirty } from "../backup/backup-prompt";
 import { setTrashSelectionLink } from "../backup/trash-screen";
 import { setLotFormLink } from "../calculators/lot-form-link";
@@ -13,6 +14,7 @@ import { selectedActive } from "../lifecycle/bulk";
 import { focusFumageCardByKey } from "../lifecycle/card-focus";
 import { promptLotFridgeRestThen } from "../lifecycle/fridge-rest-actions";
 import { setAfterLotListsDraw } from "../lifecycle/lot-lists";
+import { setWeighingReminderPass } from "../lifecycle/weighings";
 import { calculer, getCuringMethodFromUI, getTovikFormStartIso } from "../lots/lot-form";
 import { showInfo } from "../ui/dialog";
 import { redrawAfterChange, runAfterLotLists, runAfterSmokingLists } from "./refresh";
@@ -36,4 +38,5 @@ export function installFeatureLinks(): void {
   setTrashSelectionLink((id) => selectedActive.delete(id));
   setAfterLotListsDraw(runAfterLotLists);
   setAfterSmokingListsDraw(runAfterSmokingLists);
+  setWeighingReminderPass(verifierRappels);
 }

@@ -5,6 +5,8 @@
 // module so that a second start in the same window never starts a second
 // reminder timer.
 
+import { openAtelierSummary } from "../atelier/board";
+import { openAtelierTask, runAtelierQuickAction } from "../atelier/board-actions";
 import { runAtelierConsistencyAudit, runAtelierConsistencyAuditFromUI } from "../atelier/board-audit";
 import {
   onAtelierSearchInput,
@@ -263,6 +265,9 @@ export const WINDOW_API = {
   toggleAtelierSectionExpanded,
   runAtelierConsistencyAudit,
   runAtelierConsistencyAuditFromUI,
+  openAtelierTask,
+  openAtelierSummary,
+  runAtelierQuickAction,
   // start-up and language
   checkFirstLaunchLanguage,
   initApp,

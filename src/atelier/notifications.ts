@@ -3,10 +3,11 @@
 // that holds the switches.
 
 import { logError, runSafe } from "../core/log";
-import { storageGet, storageSet } from "../core/storage";
+import { storageErrorMessageKey, storageGet, storageSet } from "../core/storage";
 import { NOTIF_CARD_COLLAPSED_KEY, notifPrefsKey } from "../core/storage-keys";
 import type { TextKey } from "../i18n/dictionaries";
 import { t } from "../i18n/translate";
+import { showInfo } from "../ui/dialog";
 import {
   applyCardAccordionState,
   type CollapsibleCardDef,
@@ -128,8 +129,11 @@ function applyStoredPrefsToSwitches(): void {
   runSafe("initNotificationSettings.summary", () => updateNotificationCardSummary(), "debug");
 }
 
+/** A refused switch is told as the store's refusal, so the user knows the choice was not kept. */
 function reportWriteFailure(context: string, error: unknown): void {
-  if (error) logError(context, error);
+  if (!error) return;
+  logError(context, error);
+  showInfo(t("error"), t(storageErrorMessageKey(error)));
 }
 
 export function initNotificationSettings(): void {

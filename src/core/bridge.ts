@@ -20,7 +20,9 @@ export type HostMethod =
   | "exportFumagesPdf"
   | "exportLotPdf"
   | "previewLotPdf"
-  | "addCalendarEvent";
+  | "addCalendarEvent"
+  | "showLotNotification"
+  | "showNotification";
 
 export type BridgeValue = string | number | boolean;
 export type BridgeMethod = (...args: BridgeValue[]) => unknown;

@@ -20,6 +20,9 @@ export const HOST_METHOD_RULES: Readonly<Record<HostMethod, { onWindowsHost: boo
   openGuidePdf: { onWindowsHost: true },
   openExternalUrl: { onWindowsHost: true },
   addCalendarEvent: { onWindowsHost: true },
+  // The reminders' notifications go to whichever host offers them.
+  showLotNotification: { onWindowsHost: true },
+  showNotification: { onWindowsHost: true },
   exportLotPdf: { onWindowsHost: true },
   exportLotsPdf: { onWindowsHost: true },
   previewLotPdf: { onWindowsHost: true },

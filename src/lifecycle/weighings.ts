@@ -3,7 +3,6 @@
 // archived meanwhile: the answer goes to the lot that was asked about, found again by its id
 // and creation instant, never to whatever sits at the old position by then.
 
-import { verifierRappels } from "../atelier/reminders";
 import type { ChangeType } from "../core/changes";
 import { isRecord, readNumberField } from "../core/fields";
 import { callHost, canCallHost, vibrer } from "../core/host";
@@ -30,6 +29,21 @@ import {
 /** The lot each pending host request was for, by the position the host will send back. */
 const askedByHost = new Map<number, AskedLot>();
 
+// The reminder pass belongs to the board, whose prompts reach back into the lot screens: the
+// wiring hands it in.
+let reminderPass: () => void = () => {};
+
+export function setWeighingReminderPass(run: () => void): void {
+  reminderPass = run;
+}
+
+/** The operation each change of a weighing comes from, as the log names its reminder pass. */
+const REMINDER_CONTEXTS: Readonly<Partial<Record<ChangeType, string>>> = {
+  weighing: "onNewWeight.verifierRappels",
+  weighing_edit: "editLotWeighing.verifierRappels",
+  weighing_delete: "deleteLotWeighing.verifierRappels",
+};
+
 function lotAt(lots: readonly unknown[], index: number): LotRecord | null {
   if (!Number.isInteger(index) || index < 0 || index >= lots.length) return null;
   const lot = lots[index];
@@ -53,7 +67,7 @@ function saveWeighingChange(
     redraw: "lots",
   });
   if (result.outcome !== "written") return false;
-  runSafe(`${changeType}.verifierRappels`, () => verifierRappels());
+  runSafe(REMINDER_CONTEXTS[changeType] ?? `${changeType}.verifierRappels`, () => reminderPass());
   return true;
 }
 
