@@ -108,8 +108,10 @@ test.describe("the board's drawing", () => {
   });
 
   test("search and filter keep the matching tasks and say how many of all", async ({ page }) => {
+    // The run is a run of its own (a running run linked to X9 would move that lot into smoking
+    // at start, and its card would hide the lot's task).
     const lots = [...fiveReadyLots(), cureLot("X9", 3 * HOUR)];
-    await openBoard(page, storeOf(lots, [], [run("F-1", "X9", { name: "Fumée X" })]));
+    await openBoard(page, storeOf(lots, [], [run("F-1", "", { name: "Fumée X9" })]));
     await expect(page.locator("#atelier-count")).toHaveText("7");
     await expect(page.locator("#atelier-filter-status")).toHaveText("");
     await page.locator("#atelier-search").fill("x9");
@@ -118,7 +120,7 @@ test.describe("the board's drawing", () => {
     await expect(section(page, "today")).not.toHaveClass(/is-collapsed/);
     await page.locator("#atelier-filter-fumages-btn").click();
     await expect(page.locator("#atelier-filter-status")).toHaveText("1 / 7 visibles");
-    await expect(cards(page).locator(".task-title")).toHaveText(["Fumage froid — Fumée X"]);
+    await expect(cards(page).locator(".task-title")).toHaveText(["Fumage froid — Fumée X9"]);
     await page.locator("#atelier-search").fill("nothing here");
     await expect(list(page)).toHaveText("Aucun résultat pour ce filtre.");
     await expect(page.locator("#atelier-filter-status")).toHaveText("0 / 7 visibles");
@@ -211,6 +213,7 @@ test.describe("quick actions", () => {
 
   test("'Archiver le lot' after a finished vacuum rest archives at the first press", async ({ page }) => {
     const lot = dryingLot("D1", {
+      perteVoulue: 10,
       cible: 900,
       fridgeRestHours: 24,
       fridgeRestKind: "vacuum",
@@ -329,7 +332,7 @@ for (const width of [390, 1280]) {
       ...fiveReadyLots(),
       cureLot("LATER-1", 3 * DAY),
     ];
-    const runs = [run("F-1", "LATER-1", { name: "Saumon froid", startAt: NOW - HOUR })];
+    const runs = [run("F-1", "", { name: "Saumon froid", startAt: NOW - HOUR })];
     await page.setViewportSize({ width, height: 900 });
     await openBoard(page, {
       ...storeOf(lots, [], runs),

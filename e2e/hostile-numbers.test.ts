@@ -8,7 +8,16 @@ import { LOT_FORM_NOW as NOW, openForm } from "./support/lot-form";
 const NOW_MS = NOW.getTime();
 const el = (page: Page, id: string) => page.locator(`#${id}`);
 
-const EXISTING = { id: "LOT-004", createdAt: NOW_MS - 86_400_000, stage: "tovik", initial: 500, tovikDays: 2 };
+// A lot still curing towards its loss target: nothing about it is due at start.
+const EXISTING = {
+  id: "LOT-004",
+  createdAt: NOW_MS - 86_400_000,
+  stage: "tovik",
+  initial: 500,
+  tovikDays: 2,
+  perteVoulue: 30,
+  cible: 350,
+};
 
 /** Every text of the page and every field value that spells a number that is none. */
 async function brokenNumberTexts(page: Page): Promise<string[]> {

@@ -474,6 +474,9 @@ test.describe("what the form is filled with", () => {
       stage: "tovik",
       curingMethod: "SAUMURE_HUMIDE",
       initial: 700,
+      // A loss still to reach: the lot is not ready, so no end-of-cure prompt opens at start.
+      perteVoulue: 30,
+      cible: 490,
     };
     await openForm(page, { storage: { lots_vq: JSON.stringify([lot]) } });
     await el(page, "curing-method-saumure-btn").click();

@@ -63,7 +63,16 @@ async function enterInProduction(page: Page, stage: string, startIso: string, en
   }
 }
 
-const EXISTING = { id: "LOT-004", createdAt: NOW_MS - 86_400_000, stage: "tovik", initial: 500, tovikDays: 2 };
+// A lot still curing towards its loss target: nothing about it is due at start.
+const EXISTING = {
+  id: "LOT-004",
+  createdAt: NOW_MS - 86_400_000,
+  stage: "tovik",
+  initial: 500,
+  tovikDays: 2,
+  perteVoulue: 30,
+  cible: 350,
+};
 
 test.describe("launching a lot", () => {
   test("a Tovik lot is stored first with its cure from now, the message shown and the form reset", async ({ page }) => {
