@@ -14,6 +14,16 @@ const TABS = ["calc", "suivi", "atelier", "inventory", "fumage", "archives", "he
 
 /** axe's findings on the page as it stands, one line per rule and element. */
 async function violations(page: Page, where: string): Promise<string[]> {
+  // A tab switch fades the side bar's buttons for 0.15 s: axe reads colours as they are drawn,
+  // so it waits for the fades to end, as an eye meets the settled page.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const { violations: found } = await new AxeBuilder({ page }).analyze();
   return found.flatMap((rule) =>
     rule.nodes.map(

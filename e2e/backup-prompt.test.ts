@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { collectConsoleErrors, openApp } from "./support/app";
+import { cureLot, NOW as FIXTURE_NOW } from "./support/lot-fixtures";
 
 const NOW = new Date("2025-03-10T10:00:00Z").getTime();
 const DAY = 86_400_000;
@@ -87,4 +88,27 @@ test("an export made less than 3 days ago with few changes keeps the banner hidd
   });
   await expect(page.locator("#backup-reminder")).toBeHidden();
   expect(await reservedSpace(page)).toBe(0);
+});
+
+test("the fifth change since a recent export shows the banner", async ({ page }) => {
+  await page.clock.setFixedTime(FIXTURE_NOW);
+  await openApp(page, {
+    backupPrompt: true,
+    storage: {
+      lots_vq: JSON.stringify([cureLot("L1", 3 * DAY, { tovikReadyChoiceAsked: true })]),
+      backup_last_export_at: String(FIXTURE_NOW - DAY),
+      backup_dirty_count: "4",
+    },
+  });
+  const banner = page.locator("#backup-reminder");
+  await expect(banner).toBeHidden();
+  // A weighing from the host's quick weigh is one change, the fifth.
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as { addQuickWeigh: (id: string, g: number) => boolean }).addQuickWeigh("L1", 950),
+    ),
+  ).toBe(true);
+  expect(await stored(page, "backup_dirty_count")).toBe("5");
+  await expect(banner).toBeVisible();
+  await expect(page.locator("#backup-reminder-meta")).toContainText("5");
 });

@@ -373,7 +373,9 @@ test.describe("a lot already in production", () => {
     });
     const runs = await stored(page, "fumages_active_vq");
     expect(runs).toHaveLength(2);
-    expect(runs[0]).toEqual({
+    // The run as the save built it; the smoking lists' repair may already have added its plan's
+    // defaults, on a one-second tick of its own.
+    expect(runs[0]).toMatchObject({
       id: "FUM-008",
       name: "Lard du 7",
       linkedLotId: "Lard du 7",
