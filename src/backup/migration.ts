@@ -1,12 +1,14 @@
 // The start-up migration: the six stored lists brought to the current record form, and lots
-// moved into smoking for their running runs. It runs at every start and after every import;
-// nothing marks it done. A list is written back only when its normalised text differs, so an
-// unchanged store costs no write.
+// moved into smoking for their running runs. It runs at every start and after every import. A
+// list is written back only when its normalised text differs, so an unchanged store costs no
+// write. The archives, most of the store and the list that changes least, are remembered by the
+// fingerprint of the text last written or found in form: that same text is not normalised again.
 
 import { isRecord } from "../core/fields";
 import { isDebugMode, logDebug, logError } from "../core/log";
-import { storageGet, writeStorageArray } from "../core/storage";
+import { storageGet, storageSet, writeStorageArray } from "../core/storage";
 import {
+  ARCHIVES_CHECKED_KEY,
   ARCHIVES_KEY,
   FUMAGES_ACTIVE_KEY,
   FUMAGES_ARCHIVES_KEY,
@@ -55,6 +57,34 @@ function readRawList(key: string): StoredList {
   return { text, list: null };
 }
 
+/** Raised whenever the lot normaliser changes what it writes, so that every archive is read again. */
+const ARCHIVES_FORM = 1;
+
+/** The text's length and two 32-bit hashes of it, under the normaliser's form. */
+export function archivesFingerprint(text: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x9e3779b9;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
+  }
+  return `${ARCHIVES_FORM}:${text.length}:${(a >>> 0).toString(36)}:${(b >>> 0).toString(36)}`;
+}
+
+function archivesInForm(): boolean {
+  const text = storageGet(ARCHIVES_KEY);
+  return text !== null && text !== "" && storageGet(ARCHIVES_CHECKED_KEY) === archivesFingerprint(text);
+}
+
+/** Remembers the archives as stored now as being in form; a refused write only costs a later check. */
+function rememberArchivesInForm(): void {
+  const text = storageGet(ARCHIVES_KEY);
+  if (text === null || text === "") return;
+  const failure = storageSet(ARCHIVES_CHECKED_KEY, archivesFingerprint(text));
+  if (failure !== null) logDebug("migrateAllIfNeeded: archives check not kept", failure);
+}
+
 function firstPositive(run: Record<string, unknown>, names: readonly string[]): number {
   for (const name of names) {
     const n = Number(run[name]);
@@ -66,7 +96,9 @@ function firstPositive(run: Record<string, unknown>, names: readonly string[]): 
 export function migrateAllIfNeeded(options: { logDebug?: boolean } = {}): MigrationResult {
   const nowMs = Date.now();
   const stats = createImportStats();
-  const stored = new Map(LIST_KEYS.map((key) => [key, readRawList(key)]));
+  const archivesChecked = archivesInForm();
+  const keys = archivesChecked ? LIST_KEYS.filter((key) => key !== ARCHIVES_KEY) : LIST_KEYS;
+  const stored = new Map(keys.map((key) => [key, readRawList(key)]));
   const listOf = (key: string) => stored.get(key)?.list ?? [];
 
   const lots = listOf(LOTS_KEY).map((raw, i) => normalizeImportedLotRecord(raw, i, { nowMs, stats }));
@@ -121,6 +153,10 @@ export function migrateAllIfNeeded(options: { logDebug?: boolean } = {}): Migrat
       writeErrors.push({ key, err });
       logError(`migrateAllIfNeeded write failed for ${key}`, err);
     }
+  }
+  const archivesRead = stored.get(ARCHIVES_KEY);
+  if (archivesRead && archivesRead.list !== null && !writeErrors.some((e) => e.key === ARCHIVES_KEY)) {
+    rememberArchivesInForm();
   }
 
   if (options.logDebug || isDebugMode()) {

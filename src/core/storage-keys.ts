@@ -41,6 +41,8 @@ export const PERTE_RANGE_STEP_KEY = "perte_range_step_vq";
 
 // Lot lifecycle, lists and archives
 export const ARCHIVES_KEY = "archives_vq";
+/** The fingerprint of the archives text the start-up normalisation last wrote or found in form. */
+export const ARCHIVES_CHECKED_KEY = "archives_checked_vq";
 export const ACTIVE_LOT_FILTER_KEY = "active_lot_filter_vq";
 export const ACTIVE_LOT_ACCORDION_OPEN_IDS_KEY = "active_lot_accordion_open_ids_vq";
 export const ACTIVE_FUMAGE_ACCORDION_OPEN_KEYS = "active_fumage_accordion_open_keys_vq";
