@@ -453,14 +453,15 @@ async function settleStore(browser, origin, texts) {
   const { context, page, checkErrors } = await openSeeded(browser, origin, texts);
   await startUp(page, origin);
   await page.waitForTimeout(1500);
-  const settled = await page.evaluate((keys) => {
+  // Every key the page left, its own bookkeeping included, as a device keeps them.
+  const settled = await page.evaluate(() => {
     const out = {};
-    for (const key of keys) {
-      const text = localStorage.getItem(key);
-      if (text !== null) out[key] = text;
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i);
+      if (key !== null) out[key] = localStorage.getItem(key) ?? "";
     }
     return out;
-  }, Object.keys(texts));
+  });
   checkErrors();
   await context.close();
   return settled;
