@@ -198,6 +198,24 @@ function lotTask(
   return { ...rest, metaTags: tags, sourceTab: "active", sourceLotId: lotIdText(lot) };
 }
 
+/** The task of a lot waiting out its fridge rest, due when the rest ends. */
+function restTask(
+  lot: LotRecord,
+  status: AtelierTaskStatus,
+  stageLabel: string,
+  taskType: AtelierTaskType,
+): AtelierTask {
+  return lotTask(lot, {
+    status,
+    dueAt: restUntilMs(lot),
+    title: getLotFridgeRestTaskTitle(lot),
+    action: t("task_action_wait_rest"),
+    tags: buildAtelierLotMetaTags(lot, stageLabel, getLotFridgeRestLabel(lot)),
+    taskType,
+    readyNow: false,
+  });
+}
+
 function curingTask(lot: LotRecord, clock: AtelierClock): AtelierTask | null {
   const now = clock.nowMs;
   if (isLotSalageInProgress(lot, now)) return null;
@@ -208,18 +226,8 @@ function curingTask(lot: LotRecord, clock: AtelierClock): AtelierTask | null {
   const id = lotIdText(lot);
 
   if (isLotFridgeRestInProgress(lot, now)) {
-    const until = restUntilMs(lot);
-    const status = restStatus(until, clock);
-    if (!status) return null;
-    return lotTask(lot, {
-      status,
-      dueAt: until,
-      title: getLotFridgeRestTaskTitle(lot),
-      action: t("task_action_wait_rest"),
-      tags: buildAtelierLotMetaTags(lot, stageLabel, getLotFridgeRestLabel(lot)),
-      taskType: "tovik_rest",
-      readyNow: false,
-    });
+    const status = restStatus(restUntilMs(lot), clock);
+    return status ? restTask(lot, status, stageLabel, "tovik_rest") : null;
   }
 
   const due = getLotPostCuringActionDueMs(lot, getLotTovikEndMs(lot));
@@ -301,16 +309,7 @@ function dryingTask(lot: LotRecord, clock: AtelierClock): AtelierTask | null {
   const stageLabel = t("stage_drying");
   const id = lotIdText(lot);
   if (isLotFridgeRestInProgress(lot, now)) {
-    const until = restUntilMs(lot);
-    return lotTask(lot, {
-      status: restStatus(until, clock, true) as AtelierTaskStatus,
-      dueAt: until,
-      title: getLotFridgeRestTaskTitle(lot),
-      action: t("task_action_wait_rest"),
-      tags: buildAtelierLotMetaTags(lot, stageLabel, getLotFridgeRestLabel(lot)),
-      taskType: "drying_follow",
-      readyNow: false,
-    });
+    return restTask(lot, restStatus(restUntilMs(lot), clock, true) as AtelierTaskStatus, stageLabel, "drying_follow");
   }
   if (isLotReadyByWeight(lot)) {
     const archive = canLotArchiveAfterFridgeRest(lot, now);
@@ -368,18 +367,8 @@ function smokedLotTask(
   const stageLabel = t("filter_stage_fumage");
   const restLabel = getLotFridgeRestLabel(lot);
   if (isLotFridgeRestInProgress(lot, now)) {
-    const until = restUntilMs(lot);
-    const status = restStatus(until, clock);
-    if (!status) return null;
-    return lotTask(lot, {
-      status,
-      dueAt: until,
-      title: getLotFridgeRestTaskTitle(lot),
-      action: t("task_action_wait_rest"),
-      tags: buildAtelierLotMetaTags(lot, stageLabel, restLabel),
-      taskType: "fumage_rest_follow",
-      readyNow: false,
-    });
+    const status = restStatus(restUntilMs(lot), clock);
+    return status ? restTask(lot, status, stageLabel, "fumage_rest_follow") : null;
   }
   if (canLotResumeDryingAfterFridgeRest(lot, now)) {
     return lotTask(lot, {

@@ -35,7 +35,7 @@ export interface BackupState {
   firstUseAt: number;
 }
 
-const backupPrompt: {
+interface BackupPromptView {
   root: HTMLElement | null;
   message: HTMLElement | null;
   meta: HTMLElement | null;
@@ -43,15 +43,21 @@ const backupPrompt: {
   layoutObserver: ResizeObserver | null;
   layoutBound: boolean;
   layoutFrame: number;
-} = {
-  root: null,
-  message: null,
-  meta: null,
-  initialized: false,
-  layoutObserver: null,
-  layoutBound: false,
-  layoutFrame: 0,
-};
+}
+
+function unboundBackupPromptView(): BackupPromptView {
+  return {
+    root: null,
+    message: null,
+    meta: null,
+    initialized: false,
+    layoutObserver: null,
+    layoutBound: false,
+    layoutFrame: 0,
+  };
+}
+
+const backupPrompt: BackupPromptView = unboundBackupPromptView();
 
 /** A stored instant: a finite value above 0, floored; 0 for anything else, absent included. */
 function readBackupInt(key: string): number {
@@ -252,13 +258,5 @@ export function markDirty(changeType: ChangeType | "change" = "change"): void {
 export function resetBackupPromptForTests(): void {
   if (backupPrompt.layoutFrame) cancelAnimationFrame(backupPrompt.layoutFrame);
   backupPrompt.layoutObserver?.disconnect();
-  Object.assign(backupPrompt, {
-    root: null,
-    message: null,
-    meta: null,
-    initialized: false,
-    layoutObserver: null,
-    layoutBound: false,
-    layoutFrame: 0,
-  });
+  Object.assign(backupPrompt, unboundBackupPromptView());
 }

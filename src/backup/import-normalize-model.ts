@@ -224,6 +224,26 @@ const FRIDGE_REST_FIELDS = [
   "fridgeRestNextStage",
 ] as const;
 
+/**
+ * A cure's or salting's end: its stored instant when above 0, else the first of its date texts
+ * read at the end of its day, else (with a readable start) the start day's midnight plus 24 h,
+ * which `onGuessed` counts. NaN when none of them reads.
+ */
+function readStageEnd(
+  lot: Fields,
+  instantName: string,
+  textNames: readonly string[],
+  start: { ms: number } | null,
+  onGuessed: () => void,
+): number {
+  const instant = numeric(lot[instantName]);
+  if (Number.isFinite(instant) && instant > 0) return instant;
+  const read = parseImportDateMs(firstSet(lot, textNames), { endOfDay: true });
+  if (Number.isFinite(read) || !start) return read;
+  onGuessed();
+  return start.ms + DAY_MS;
+}
+
 export function normalizeImportedLotRecord(rawLot: unknown, index: number, options: NormalizeOptions): Fields {
   const { nowMs, stats } = options;
   const archiveMode = options.archiveMode === true;
@@ -290,15 +310,9 @@ export function normalizeImportedLotRecord(rawLot: unknown, index: number, optio
     countInvalidDate(stats);
   }
 
-  const rawEnd = numeric(lot.dateFinBrute);
-  let endMs = Number.isFinite(rawEnd) && rawEnd > 0 ? rawEnd : Number.NaN;
-  if (!Number.isFinite(endMs)) {
-    endMs = parseImportDateMs(firstSet(lot, ["dateTovikFin", "dateFin", "dateFinBrute"]), { endOfDay: true });
-    if (!Number.isFinite(endMs) && tovikStart) {
-      endMs = tovikStart.ms + DAY_MS;
-      if (stats) stats.missingTovikEnd += 1;
-    }
-  }
+  const endMs = readStageEnd(lot, "dateFinBrute", ["dateTovikFin", "dateFin", "dateFinBrute"], tovikStart, () => {
+    if (stats) stats.missingTovikEnd += 1;
+  });
   if (Number.isFinite(endMs)) {
     lot.dateTovikFin = dateText(endMs);
     lot.dateFinBrute = endMs;
@@ -315,15 +329,9 @@ export function normalizeImportedLotRecord(rawLot: unknown, index: number, optio
   if (lot.salageEnfouissement === true) {
     const salageStart = dayText(firstSet(lot, ["salageDateDebut", "dateTovikDebut", "date"]), { startOfDay: true });
     if (salageStart) lot.salageDateDebut = salageStart.text;
-    const rawSalageEnd = numeric(lot.salageEndBrute);
-    let salageEnd = Number.isFinite(rawSalageEnd) && rawSalageEnd > 0 ? rawSalageEnd : Number.NaN;
-    if (!Number.isFinite(salageEnd)) {
-      salageEnd = parseImportDateMs(firstSet(lot, ["salageDateFin", "salageEndBrute"]), { endOfDay: true });
-      if (!Number.isFinite(salageEnd) && salageStart) {
-        salageEnd = salageStart.ms + DAY_MS;
-        if (stats) stats.missingSalageEnd += 1;
-      }
-    }
+    const salageEnd = readStageEnd(lot, "salageEndBrute", ["salageDateFin", "salageEndBrute"], salageStart, () => {
+      if (stats) stats.missingSalageEnd += 1;
+    });
     if (Number.isFinite(salageEnd)) {
       lot.salageDateFin = dateText(salageEnd);
       lot.salageEndBrute = salageEnd;
