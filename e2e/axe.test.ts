@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { DESKTOP, PHONE } from "./support/devices";
 import { openHarness } from "./support/harness";
-import { NOW, storeInEveryStage } from "./support/lot-fixtures";
+import { cureLot, HOUR, NOW, run, storeInEveryStage } from "./support/lot-fixtures";
 import type { UiHarnessWindow } from "./support/ui-harness";
 
 type W = UiHarnessWindow & {
@@ -48,9 +48,18 @@ for (const { lang, theme, device } of RUNS) {
     test("axe finds nothing on any tab or dialog", async ({ page }) => {
       test.setTimeout(180_000);
       await page.clock.setFixedTime(NOW);
+      // The backup banner shows, and each trash holds an entry, so their cards are read too.
+      const deleted = { trashDeletedAt: NOW - HOUR, trashExpiresAt: NOW - HOUR + 8 * 24 * HOUR };
       await openHarness(page, {
         lang,
-        storage: { theme_vq: theme, tabs_scroll_hint_seen_vq: "1", ...storeInEveryStage() },
+        backupPrompt: true,
+        storage: {
+          theme_vq: theme,
+          tabs_scroll_hint_seen_vq: "1",
+          ...storeInEveryStage(),
+          lots_trash_vq: JSON.stringify([cureLot("TRASHED-1", HOUR, { ...deleted, trashSource: "active" })]),
+          fumages_trash_vq: JSON.stringify([run("FUM-T1", "", { ...deleted, name: "Saumon", trashSource: "active" })]),
+        },
       });
       await expect(page.locator("body")).toHaveAttribute("data-theme", theme);
       const found: string[] = [];

@@ -1,23 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
 import { collectConsoleErrors } from "./support/app";
-import { LOT_FORM_NOW as NOW, openForm } from "./support/lot-form";
+import { EXISTING_CURING_LOT, openForm } from "./support/lot-form";
 
 // Numbers typed or stored past any sense: the page shows no "Infinity" or "NaN",
 // and the save refuses what it could not store as valid dates and numbers.
 
-const NOW_MS = NOW.getTime();
 const el = (page: Page, id: string) => page.locator(`#${id}`);
 
-// A lot still curing towards its loss target: nothing about it is due at start.
-const EXISTING = {
-  id: "LOT-004",
-  createdAt: NOW_MS - 86_400_000,
-  stage: "tovik",
-  initial: 500,
-  tovikDays: 2,
-  perteVoulue: 30,
-  cible: 350,
-};
+const EXISTING = EXISTING_CURING_LOT;
 
 /** Every text of the page and every field value that spells a number that is none. */
 async function brokenNumberTexts(page: Page): Promise<string[]> {

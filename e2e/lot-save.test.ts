@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { collectConsoleErrors } from "./support/app";
 import { installRefusableStorage, setStorageRefusal } from "./support/fake-host";
-import { LOT_FORM_NOW as NOW, openForm, pickDate } from "./support/lot-form";
+import { EXISTING_CURING_LOT, LOT_FORM_NOW as NOW, openForm, pickDate } from "./support/lot-form";
 
 // Today is Tuesday 10 March 2026, 10:00 in Paris (the clock openForm sets).
 const NOW_MS = NOW.getTime();
@@ -63,16 +63,7 @@ async function enterInProduction(page: Page, stage: string, startIso: string, en
   }
 }
 
-// A lot still curing towards its loss target: nothing about it is due at start.
-const EXISTING = {
-  id: "LOT-004",
-  createdAt: NOW_MS - 86_400_000,
-  stage: "tovik",
-  initial: 500,
-  tovikDays: 2,
-  perteVoulue: 30,
-  cible: 350,
-};
+const EXISTING = EXISTING_CURING_LOT;
 
 test.describe("launching a lot", () => {
   test("a Tovik lot is stored first with its cure from now, the message shown and the form reset", async ({ page }) => {

@@ -4,6 +4,17 @@ import { openApp } from "./app";
 /** The lot form tests' today: Tuesday 10 March 2026, 10:00 in Paris. */
 export const LOT_FORM_NOW = new Date("2026-03-10T10:00:00+01:00");
 
+/** A lot stored before the form opens, still curing towards its loss target: nothing of it is due. */
+export const EXISTING_CURING_LOT = {
+  id: "LOT-004",
+  createdAt: LOT_FORM_NOW.getTime() - 86_400_000,
+  stage: "tovik",
+  initial: 500,
+  tovikDays: 2,
+  perteVoulue: 30,
+  cible: 350,
+};
+
 /** Opens the page on the lot form with the clock fixed at the lot form tests' today. */
 export async function openForm(
   page: Page,
