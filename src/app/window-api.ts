@@ -126,6 +126,11 @@ import {
 import { initFumage } from "../fumage/fumage-tab";
 import { addCustomWood, removeCustomWood, toggleFumageWood } from "../fumage/fumage-woods";
 import { setLang, setLanguage } from "../i18n/apply";
+import {
+  saveInventoryCostField,
+  saveInventorySpiceTokenFamily,
+  setInventoryCostSearch,
+} from "../inventory/inventory-screen";
 import { archiverLot } from "../lifecycle/archive-lot";
 import {
   archiveSelectedActive,
@@ -493,6 +498,10 @@ export const WINDOW_API = {
   addFumageCheeseOption,
   openFumageCheeseBulkRemove,
   toggleFumageCheeseInventoryFields,
+  // inventory: prices, spice families and the product search
+  saveInventoryCostField,
+  saveInventorySpiceTokenFamily,
+  setInventoryCostSearch,
   // smoking runs: cycles, lists and the run's lot
   initFumage,
   renderFumageLists,

@@ -269,9 +269,14 @@ export function readInventoryCosts(): InventoryCosts {
   return normalizeInventoryCostsState(parsed);
 }
 
+/** The settings as they are stored: normalised, compact JSON. */
+export function inventoryCostsStoredText(next: unknown): string {
+  return JSON.stringify(normalizeInventoryCostsState(next));
+}
+
 /** Stores the normalised settings as compact JSON; null on success, else the store's refusal (nothing stored). */
 export function writeInventoryCosts(next: unknown): unknown {
-  return storageSet(INVENTORY_COSTS_KEY, JSON.stringify(normalizeInventoryCostsState(next)));
+  return storageSet(INVENTORY_COSTS_KEY, inventoryCostsStoredText(next));
 }
 
 // ---------- Product families and labels ----------

@@ -9,7 +9,9 @@ import {
   buildInventorySpiceFamilyEntries,
   type InventoryCosts,
   type InventorySpiceFamilyId,
+  normalizeInventoryCostKey,
   normalizeInventoryCostNumber,
+  normalizeInventorySpiceFamilyId,
 } from "./inventory-costs-model";
 import { formatInventoryCurrency, formatInventoryNumber, formatInventoryWeight } from "./inventory-format-model";
 import type { InventoryProductTotals, InventorySnapshot } from "./inventory-snapshot-model";
@@ -179,4 +181,57 @@ export function formatInventoryHistoryPriceNote(
   const vars = { price: `${formatInventoryCurrency(cost / priced)}/kg`, cost: formatInventoryCurrency(cost) };
   const partial = priced + PRICE_NOTE_TOLERANCE_KG < total - FLOAT_SLACK;
   return t(partial ? "inventory_history_price_partial_note" : "inventory_history_price_note", vars);
+}
+
+// ---------- Price edits ----------
+
+const CONSUMABLE_PRICE_KEYS: ReadonlySet<string> = new Set(["salt_per_kg", "sugar_per_kg", "spices_per_kg"]);
+
+/**
+ * The settings with one price field's value applied, by the field's kind and key; null when the
+ * field names nothing to change. No price (null) removes the stored one.
+ */
+export function applyInventoryCostFieldChange(
+  costs: InventoryCosts,
+  kind: string,
+  key: string,
+  price: number | null,
+): InventoryCosts | null {
+  if (kind === "product") {
+    const productKey = normalizeInventoryCostKey(key);
+    if (!productKey) return null;
+    // A map, so that any key ("__proto__" included) stays an own entry.
+    const products = new Map(Object.entries(costs.products));
+    if (price === null) products.delete(productKey);
+    else products.set(productKey, price);
+    return { ...costs, products: Object.fromEntries(products) };
+  }
+  if (kind === "spice-family") {
+    const id = normalizeInventorySpiceFamilyId(key);
+    return {
+      ...costs,
+      consumables: {
+        ...costs.consumables,
+        spice_family_costs: { ...costs.consumables.spice_family_costs, [id]: price },
+      },
+    };
+  }
+  if (kind === "consumable") {
+    if (!CONSUMABLE_PRICE_KEYS.has(key)) return null;
+    return { ...costs, consumables: { ...costs.consumables, [key]: price } };
+  }
+  return null;
+}
+
+/** The settings with a token's family chosen; the empty choice (automatic) removes the override. */
+export function applyInventorySpiceTokenFamilyChange(
+  costs: InventoryCosts,
+  tokenKey: string,
+  choice: string,
+): InventoryCosts {
+  const families = new Map(Object.entries(costs.spiceTokenFamilies));
+  const value = choice.trim();
+  if (value) families.set(tokenKey, normalizeInventorySpiceFamilyId(value));
+  else families.delete(tokenKey);
+  return { ...costs, spiceTokenFamilies: Object.fromEntries(families) };
 }
