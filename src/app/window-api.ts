@@ -127,6 +127,12 @@ import { initFumage } from "../fumage/fumage-tab";
 import { addCustomWood, removeCustomWood, toggleFumageWood } from "../fumage/fumage-woods";
 import { setLang, setLanguage } from "../i18n/apply";
 import {
+  clearInventoryHistory,
+  clearInventoryHistoryPeriod,
+  exportInventoryHistoryPdf,
+  setInventoryHistoryPeriod,
+} from "../inventory/inventory-history";
+import {
   saveInventoryCostField,
   saveInventorySpiceTokenFamily,
   setInventoryCostSearch,
@@ -407,6 +413,11 @@ export const WINDOW_API = {
   // the full redraw, and the one after an import, which the host may call
   refreshAllViews,
   postImportRefresh,
+  // the inventory's cost history: period chips, PDF request and clears
+  setInventoryHistoryPeriod,
+  exportInventoryHistoryPdf,
+  clearInventoryHistoryPeriod,
+  clearInventoryHistory,
   // the two trash cards' buttons
   restoreAllDeletedLots,
   emptyDeletedLotsTrash,

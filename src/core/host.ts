@@ -28,6 +28,7 @@ export const HOST_METHOD_RULES: Readonly<Record<HostMethod, { onWindowsHost: boo
   previewLotPdf: { onWindowsHost: true },
   exportFumagePdf: { onWindowsHost: true },
   exportFumagesPdf: { onWindowsHost: true },
+  exportInventoryHistoryPdf: { onWindowsHost: true },
   // The desktop host's dialogs are the page's own: its answers to these never come back.
   showToast: { onWindowsHost: false },
   getAppVersionLine: { onWindowsHost: false },

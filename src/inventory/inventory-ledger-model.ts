@@ -681,3 +681,41 @@ export function computeInventoryLedgerSync(input: InventoryLedgerSyncInput): Inv
   if (ledgerChanged) ledger.updatedAt = now;
   return { ledger, timeline, ledgerChanged, timelineChanged };
 }
+
+// ---------- The whole-history clear ----------
+
+/**
+ * The ledger after the whole cost history is cleared: the present keys stamped both seen and
+ * hidden, so they are never counted or listed again; no totals and no `updatedAt`.
+ */
+export function buildClearedInventoryLedger(keys: Iterable<string>, now: number): InventoryLedger {
+  const stamps: [string, number][] = [];
+  for (const key of keys) {
+    const trimmedKey = trimmed(key);
+    if (trimmedKey) stamps.push([trimmedKey, now]);
+  }
+  return {
+    updatedAt: 0,
+    seenLotKeys: Object.fromEntries(stamps),
+    hiddenTimelineLotKeys: Object.fromEntries(stamps),
+    products: {},
+    consumables: emptyLedgerConsumables(),
+  };
+}
+
+/** The history keys of every present lot (in the order given) and cheese batch, empty ones left out. */
+export function collectInventoryPresentKeys(
+  lots: readonly unknown[],
+  cheeses: readonly InventoryCheeseRecord[],
+): string[] {
+  const keys = new Set<string>();
+  for (const lot of lots) {
+    const key = isRecord(lot) ? getInventoryLotHistoryKey(lot) : "";
+    if (key) keys.add(key);
+  }
+  for (const record of cheeses) {
+    const key = firstText(record.historyKey, record.key);
+    if (key) keys.add(key);
+  }
+  return [...keys];
+}
