@@ -3,8 +3,7 @@
 // its search. Price fields, selects and the search carry their kind, key or token in data
 // values; the screen's listeners read them.
 
-import { normalizeSearchToken } from "../core/text";
-import { html, type Markup } from "../core/text";
+import { html, type Markup, normalizeSearchToken } from "../core/text";
 import { t } from "../i18n/translate";
 import {
   detectInventorySpiceFamilyId,

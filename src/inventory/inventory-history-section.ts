@@ -55,15 +55,17 @@ function periodCard(
     }),
   );
   const empty = t("inventory_history_empty");
-  const body = html`<div class="toolbar inv-toolbar"><span class="muted">${period.rangeLabel}</span><button type="button" class="btn btn-ghost inv-danger-btn" data-inventory-action="clear-period" data-mode="${mode}" data-period-key="${period.key}">${t("inventory_history_period_clear")}</button></div>${figureGrid([
-    figureCard(t("inventory_total_lots"), String(period.totalCount)),
-    figureCard(t("inventory_total_initial_weight"), weight(period.totalInitialG)),
-    figureCard(t("inventory_cost_total"), formatInventoryCurrency(period.totalEstimatedCost)),
-    figureCard(
-      t("inventory_cost_per_input_kg"),
-      period.costPerInputKg === null ? t("inventory_not_costed") : formatInventoryCurrency(period.costPerInputKg),
-    ),
-  ])}<div class="inv-pair">${listCard(t("inventory_history_period_products_title"), products, empty)}${listCard(
+  const body = html`<div class="toolbar inv-toolbar"><span class="muted">${period.rangeLabel}</span><button type="button" class="btn btn-ghost inv-danger-btn" data-inventory-action="clear-period" data-mode="${mode}" data-period-key="${period.key}">${t("inventory_history_period_clear")}</button></div>${figureGrid(
+    [
+      figureCard(t("inventory_total_lots"), String(period.totalCount)),
+      figureCard(t("inventory_total_initial_weight"), weight(period.totalInitialG)),
+      figureCard(t("inventory_cost_total"), formatInventoryCurrency(period.totalEstimatedCost)),
+      figureCard(
+        t("inventory_cost_per_input_kg"),
+        period.costPerInputKg === null ? t("inventory_not_costed") : formatInventoryCurrency(period.costPerInputKg),
+      ),
+    ],
+  )}<div class="inv-pair">${listCard(t("inventory_history_period_products_title"), products, empty)}${listCard(
     t("inventory_history_period_consumables_title"),
     consumables,
     empty,
@@ -99,7 +101,11 @@ function cumulativeConsumables(ledger: InventoryLedger): Markup {
   const note = (pricedG: number, totalG: number, cost: number) =>
     formatInventoryHistoryPriceNote(pricedG / 1000, totalG / 1000, cost);
   return listCard(t("inventory_history_consumables_title"), [
-    listRow({ title: t("inventory_consumable_salt"), value: weight(c.saltG), sub: note(c.saltPricedG, c.saltG, c.saltTotalCost) }),
+    listRow({
+      title: t("inventory_consumable_salt"),
+      value: weight(c.saltG),
+      sub: note(c.saltPricedG, c.saltG, c.saltTotalCost),
+    }),
     listRow({
       title: t("inventory_consumable_sugar"),
       value: weight(c.sugarG),

@@ -57,7 +57,13 @@ describe("frozen price note", () => {
     ["nothing priced", 0, 2, 0, "Prix non renseigné au moment de l'ajout"],
     ["a priced quantity that is no number", "2", 2, 5, "Prix non renseigné au moment de l'ajout"],
     ["short by 0.05 g", 1.99995, 2, 10, `Prix figé moyen 5,00${NBSP}€/kg • Cumul 10,00${NBSP}€`],
-    ["short by 0.1 g, added up from weighings", (1000.1 + 999.8) / 1000, 2, 10, `Prix figé moyen 5,00${NBSP}€/kg • Cumul 10,00${NBSP}€`],
+    [
+      "short by 0.1 g, added up from weighings",
+      (1000.1 + 999.8) / 1000,
+      2,
+      10,
+      `Prix figé moyen 5,00${NBSP}€/kg • Cumul 10,00${NBSP}€`,
+    ],
     ["short by 0.5 g", 1.9995, 2, 10, `Prix figé partiel 5,00${NBSP}€/kg • Cumul 10,00${NBSP}€`],
     ["a negative or missing cost", 1, 1, -4, `Prix figé moyen 0,00${NBSP}€/kg • Cumul 0,00${NBSP}€`],
   ])("%s", (_name, priced, total, cost, expected) => {
@@ -72,7 +78,10 @@ describe("frozen price note", () => {
 
 describe("screen figures", () => {
   it("turns the costs on for a salt price alone, with no cost per kilogram without input weight", () => {
-    const figures = buildInventoryScreenFigures(snapshot(), normalizeInventoryCostsState({ consumables: { salt_per_kg: 2 } }));
+    const figures = buildInventoryScreenFigures(
+      snapshot(),
+      normalizeInventoryCostsState({ consumables: { salt_per_kg: 2 } }),
+    );
     expect(figures).toMatchObject({
       hasAnyCostConfigured: true,
       productsCostTotal: 0,
@@ -88,7 +97,10 @@ describe("screen figures", () => {
 
   it("leaves the costs off with no price, and with a general spice price no spice used", () => {
     for (const costs of [{}, { consumables: { spices_per_kg: 30 } }]) {
-      const figures = buildInventoryScreenFigures(snapshot({ products: [product("jambon", 2000)] }), normalizeInventoryCostsState(costs));
+      const figures = buildInventoryScreenFigures(
+        snapshot({ products: [product("jambon", 2000)] }),
+        normalizeInventoryCostsState(costs),
+      );
       expect(figures.hasAnyCostConfigured).toBe(false);
       expect(figures.costPerInputKg).toBeNull();
       expect(figures.missingProductsCount).toBe(1);
@@ -118,7 +130,13 @@ describe("screen figures", () => {
     expect(figures.pricedProductsCount).toBe(1);
     expect(figures.missingProductsCount).toBe(2);
     expect(
-      figures.consumableCostEntries.map((e) => [e.key, e.quantityG, e.effectiveUnitCost, e.usingLegacySpiceCost, e.estimatedCost]),
+      figures.consumableCostEntries.map((e) => [
+        e.key,
+        e.quantityG,
+        e.effectiveUnitCost,
+        e.usingLegacySpiceCost,
+        e.estimatedCost,
+      ]),
     ).toEqual([
       ["salt_per_kg", 100, undefined, undefined, 0.2],
       ["sugar_per_kg", 50, undefined, undefined, null],

@@ -64,7 +64,10 @@ const sumCosts = (items: readonly { estimatedCost: number | null }[]): number =>
   items.reduce((sum, item) => sum + (item.estimatedCost ?? 0), 0);
 
 /** The snapshot priced at the given (normalised) settings: the figures every section of the screen shows. */
-export function buildInventoryScreenFigures(snapshot: InventorySnapshot, costs: InventoryCosts): InventoryScreenFigures {
+export function buildInventoryScreenFigures(
+  snapshot: InventorySnapshot,
+  costs: InventoryCosts,
+): InventoryScreenFigures {
   const productsWithCost = snapshot.products.map((product) => {
     const unitCost = productPrice(costs, product.key);
     return { ...product, unitCost, estimatedCost: costOf(product.initialG, unitCost) };
@@ -141,7 +144,10 @@ export function formatInventoryCheeseCost(cost: number | null | undefined): stri
 }
 
 /** One batch at its cheese's price per kilogram: only with a price and a recorded weight. */
-export function inventoryCheeseBatchCost(weightG: number, product: InventoryProductWithCost | undefined): number | null {
+export function inventoryCheeseBatchCost(
+  weightG: number,
+  product: InventoryProductWithCost | undefined,
+): number | null {
   const price = product?.unitCost ?? null;
   return price !== null && weightG > 0 ? (weightG / 1000) * price : null;
 }

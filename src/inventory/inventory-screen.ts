@@ -7,11 +7,7 @@ import { commitChange } from "../core/changes";
 import { isRecord } from "../core/fields";
 import { INVENTORY_COSTS_KEY } from "../core/storage-keys";
 import { html, normalizeSearchToken } from "../core/text";
-import {
-  ensureNativeSelectModalTrigger,
-  NATIVE_SELECT_MODAL_IDS,
-  syncNativeSelectModalTrigger,
-} from "../ui/selectors";
+import { ensureNativeSelectModalTrigger, NATIVE_SELECT_MODAL_IDS, syncNativeSelectModalTrigger } from "../ui/selectors";
 import { isOnShownTab } from "../ui/shown-tab-draws";
 import { COST_SEARCH_INPUT_ID, costSection } from "./inventory-cost-section";
 import {
@@ -107,7 +103,8 @@ export function renderInventory(optionsArg?: unknown): void {
 
   // A redraw while the search is typed in (a list refresh from elsewhere) keeps the typing going.
   const active = document.activeElement;
-  const searchFocused = active instanceof HTMLInputElement && active.id === COST_SEARCH_INPUT_ID && root.contains(active);
+  const searchFocused =
+    active instanceof HTMLInputElement && active.id === COST_SEARCH_INPUT_ID && root.contains(active);
   root.innerHTML = String(markup);
   bindInventoryRoot(root);
   setupInventorySpiceMappingSelects(root);

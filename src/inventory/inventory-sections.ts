@@ -76,7 +76,9 @@ export function figureGrid(cards: readonly Markup[]): Markup {
 }
 
 export function listCard(title: string, rows: readonly Markup[], empty?: string, extra?: Markup): Markup {
-  const body = rows.length ? html`<div class="inv-rows">${rows}</div>` : html`<p class="inv-empty muted">${empty ?? ""}</p>`;
+  const body = rows.length
+    ? html`<div class="inv-rows">${rows}</div>`
+    : html`<p class="inv-empty muted">${empty ?? ""}</p>`;
   return html`<div class="inv-panel"><h3 class="inv-panel-title">${title}</h3>${body}${extra ?? null}</div>`;
 }
 
@@ -91,7 +93,9 @@ const weight = (grams: number): string => formatInventoryWeight(grams, 2);
 
 export function overviewSection(snapshot: InventorySnapshot, cheese: InventoryCheeseSnapshot): Markup {
   const chip =
-    snapshot.totalCount > 0 ? html`<span class="badge inv-count-chip">${formatInventoryLotCount(snapshot.totalCount)}</span>` : null;
+    snapshot.totalCount > 0
+      ? html`<span class="badge inv-count-chip">${formatInventoryLotCount(snapshot.totalCount)}</span>`
+      : null;
   let note: Markup | null = null;
   if (snapshot.totalCount === 0 && cheese.totalCount === 0) {
     note = html`<p class="inv-note muted">${t("inventory_no_data")}</p>`;
@@ -202,7 +206,11 @@ export function cheeseSection(
   const weightText = formatInventoryCheeseValue(cheese.totalWeightG, "weight");
   const unitText = formatInventoryCheeseValue(cheese.totalUnitCount, "count");
   const cards = figureGrid([
-    figureCard(t("inventory_cheese_total_batches"), String(cheese.totalCount), formatInventoryLotCount(cheese.totalCount)),
+    figureCard(
+      t("inventory_cheese_total_batches"),
+      String(cheese.totalCount),
+      formatInventoryLotCount(cheese.totalCount),
+    ),
     figureCard(t("inventory_cheese_total_weight"), weightText, t("inventory_quantity_recorded", { value: weightText })),
     figureCard(t("inventory_cheese_total_units"), unitText, t("inventory_quantity_recorded", { value: unitText })),
   ]);
