@@ -15,7 +15,13 @@ function brineLot(id: string): Json {
       saveur: "",
       initial: 800,
       saumureHumideBatch: {
-        input: { type_aliment: "poisson", aliment_nom: "Truite", volume_eau_l: 2, duration_h: 6, aromates: ["Laurier"] },
+        input: {
+          type_aliment: "poisson",
+          aliment_nom: "Truite",
+          volume_eau_l: 2,
+          duration_h: 6,
+          aromates: ["Laurier"],
+        },
         results: { sel_g_par_l: 60, sel_g: 120, sucre_mode: "desactive", sucre_g: 0 },
         aromates: ["Laurier"],
         aromates_quantities: { Laurier: 4 },
@@ -80,7 +86,16 @@ export function inventoryLots(extra: Json[] = []): Json[] {
       }),
     ),
     settled(cureLot("LOT-2", DAY, { type: "Magret de canard", pctSel: 3, pctSucre: 0.5, pctEpices: 0.5 })),
-    settled(cureLot("LOT-3", 2 * DAY, { type: "Poulet", initial: 1500, pctSel: 2.5, pctEpices: 1, saveurs: ["Thym"], saveur: "Thym" })),
+    settled(
+      cureLot("LOT-3", 2 * DAY, {
+        type: "Poulet",
+        initial: 1500,
+        pctSel: 2.5,
+        pctEpices: 1,
+        saveurs: ["Thym"],
+        saveur: "Thym",
+      }),
+    ),
     settled(saltBuriedLot("LOT-4", DAY, { initial: 1200 })),
     // An older salt-burying lot, recorded with its salt per day.
     settled(saltBuriedLot("LOT-5", DAY, { salageMode: "days", salageGramsPerDay: 40, salageJours: 3 })),
