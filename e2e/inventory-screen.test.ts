@@ -104,6 +104,8 @@ test.describe("an empty workshop", () => {
     await openInventory(page, {
       fumages_active_vq: JSON.stringify(CHEESE_RUNS),
       fumages_archives_vq: JSON.stringify([CHEESE_ARCHIVE]),
+      // The cheese's price is found by its folded name.
+      inventory_costs_vq: JSON.stringify({ products: { "cheese-comte": 20 } }),
     });
     await expect(root(page).locator(".inv-overview")).toContainText(
       "Aucun lot classique, mais des fromages fumés sont suivis ci-dessous.",
@@ -120,6 +122,19 @@ test.describe("an empty workshop", () => {
     await expect(states.nth(1).locator(".inv-row-value")).toHaveText("À renseigner");
     const batches = cheese.locator(".inv-panel").filter({ hasText: "Lots fromage" }).last().locator(".inv-row");
     await expect(batches.filter({ hasText: "Fumage C-2" }).locator(".inv-row-value")).toHaveText("À renseigner");
+    await expect(batches.filter({ hasText: "Fumage C-2" }).locator(".inv-row-sub")).toHaveText(
+      "Nb de fromages: 2 • À renseigner",
+    );
+    await expect(batches.filter({ hasText: "Fumage C-1" }).locator(".inv-row-sub")).toHaveText(
+      `Nb de fromages: 2 • Estimé 12,00${NBSP}€`,
+    );
+    const types = cheese.locator(".inv-panel").filter({ hasText: "Par fromage" }).locator(".inv-row");
+    await expect(types.filter({ hasText: "Comté" }).locator(".inv-row-sub")).toHaveText(
+      `Nb de fromages: 4 • Estimé 12,00${NBSP}€`,
+    );
+    await expect(types.filter({ hasText: "Tomme" }).locator(".inv-row-sub")).toHaveText(
+      "Nb de fromages: 3 • À renseigner",
+    );
     // The production details count the batches under the cheese family.
     await openSection(page, "inventory-production");
     const families = section(page, "inventory-production").locator(".inv-panel").first().locator(".inv-row");
