@@ -257,6 +257,10 @@ test.describe("a workshop with lots and cheese", () => {
 
     await search.fill("epaule");
     await expect(shownRows).toHaveText(["Épaule"]);
+    // A list refresh from elsewhere while typing redraws the screen and leaves the typing going.
+    await page.evaluate(() => (window as unknown as { chargerLots: () => void }).chargerLots());
+    await expect(page.locator("#inventory-cost-search")).toBeFocused();
+    await expect(shownRows).toHaveText(["Épaule"]);
     await search.fill("volaille");
     await expect(shownRows).toHaveText(["Poulet", "Magret de canard"]);
     await expect(section(page, "cost-group-poultry")).toHaveAttribute("open", "");

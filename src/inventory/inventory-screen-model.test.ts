@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { setCurrentLang } from "../i18n/language";
 import { normalizeInventoryCostsState } from "./inventory-costs-model";
 import {
+  applyInventoryCostFieldChange,
+  applyInventorySpiceTokenFamilyChange,
   buildInventoryScreenFigures,
   findInventoryCheeseProduct,
   formatInventoryCheeseValue,
@@ -193,5 +195,61 @@ describe("smoked cheese", () => {
     expect(inventoryCheeseBatchCost(500, found)).toBe(10);
     expect(inventoryCheeseBatchCost(0, found)).toBeNull();
     expect(inventoryCheeseBatchCost(500, undefined)).toBeNull();
+  });
+});
+
+describe("price edits", () => {
+  const costs = normalizeInventoryCostsState({
+    products: { epaule: 10, lonzo: 8 },
+    consumables: { salt_per_kg: 2, spice_family_costs: { pepper: 40 } },
+    spiceTokenFamilies: { poivre: "herbs" },
+  });
+
+  it.each([
+    ["a product by its folded key", "product", " Épaule ", 12.5, { products: { epaule: 12.5, lonzo: 8 } }],
+    ["no price removes the product", "product", "epaule", null, { products: { lonzo: 8 } }],
+    [
+      "a product named like the prototype stays an own price",
+      "product",
+      "__proto__",
+      3,
+      // parsed, since a literal would set the prototype instead of a key
+      { products: JSON.parse('{"epaule":10,"lonzo":8,"__proto__":3}') },
+    ],
+    [
+      "a spice family",
+      "spice-family",
+      "garlic",
+      30,
+      { consumables: { spice_family_costs: { pepper: 40, garlic: 30 } } },
+    ],
+    [
+      "an unknown family is the blend",
+      "spice-family",
+      "saffron",
+      90,
+      { consumables: { spice_family_costs: { blend: 90 } } },
+    ],
+    ["no price removes salt", "consumable", "salt_per_kg", null, { consumables: { salt_per_kg: null } }],
+  ] as const)("%s", (_name, kind, key, price, expected: Record<string, unknown>) => {
+    const next = applyInventoryCostFieldChange(costs, kind, key, price);
+    const stored = normalizeInventoryCostsState(JSON.parse(JSON.stringify(next)));
+    expect(stored).toMatchObject(expected);
+    if (expected.products) expect(Object.keys(stored.products)).toEqual(Object.keys(expected.products));
+  });
+
+  it.each([
+    ["a product key that folds to nothing", "product", "   "],
+    ["a consumable the settings do not know", "consumable", "pepper_per_kg"],
+    ["an unknown kind", "wood", "hetre"],
+  ])("changes nothing for %s", (_name, kind, key) => {
+    expect(applyInventoryCostFieldChange(costs, kind, key, 5)).toBeNull();
+  });
+
+  it("stores a chosen family and removes it for the automatic choice", () => {
+    const chosen = applyInventorySpiceTokenFamilyChange(costs, "ail", " garlic ");
+    expect(chosen.spiceTokenFamilies).toEqual({ poivre: "herbs", ail: "garlic" });
+    expect(applyInventorySpiceTokenFamilyChange(chosen, "poivre", "").spiceTokenFamilies).toEqual({ ail: "garlic" });
+    expect(costs.spiceTokenFamilies).toEqual({ poivre: "herbs" });
   });
 });
