@@ -232,7 +232,7 @@ export function normalizeInventoryTimelineEntry(raw: unknown, now: number = Date
   const lotKey = keyOfLot || eventKey;
   const lotId = trimmed(source.lotId);
   const productKey = normalizeInventoryCostKey(
-    firstText(source.productKey, source.productLabel, source.lotId, source.eventKey),
+    firstText(source.productKey, source.productLabel, source.lotId, eventKey),
   );
   const productLabel = firstText(source.productLabel, source.productKey, source.lotId) || "Produit";
   const storedTotal = readNumberField(source.totalEstimatedCost);
