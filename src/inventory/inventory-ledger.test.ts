@@ -95,14 +95,15 @@ describe("the ledger sync", () => {
     put(LOTS_KEY, [lot("L1")]);
     syncInventoryLedger(T0);
     const before = [stored(INVENTORY_LEDGER_KEY), stored(INVENTORY_TIMELINE_KEY)];
-    const moves: [string, () => void][] = [
-      ["archived", () => (put(LOTS_KEY, []), put(ARCHIVES_KEY, [lot("L1", { etape: "archive" })]))],
-      ["trashed", () => (put(ARCHIVES_KEY, []), put(LOTS_TRASH_KEY, [toTrashLot(lot("L1"), T0)]))],
-      ["restored", () => (put(LOTS_TRASH_KEY, []), put(LOTS_KEY, [lot("L1")]))],
-      ["deleted for good", () => put(LOTS_KEY, [])],
+    // each step: the lists as they stand after it
+    const moves: [string, Record<string, unknown[]>][] = [
+      ["archived", { [LOTS_KEY]: [], [ARCHIVES_KEY]: [lot("L1", { etape: "archive" })] }],
+      ["trashed", { [ARCHIVES_KEY]: [], [LOTS_TRASH_KEY]: [toTrashLot(lot("L1"), T0)] }],
+      ["restored", { [LOTS_TRASH_KEY]: [], [LOTS_KEY]: [lot("L1")] }],
+      ["deleted for good", { [LOTS_KEY]: [] }],
     ];
-    for (const [step, move] of moves) {
-      move();
+    for (const [step, lists] of moves) {
+      for (const [listKey, list] of Object.entries(lists)) put(listKey, list);
       syncInventoryLedger(T0 + MINUTE);
       expect([stored(INVENTORY_LEDGER_KEY), stored(INVENTORY_TIMELINE_KEY)], step).toEqual(before);
     }
