@@ -196,13 +196,15 @@ test.describe("the cost history's PDF request", () => {
 });
 
 test.describe("clearing the cost history", () => {
-  test("one period: asked, emptied, its lots withdrawn for good, one change counted", async ({ page }) => {
+  test("one period: asked, emptied, its lots withdrawn for good, one change counted", async ({ page }, testInfo) => {
+    await page.setViewportSize({ width: 390, height: 844 });
     await open(page, countedStore());
     // a key outside the computed ones does nothing
     await call(page, "clearInventoryHistoryPeriod", "month", "2026-04");
     await expect(page.locator("#modal")).toBeHidden();
     await call(page, "clearInventoryHistoryPeriod", "month", "2026-03");
     await expectDialog(page, "Supprimer", "Effacer le suivi de la période mars 2026 ?");
+    await page.screenshot({ path: testInfo.outputPath("period-clear-390.png") });
     await page.locator("#modal-ok").click();
     await expect(page.locator("#modal")).toBeHidden();
 
@@ -224,10 +226,14 @@ test.describe("clearing the cost history", () => {
     expect(await storedKeys(page)).toEqual(texts);
   });
 
-  test("the whole history: asked, every store emptied, the present lots never counted again", async ({ page }) => {
+  test("the whole history: asked, every store emptied, the present lots never counted again", async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
     await open(page, countedStore());
     await call(page, "clearInventoryHistory");
     await expectDialog(page, "Supprimer", "Effacer tout l'historique des coûts ?");
+    await page.screenshot({ path: testInfo.outputPath("history-clear-1280.png") });
     await page.locator("#modal-ok").click();
     await expect(page.locator("#modal")).toBeHidden();
 
