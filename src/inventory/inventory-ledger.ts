@@ -25,19 +25,37 @@ import {
   normalizeInventoryTimeline,
 } from "./inventory-ledger-model";
 
-/** The stored ledger, normalised; the empty ledger when nothing readable is stored. */
-export function readInventoryLedger(now: number = Date.now()): InventoryLedger {
+// The sync runs at every list redraw and mostly finds nothing to change: what it last read is
+// kept with the text it came from and taken again while the store still holds that text.
+// Neither is ever changed: the normaliser copies, and the sync changes entries on copies.
+let ledgerRead: { text: string; value: unknown } | null = null;
+let timelineRead: { text: string; entries: InventoryTimelineEntry[] } | null = null;
+
+function storedLedgerValue(): unknown {
   const text = storageGet(INVENTORY_LEDGER_KEY);
-  let parsed: unknown = {};
-  if (text) {
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      // an unreadable ledger reads as the empty one
-      parsed = {};
-    }
+  if (!text) return {};
+  if (ledgerRead?.text === text) return ledgerRead.value;
+  let value: unknown = {};
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // an unreadable ledger reads as the empty one
   }
-  return normalizeInventoryLedger(parsed, now);
+  ledgerRead = { text, value };
+  return value;
+}
+
+function storedTimelineEntries(now: number): InventoryTimelineEntry[] {
+  const text = storageGet(INVENTORY_TIMELINE_KEY) ?? "";
+  if (timelineRead?.text === text) return timelineRead.entries;
+  const entries = normalizeInventoryTimeline(readStorageArray(INVENTORY_TIMELINE_KEY), now);
+  timelineRead = { text, entries };
+  return entries;
+}
+
+/** The stored ledger, normalised (the caller's own copy); the empty ledger when nothing readable is stored. */
+export function readInventoryLedger(now: number = Date.now()): InventoryLedger {
+  return normalizeInventoryLedger(storedLedgerValue(), now);
 }
 
 /** The batch entry that stores a ledger, normalised, as compact JSON. */
@@ -91,8 +109,8 @@ export function readInventoryLotSources(now: number): unknown[] {
  */
 export function syncInventoryLedger(now: number = Date.now()): InventoryLedger {
   const result = computeInventoryLedgerSync({
-    ledger: readInventoryLedger(now),
-    timeline: readInventoryTimeline(now),
+    ledger: storedLedgerValue(),
+    timeline: storedTimelineEntries(now),
     prices: readInventoryCosts(),
     lots: readInventoryLotSources(now),
     cheeses: collectInventoryCheeseRecords({ includeTrash: true, nowMs: now }),
