@@ -257,10 +257,7 @@ test.describe("a workshop with lots and cheese", () => {
 
     await search.fill("epaule");
     await expect(shownRows).toHaveText(["Épaule"]);
-    // A list refresh from elsewhere while typing redraws the screen and leaves the typing going.
-    await page.evaluate(() => (window as unknown as { chargerLots: () => void }).chargerLots());
-    await expect(page.locator("#inventory-cost-search")).toBeFocused();
-    await expect(shownRows).toHaveText(["Épaule"]);
+
     await search.fill("volaille");
     await expect(shownRows).toHaveText(["Poulet", "Magret de canard"]);
     await expect(section(page, "cost-group-poultry")).toHaveAttribute("open", "");
@@ -287,6 +284,11 @@ test.describe("a workshop with lots and cheese", () => {
     await page.evaluate(() => (window as unknown as W).openTabByName("suivi"));
     await page.evaluate(() => (window as unknown as W).openTabByName("inventory"));
     await expect(page.locator("#inventory-cost-search")).toHaveValue("comt");
+    await expect(shownRows).toHaveText(["Comté"]);
+    // A list refresh from elsewhere while typing redraws the screen and leaves the typing going.
+    await page.locator("#inventory-cost-search").focus();
+    await page.evaluate(() => (window as unknown as { chargerLots: () => void }).chargerLots());
+    await expect(page.locator("#inventory-cost-search")).toBeFocused();
     await expect(shownRows).toHaveText(["Comté"]);
   });
 
