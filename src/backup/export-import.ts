@@ -153,7 +153,9 @@ function applyImport(payload: Record<string, unknown>, options: Required<ImportO
   }
   if (isDebugMode()) logDebug("onDataImported", { ...prepared.counts, source: options.source });
   if (!isDriveSource(options.source)) countChange("import_data", "onDataImported");
-  if (takePromotionMark()) {
+  // The mark belongs to the cloud restore that set it: a file or restore point imported
+  // meanwhile clears it without making this device the primary.
+  if (takePromotionMark() && isDriveSource(options.source)) {
     runSafe("onDataImported.promoteThisDeviceAsPrimary", () =>
       promoteThisDeviceAsPrimary({ reason: "promote_after_restore", forceOverwrite: true }),
     );
