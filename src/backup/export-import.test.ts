@@ -200,9 +200,7 @@ describe("importing a file", () => {
     expect(spies.countChange.mock.calls.length).toBe(counted ? 1 : 0);
     // Only the cloud restore that set the mark is the one the device is promoted after.
     expect(vi.mocked(promoteThisDeviceAsPrimary).mock.calls).toEqual(
-      promoted
-        ? [[{ reason: "promote_after_restore", forceOverwrite: true }]]
-        : [[{ reason: "promote_after_restore", forceOverwrite: true }]],
+      promoted ? [[{ reason: "promote_after_restore", forceOverwrite: true }]] : [],
     );
     expect(driveSyncState.promoteAfterImport).toBe(false);
   });
