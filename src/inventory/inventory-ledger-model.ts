@@ -232,7 +232,7 @@ export function normalizeInventoryTimelineEntry(raw: unknown, now: number = Date
   const lotKey = keyOfLot || eventKey;
   const lotId = trimmed(source.lotId);
   const productKey = normalizeInventoryCostKey(
-    firstText(source.productKey, source.productLabel, source.lotId, source.eventKey),
+    firstText(source.productKey, source.productLabel, source.lotId, eventKey),
   );
   const productLabel = firstText(source.productLabel, source.productKey, source.lotId) || "Produit";
   const storedTotal = readNumberField(source.totalEstimatedCost);
@@ -620,7 +620,8 @@ export function computeInventoryLedgerSync(input: InventoryLedgerSyncInput): Inv
   }
 
   // Lots, then cheese batches: first sight, or an entry given back to a counted key.
-  const added: InventoryTimelineEntry[] = [];
+  const firstSights: InventoryTimelineEntry[] = [];
+  const givenBack: InventoryTimelineEntry[] = [];
   const visit = (key: string, source: Source): void => {
     if (Object.hasOwn(hidden, key)) {
       if (!Object.hasOwn(seen, key)) {
@@ -635,7 +636,7 @@ export function computeInventoryLedgerSync(input: InventoryLedgerSyncInput): Inv
       present.add(key);
       // An entry older than the kept 600 would be dropped again at the write: not built at all.
       if (wouldFallOffCap(timeline, savedAt)) return;
-      added.push(freshEntry(source, savedAt));
+      givenBack.push(freshEntry(source, savedAt));
       return;
     }
     const contribution =
@@ -661,7 +662,7 @@ export function computeInventoryLedgerSync(input: InventoryLedgerSyncInput): Inv
     // A key already listed (a timeline imported without its ledger) keeps its one entry.
     if (present.has(key)) return;
     present.add(key);
-    added.push(
+    firstSights.push(
       source.kind === "lot"
         ? buildInventoryTimelineEntry(source.record, contribution, now, now)
         : buildInventoryCheeseTimelineEntry(source.record as InventoryCheeseRecord, contribution, now, now),
@@ -670,14 +671,54 @@ export function computeInventoryLedgerSync(input: InventoryLedgerSyncInput): Inv
   for (const [key, lot] of lots) visit(key, { kind: "lot", record: lot });
   for (const [key, record] of cheeses) visit(key, { kind: "cheese", record });
 
-  if (added.length) {
-    // The stored entries come before an added one of the same instant, so that giving an entry
-    // back never pushes a stored one past the cap (which would swap them at every sync).
-    const merged = newestFirst([...timeline, ...added.reverse()], INVENTORY_TIMELINE_MAX);
+  if (firstSights.length || givenBack.length) {
+    // Each new entry is put first, the last one counted on top. An entry given back comes after
+    // the stored ones of its own instant, so that it never pushes a stored one past the cap
+    // (the two would swap at every sync).
+    const added = [...firstSights.reverse(), ...givenBack.reverse()];
+    const merged = newestFirst([...firstSights, ...timeline, ...givenBack], INVENTORY_TIMELINE_MAX);
     const kept = new Set(merged);
     if (added.some((entry) => kept.has(entry))) timelineChanged = true;
     timeline = merged;
   }
   if (ledgerChanged) ledger.updatedAt = now;
   return { ledger, timeline, ledgerChanged, timelineChanged };
+}
+
+// ---------- The whole-history clear ----------
+
+/**
+ * The ledger after the whole cost history is cleared: the present keys stamped both seen and
+ * hidden, so they are never counted or listed again; no totals and no `updatedAt`.
+ */
+export function buildClearedInventoryLedger(keys: Iterable<string>, now: number): InventoryLedger {
+  const stamps: [string, number][] = [];
+  for (const key of keys) {
+    const trimmedKey = trimmed(key);
+    if (trimmedKey) stamps.push([trimmedKey, now]);
+  }
+  return {
+    updatedAt: 0,
+    seenLotKeys: Object.fromEntries(stamps),
+    hiddenTimelineLotKeys: Object.fromEntries(stamps),
+    products: {},
+    consumables: emptyLedgerConsumables(),
+  };
+}
+
+/** The history keys of every present lot (in the order given) and cheese batch, empty ones left out. */
+export function collectInventoryPresentKeys(
+  lots: readonly unknown[],
+  cheeses: readonly InventoryCheeseRecord[],
+): string[] {
+  const keys = new Set<string>();
+  for (const lot of lots) {
+    const key = isRecord(lot) ? getInventoryLotHistoryKey(lot) : "";
+    if (key) keys.add(key);
+  }
+  for (const record of cheeses) {
+    const key = firstText(record.historyKey, record.key);
+    if (key) keys.add(key);
+  }
+  return [...keys];
 }
