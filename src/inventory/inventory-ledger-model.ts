@@ -446,8 +446,21 @@ export function rebuildInventoryLedgerFromTimeline(
 
 // ---------- The sync ----------
 
+/** A copy that shares nothing that a change could reach. */
+function copyInventoryLedger(ledger: InventoryLedger): InventoryLedger {
+  return {
+    updatedAt: ledger.updatedAt,
+    // Spread copies "__proto__" as an own field, as it was.
+    seenLotKeys: { ...ledger.seenLotKeys },
+    hiddenTimelineLotKeys: { ...ledger.hiddenTimelineLotKeys },
+    products: Object.fromEntries(Object.entries(ledger.products).map(([key, row]) => [key, { ...row }])),
+    consumables: { ...ledger.consumables },
+  };
+}
+
 export interface InventoryLedgerSyncInput {
-  ledger: unknown;
+  /** The stored ledger, normalised; never changed here. */
+  ledger: InventoryLedger;
   /** The stored timeline as read (`normalizeInventoryTimeline`): normalised, newest first, capped. */
   timeline: readonly InventoryTimelineEntry[];
   prices: InventoryCosts;
@@ -459,6 +472,7 @@ export interface InventoryLedgerSyncInput {
 }
 
 export interface InventoryLedgerSyncResult {
+  /** The ledger given when nothing changed (shared, not to be changed), else a new one. */
   ledger: InventoryLedger;
   /** Newest first, at most 600: the list to store. */
   timeline: InventoryTimelineEntry[];
@@ -526,10 +540,17 @@ function wouldFallOffCap(timeline: readonly InventoryTimelineEntry[], savedAt: n
  */
 export function computeInventoryLedgerSync(input: InventoryLedgerSyncInput): InventoryLedgerSyncResult {
   const { prices, now } = input;
-  const ledger = normalizeInventoryLedger(input.ledger, now);
-  const hidden = ledger.hiddenTimelineLotKeys;
-  const seen = ledger.seenLotKeys;
+  const base = input.ledger;
+  // Copied at its first change only: most syncs change nothing, and the seen map holds every
+  // lot ever counted.
+  let ledger = base;
   let ledgerChanged = false;
+  const changeLedger = (): InventoryLedger => {
+    if (ledger === base) ledger = copyInventoryLedger(base);
+    ledgerChanged = true;
+    return ledger;
+  };
+  const hidden = base.hiddenTimelineLotKeys;
   let timelineChanged = false;
 
   // Index the sources; a lot is looked up before a cheese batch of the same key.
@@ -579,15 +600,14 @@ export function computeInventoryLedgerSync(input: InventoryLedgerSyncInput): Inv
   }
 
   // Late product and consumable prices for totals counted without one.
-  for (const row of Object.values(ledger.products)) {
+  for (const [rowKey, row] of Object.entries(base.products)) {
     if (row.pricedG !== 0 || !(row.totalG > 0)) continue;
     const price = getOwn(prices.products, row.key);
     if (price === undefined) continue;
-    row.pricedG = row.totalG;
-    row.totalCost = (row.totalG / 1000) * price;
-    ledgerChanged = true;
+    const target = getOwn(changeLedger().products, rowKey) as InventoryLedgerProductRow;
+    target.pricedG = target.totalG;
+    target.totalCost = (target.totalG / 1000) * price;
   }
-  const totals = ledger.consumables;
   const late: [
     keyof InventoryLedgerConsumables,
     keyof InventoryLedgerConsumables,
@@ -599,10 +619,11 @@ export function computeInventoryLedgerSync(input: InventoryLedgerSyncInput): Inv
     ["spicesG", "spicesPricedG", "spicesTotalCost", prices.consumables.spices_per_kg],
   ];
   for (const [quantity, pricedQuantity, cost, price] of late) {
+    const totals = ledger.consumables;
     if (price === null || totals[pricedQuantity] !== 0 || !(totals[quantity] > 0)) continue;
-    totals[pricedQuantity] = totals[quantity];
-    totals[cost] = (totals[quantity] / 1000) * price;
-    ledgerChanged = true;
+    const target = changeLedger().consumables;
+    target[pricedQuantity] = target[quantity];
+    target[cost] = (target[quantity] / 1000) * price;
   }
 
   // Late entry prices, from each entry's source as it is now. A fresh contribution is computed
@@ -624,15 +645,12 @@ export function computeInventoryLedgerSync(input: InventoryLedgerSyncInput): Inv
   const givenBack: InventoryTimelineEntry[] = [];
   const visit = (key: string, source: Source): void => {
     if (Object.hasOwn(hidden, key)) {
-      if (!Object.hasOwn(seen, key)) {
-        setOwn(seen, key, hidden[key] || now);
-        ledgerChanged = true;
-      }
+      if (!Object.hasOwn(ledger.seenLotKeys, key)) setOwn(changeLedger().seenLotKeys, key, hidden[key] || now);
       return;
     }
-    if (Object.hasOwn(seen, key)) {
+    if (Object.hasOwn(ledger.seenLotKeys, key)) {
       if (present.has(key)) return;
-      const savedAt = seen[key];
+      const savedAt = ledger.seenLotKeys[key];
       present.add(key);
       // An entry older than the kept 600 would be dropped again at the write: not built at all.
       if (wouldFallOffCap(timeline, savedAt)) return;
@@ -644,9 +662,10 @@ export function computeInventoryLedgerSync(input: InventoryLedgerSyncInput): Inv
         ? buildInventoryLotContribution(source.record, prices)
         : buildInventoryCheeseContribution(source.record, prices);
     const { product } = contribution;
+    const target = changeLedger();
     const rowKey = normalizeInventoryCostKey(product.key || product.label);
     if (rowKey) {
-      const row = ledgerRow(ledger, rowKey, product.label, product.familyId);
+      const row = ledgerRow(target, rowKey, product.label, product.familyId);
       if (product.label) row.label = product.label;
       if (product.familyId) row.familyId = product.familyId;
       row.count += amount(product.count);
@@ -655,10 +674,10 @@ export function computeInventoryLedgerSync(input: InventoryLedgerSyncInput): Inv
       row.totalCost += amount(product.totalCost);
     }
     if (source.kind === "lot") {
-      for (const field of LEDGER_CONSUMABLE_FIELDS) totals[field] += amount(contribution.consumables[field]);
+      for (const field of LEDGER_CONSUMABLE_FIELDS)
+        target.consumables[field] += amount(contribution.consumables[field]);
     }
-    setOwn(seen, key, now);
-    ledgerChanged = true;
+    setOwn(target.seenLotKeys, key, now);
     // A key already listed (a timeline imported without its ledger) keeps its one entry.
     if (present.has(key)) return;
     present.add(key);

@@ -5,7 +5,13 @@
 import { purgeExpiredLotsTrash } from "../backup/trash";
 import { isRecord } from "../core/fields";
 import { logError } from "../core/log";
-import { readStorageArray, type StorageBatchEntry, storageGet, writeStorageBatch } from "../core/storage";
+import {
+  keepParsedArray,
+  readStorageArray,
+  type StorageBatchEntry,
+  storageGet,
+  writeStorageBatch,
+} from "../core/storage";
 import {
   ARCHIVES_KEY,
   INVENTORY_HISTORY_KEY,
@@ -28,21 +34,20 @@ import {
 // The sync runs at every list redraw and mostly finds nothing to change: what it last read is
 // kept with the text it came from and taken again while the store still holds that text.
 // Neither is ever changed: the normaliser copies, and the sync changes entries on copies.
-let ledgerRead: { text: string; value: unknown } | null = null;
+let ledgerRead: { text: string; value: unknown; ledger: InventoryLedger } | null = null;
 let timelineRead: { text: string; entries: InventoryTimelineEntry[] } | null = null;
 
-function storedLedgerValue(): unknown {
-  const text = storageGet(INVENTORY_LEDGER_KEY);
-  if (!text) return {};
-  if (ledgerRead?.text === text) return ledgerRead.value;
+function storedLedger(now: number): { value: unknown; ledger: InventoryLedger } {
+  const text = storageGet(INVENTORY_LEDGER_KEY) ?? "";
+  if (ledgerRead?.text === text) return ledgerRead;
   let value: unknown = {};
   try {
-    value = JSON.parse(text);
+    if (text) value = JSON.parse(text);
   } catch {
     // an unreadable ledger reads as the empty one
   }
-  ledgerRead = { text, value };
-  return value;
+  ledgerRead = { text, value, ledger: normalizeInventoryLedger(value, now) };
+  return ledgerRead;
 }
 
 function storedTimelineEntries(now: number): InventoryTimelineEntry[] {
@@ -55,7 +60,7 @@ function storedTimelineEntries(now: number): InventoryTimelineEntry[] {
 
 /** The stored ledger, normalised (the caller's own copy); the empty ledger when nothing readable is stored. */
 export function readInventoryLedger(now: number = Date.now()): InventoryLedger {
-  return normalizeInventoryLedger(storedLedgerValue(), now);
+  return normalizeInventoryLedger(storedLedger(now).value, now);
 }
 
 /** The batch entry that stores a ledger, normalised, as compact JSON. */
@@ -105,25 +110,34 @@ export function readInventoryLotSources(now: number): unknown[] {
  * Counts the lots and cheese batches not yet seen, gives late prices to what had none and
  * entries back to counted keys that lack one. The ledger and the timeline are written together
  * or not at all, so no entry is ever stored for a key whose seen stamp was refused (the next
- * sync would count it twice). Returns the computed ledger, also when the write was refused.
+ * sync would count it twice). Returns the computed ledger, also when the write was refused;
+ * it may be the one the next sync starts from, so it is read, never changed.
  */
 export function syncInventoryLedger(now: number = Date.now()): InventoryLedger {
   const result = computeInventoryLedgerSync({
-    ledger: storedLedgerValue(),
+    ledger: storedLedger(now).ledger,
     timeline: storedTimelineEntries(now),
     prices: readInventoryCosts(),
     lots: readInventoryLotSources(now),
     cheeses: collectInventoryCheeseRecords({ includeTrash: true, nowMs: now }),
     now,
   });
+  const ledgerText = result.ledgerChanged ? JSON.stringify(result.ledger) : null;
+  const timelineText = result.timelineChanged ? JSON.stringify(result.timeline) : null;
   const entries: StorageBatchEntry[] = [];
-  if (result.ledgerChanged) entries.push([INVENTORY_LEDGER_KEY, JSON.stringify(result.ledger)]);
-  if (result.timelineChanged) entries.push([INVENTORY_TIMELINE_KEY, result.timeline]);
-  if (entries.length) {
-    const failure = writeStorageBatch(entries);
-    if (failure !== undefined) {
-      logError(result.ledgerChanged ? "writeInventoryLedger failed" : "writeInventoryTimeline failed", failure);
-    }
+  if (ledgerText !== null) entries.push([INVENTORY_LEDGER_KEY, ledgerText]);
+  if (timelineText !== null) entries.push([INVENTORY_TIMELINE_KEY, timelineText]);
+  if (!entries.length) return result.ledger;
+  const failure = writeStorageBatch(entries);
+  if (failure !== undefined) {
+    logError(result.ledgerChanged ? "writeInventoryLedger failed" : "writeInventoryTimeline failed", failure);
+    return result.ledger;
+  }
+  // What was just stored is what the next sync reads: it need not parse it again.
+  if (ledgerText !== null) ledgerRead = { text: ledgerText, value: result.ledger, ledger: result.ledger };
+  if (timelineText !== null) {
+    timelineRead = { text: timelineText, entries: result.timeline };
+    keepParsedArray(INVENTORY_TIMELINE_KEY, timelineText, result.timeline);
   }
   return result.ledger;
 }
