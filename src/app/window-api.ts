@@ -16,6 +16,8 @@ import {
 } from "../atelier/board-state";
 import { toggleNotificationCardAccordion } from "../atelier/notifications";
 import { onBackupPromptDisable, onBackupPromptExportNow, onBackupPromptSnooze } from "../backup/backup-prompt";
+import { exporterDonnees, importerDonnees, onDataImported, reinitialiserApp } from "../backup/export-import";
+import { openRestoreByDatePicker } from "../backup/restore-points";
 import {
   emptyDeletedFumagesTrash,
   emptyDeletedLotsTrash,
@@ -410,6 +412,12 @@ export const WINDOW_API = {
   onBackupPromptExportNow,
   onBackupPromptSnooze,
   onBackupPromptDisable,
+  // the data card, and the host's answer to a file import
+  exporterDonnees,
+  importerDonnees,
+  onDataImported,
+  reinitialiserApp,
+  openRestoreByDatePicker,
   // the full redraw, and the one after an import, which the host may call
   refreshAllViews,
   postImportRefresh,

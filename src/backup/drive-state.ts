@@ -15,3 +15,9 @@ export function markLocalChange(nowMs: number = Date.now()): void {
   const pendingError = storageSet(DRIVE_AUTO_BACKUP_PENDING_KEY, "1");
   if (pendingError !== null) logError("markLocalChange.autoBackupPending", pendingError);
 }
+
+/** The in-memory state of the cloud drive: one per page, lost on reload. */
+export const driveSyncState: { promoteAfterImport: boolean } = {
+  /** This device becomes primary once the restored data are imported. */
+  promoteAfterImport: false,
+};

@@ -23,7 +23,10 @@ export type HostMethod =
   | "previewLotPdf"
   | "addCalendarEvent"
   | "showLotNotification"
-  | "showNotification";
+  | "showNotification"
+  | "exportData"
+  | "importData"
+  | "getDeviceName";
 
 export type BridgeValue = string | number | boolean;
 export type BridgeMethod = (...args: BridgeValue[]) => unknown;

@@ -48,6 +48,7 @@ describe("which host each method reaches", () => {
     "requestStartDrying",
     "requestLossPercentage",
     "requestNewWeight",
+    "getDeviceName",
   ]);
   const methods = Object.keys(HOST_METHOD_RULES) as HostMethod[];
   const hosts = [

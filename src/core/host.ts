@@ -29,6 +29,9 @@ export const HOST_METHOD_RULES: Readonly<Record<HostMethod, { onWindowsHost: boo
   exportFumagePdf: { onWindowsHost: true },
   exportFumagesPdf: { onWindowsHost: true },
   exportInventoryHistoryPdf: { onWindowsHost: true },
+  // The data file goes to whichever host offers the method.
+  exportData: { onWindowsHost: true },
+  importData: { onWindowsHost: true },
   // The desktop host's dialogs are the page's own: its answers to these never come back.
   showToast: { onWindowsHost: false },
   getAppVersionLine: { onWindowsHost: false },
@@ -36,6 +39,8 @@ export const HOST_METHOD_RULES: Readonly<Record<HostMethod, { onWindowsHost: boo
   requestStartDrying: { onWindowsHost: false },
   requestLossPercentage: { onWindowsHost: false },
   requestNewWeight: { onWindowsHost: false },
+  // The desktop host has no device name of its own to give.
+  getDeviceName: { onWindowsHost: false },
 };
 
 /** True when the guarded call may reach the host for this method now. */
