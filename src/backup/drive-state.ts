@@ -270,10 +270,9 @@ export function normalizeDriveBinding(): string {
  * Stamps a local change: its instant, and that a backup of it is still to be made. A refused
  * write is logged, never raised: the change it stamps is already stored.
  */
-export function markLocalChange(nowMs: number = Date.now()): number {
+export function markLocalChange(nowMs: number = Date.now()): void {
   const stampError = storageSet(DRIVE_LAST_LOCAL_CHANGE_AT_KEY, String(nowMs));
   if (stampError !== null) logError("markLocalChange.lastLocalChangeAt", stampError);
   const pendingError = storageSet(DRIVE_AUTO_BACKUP_PENDING_KEY, "1");
   if (pendingError !== null) logError("markLocalChange.autoBackupPending", pendingError);
-  return nowMs;
 }
