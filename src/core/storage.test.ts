@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { readDiagnosticLogs, resetLogStateForTests } from "./log";
 import {
   isQuotaError,
   keepParsedArray,
   readStorageArray,
+  setStorageRoomMaker,
   storageGet,
   storageSet,
   writeStorageArray,
@@ -340,5 +341,102 @@ describe("isQuotaError", () => {
     [new TypeError("bad"), false],
   ])("%o gives %s", (error, expected) => {
     expect(isQuotaError(error)).toBe(expected);
+  });
+});
+
+describe("removing keys in a batch", () => {
+  it("removes the keys given null, in order with the writes", () => {
+    for (const [k, v] of Object.entries({ a: "A0", b: "B0", c: "C0" })) store.data.set(k, v);
+    expect(
+      writeStorageBatch([
+        ["a", "A1"],
+        ["b", null],
+        ["never", null],
+        ["c", "C1"],
+      ]),
+    ).toBeUndefined();
+    expect(Object.fromEntries(store.data)).toEqual({ a: "A1", c: "C1" });
+  });
+
+  it("puts a removed key back with its text when a later write is refused", () => {
+    for (const [k, v] of Object.entries({ a: "A0", b: "B0", c: "C0" })) store.data.set(k, v);
+    store.refuseAll = true;
+    expect(
+      isQuotaError(
+        writeStorageBatch([
+          ["b", null],
+          ["a", null],
+          ["c", "C1"],
+        ]),
+      ),
+    ).toBe(true);
+    store.data.delete(DIAGNOSTIC_LOGS_KEY);
+    expect(Object.fromEntries(store.data)).toEqual({ a: "A0", b: "B0", c: "C0" });
+  });
+});
+
+describe("room taken from the disposable copies", () => {
+  const POINTS = "points";
+  /** A room maker over a list of texts, dropping the last one first. */
+  function pointsMaker(): { drops: () => number } {
+    let drops = 0;
+    setStorageRoomMaker({
+      key: POINTS,
+      dropOne() {
+        const list = JSON.parse(store.data.get(POINTS) ?? "[]") as string[];
+        if (list.length === 0) return false;
+        drops += 1;
+        if (list.length === 1) {
+          store.removeItem(POINTS);
+          return true;
+        }
+        return storageSet(POINTS, JSON.stringify(list.slice(0, -1))) === null;
+      },
+    });
+    return { drops: () => drops };
+  }
+
+  afterEach(() => setStorageRoomMaker(null));
+
+  const points = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => `p${i}${"x".repeat(40)}`));
+
+  it("drops the oldest copies until the user's write goes through, and no more", () => {
+    store.data.set(POINTS, points(5));
+    store.data.set("lots_vq", "[]");
+    store.capacity = store.used();
+    const maker = pointsMaker();
+    expect(writeStorageArray("lots_vq", ["y".repeat(100)])).toBeUndefined();
+    expect(store.data.get("lots_vq")).toBe(JSON.stringify(["y".repeat(100)]));
+    expect(maker.drops()).toBe(3);
+    expect(JSON.parse(store.data.get(POINTS) ?? "[]")).toHaveLength(2);
+  });
+
+  it.each([
+    ["a write too large even without any copy", false],
+    ["a batch whose later key is refused after room was taken", true],
+  ])("gives the copies back on %s", (_label, batch) => {
+    store.data.set(POINTS, points(3));
+    store.data.set("lots_vq", "[]");
+    store.capacity = store.used() + 60;
+    pointsMaker();
+    const before = { ...Object.fromEntries(store.data) };
+    const error = batch
+      ? writeStorageBatch([
+          ["lots_vq", ["y".repeat(100)]],
+          ["archives_vq", ["z".repeat(400)]],
+        ])
+      : writeStorageArray("lots_vq", ["y".repeat(400)]);
+    expect(isQuotaError(error)).toBe(true);
+    store.data.delete(DIAGNOSTIC_LOGS_KEY);
+    expect(Object.fromEntries(store.data)).toEqual(before);
+  });
+
+  it("never takes room for the copies' own key or the diagnostic ring", () => {
+    store.data.set(POINTS, points(3));
+    store.capacity = store.used();
+    const maker = pointsMaker();
+    expect(isQuotaError(writeStorageArray(POINTS, ["y".repeat(400)]))).toBe(true);
+    expect(isQuotaError(writeStorageArray(DIAGNOSTIC_LOGS_KEY, ["y".repeat(400)]))).toBe(true);
+    expect(maker.drops()).toBe(0);
   });
 });

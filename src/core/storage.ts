@@ -133,14 +133,74 @@ function putBack(key: string, text: string | null): void {
 }
 
 /**
+ * Something kept in the store only for the user's comfort (the restore points), which may
+ * give its room to the user's data. It lives under one key of its own; `dropOne` frees a
+ * little of it (the oldest point) and says whether it could.
+ */
+export interface StorageRoomMaker {
+  key: string;
+  dropOne(): boolean;
+}
+
+let roomMaker: StorageRoomMaker | null = null;
+
+/** The feature that keeps disposable copies registers here; the core knows no feature. */
+export function setStorageRoomMaker(maker: StorageRoomMaker | null): void {
+  roomMaker = maker;
+}
+
+/** The room maker's text before a write first took room from it: null until then. */
+interface RoomTaken {
+  taken: boolean;
+  text: string | null;
+}
+
+function noRoomTaken(): RoomTaken {
+  return { taken: false, text: null };
+}
+
+/** Gives the room maker's key back the text it held before the write took its room. */
+function giveRoomBack(room: RoomTaken): void {
+  if (!room.taken || !roomMaker) return;
+  room.taken = false;
+  if (storageGet(roomMaker.key) === room.text) return;
+  putBack(roomMaker.key, room.text);
+}
+
+/**
+ * A write still refused for lack of room takes it from the room maker, a little at a time,
+ * trying again after each drop. The diagnostic ring and the maker's own key never do.
+ */
+function retryWithRoomFromMaker(key: string, text: string, room: RoomTaken): boolean {
+  const maker = roomMaker;
+  if (!maker || key === maker.key || key === DIAGNOSTIC_LOGS_KEY) return false;
+  if (!room.taken) {
+    room.taken = true;
+    room.text = storageGet(maker.key);
+  }
+  for (;;) {
+    let dropped = false;
+    try {
+      dropped = maker.dropOne();
+    } catch {
+      dropped = false;
+    }
+    if (!dropped) return false;
+    if (storageSet(key, text) === null) return true;
+  }
+}
+
+/**
  * Writes one text under the full-store rule: on a full store the key's own
  * space is freed and the write retried once; if that fails too, the text the
- * key held is put back. Any other refusal is retried once in place. The
- * failures to report are added to `reports`, for the caller to report once
- * every storage step is done (the logger itself writes to the store).
- * Null on success, else the refusal.
+ * key held is put back, and room is taken from the room maker until the write
+ * goes through or nothing is left to drop. Any other refusal is retried once in
+ * place. The failures to report are added to `reports`, for the caller to
+ * report once every storage step is done (the logger itself writes to the
+ * store). Null on success, else the refusal; the caller gives the room back
+ * (`giveRoomBack`) when its change as a whole fails.
  */
-function writeTextWithRetry(key: string, text: string, reports: FailureReport[]): unknown {
+function writeTextWithRetry(key: string, text: string, reports: FailureReport[], room: RoomTaken): unknown {
   const firstError = storageSet(key, text);
   if (firstError === null) return null;
 
@@ -161,6 +221,7 @@ function writeTextWithRetry(key: string, text: string, reports: FailureReport[])
   reports.push([writeContext(key), firstError]);
   if (retryError === null) return null;
   if (kept !== null) putBack(key, kept);
+  if (retryWithRoomFromMaker(key, text, room)) return null;
   reports.push([retryContext(key), retryError]);
   return retryError;
 }
@@ -187,27 +248,37 @@ function toStoredText(key: string, value: string | readonly unknown[], reports: 
  */
 export function writeStorageArray(key: string, array: readonly unknown[]): unknown {
   const reports: FailureReport[] = [];
+  const room = noRoomTaken();
   const text = toStoredText(key, array, reports);
-  const error = typeof text === "string" ? writeTextWithRetry(key, text, reports) : text;
+  const error = typeof text === "string" ? writeTextWithRetry(key, text, reports, room) : text;
+  if (error !== null) giveRoomBack(room);
   reportAll(reports);
   return error ?? undefined;
 }
 
-/** One key of a batch write and its new value: a text as it is, or an array stored as compact JSON. */
-export type StorageBatchEntry = readonly [key: string, value: string | readonly unknown[]];
+/**
+ * One key of a batch write and its new value: a text as it is, an array stored as compact
+ * JSON, or null to remove the key.
+ */
+export type StorageBatchEntry = readonly [key: string, value: string | readonly unknown[] | null];
 
 /**
- * Writes several keys as one change, in order, each under the full-store
- * rule of `writeStorageArray`. When any write is refused, every key of the
- * batch is put back as it was before the call (its earlier text, or absent),
- * so the stored data never holds half a change. Failures are reported as the
- * storage reports them. Returns nothing on success and the failure otherwise.
+ * Writes and removes several keys as one change, in order, each write under
+ * the full-store rule of `writeStorageArray`. When any write is refused, every
+ * key of the batch is put back as it was before the call (its earlier text, or
+ * absent), and so is the room taken from the room maker, so the stored data
+ * never hold half a change. Failures are reported as the storage reports them.
+ * Returns nothing on success and the failure otherwise.
  */
 export function writeStorageBatch(entries: ReadonlyArray<StorageBatchEntry>): unknown {
   const reports: FailureReport[] = [];
-  const texts: Array<readonly [string, string]> = [];
+  const texts: Array<readonly [string, string | null]> = [];
   // Nothing is written unless every value can be.
   for (const [key, value] of entries) {
+    if (value === null) {
+      texts.push([key, null]);
+      continue;
+    }
     const text = toStoredText(key, value, reports);
     if (typeof text !== "string") {
       reportAll(reports);
@@ -216,16 +287,26 @@ export function writeStorageBatch(entries: ReadonlyArray<StorageBatchEntry>): un
     texts.push([key, text]);
   }
 
+  const room = noRoomTaken();
   const written: Array<readonly [string, string | null]> = [];
+  let lastWrite = -1;
+  for (const [index, [, text]] of texts.entries()) if (text !== null) lastWrite = index;
   for (const [index, [key, text]] of texts.entries()) {
-    // A key is put back by the batch only when a later key is refused, so the
-    // last one's earlier text (a whole lot list, say) need not be read.
-    const before = index < texts.length - 1 ? storageGet(key) : null;
-    const error = writeTextWithRetry(key, text, reports);
+    // A key is put back by the batch only when a later write is refused, so what the last
+    // written key held (a whole lot list, say) need not be read.
+    const before = index < lastWrite ? storageGet(key) : null;
+    if (text === null) {
+      storageRemove(key);
+      written.push([key, before]);
+      continue;
+    }
+    const error = writeTextWithRetry(key, text, reports, room);
     if (error !== null) {
       // The refused key already holds its earlier text again; the keys
-      // written before it get theirs back, last written first.
+      // changed before it get theirs back, last changed first, and then
+      // the room maker what the batch took of its room.
       for (const [doneKey, doneText] of written.reverse()) putBack(doneKey, doneText);
+      giveRoomBack(room);
       reportAll(reports);
       return error;
     }
