@@ -165,7 +165,7 @@ export function mergeDriveFileMeta(meta: DriveMetaAnswer, info: unknown): DriveF
 /** The file's remote time: when its backup was built, else when the drive last changed it. */
 export function driveRemoteTime(meta: { exportedAt: number; lastModified: number }): number {
   if (meta.exportedAt > 0) return meta.exportedAt;
-  return meta.lastModified > 0 ? meta.lastModified : 0;
+  return Math.max(meta.lastModified, 0);
 }
 
 /**

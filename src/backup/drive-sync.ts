@@ -73,7 +73,7 @@ import {
 } from "./drive-state";
 import { onDataImported } from "./export-import";
 import { buildExportDataPayload } from "./export-payload";
-import { parseImportedPayload } from "./export-payload-model";
+import { exportFileText, parseImportedPayload } from "./export-payload-model";
 
 export interface DriveSaveOptions {
   manual?: boolean;
@@ -464,7 +464,7 @@ export function saveToDrive(options: DriveSaveOptions = {}): boolean {
     withDriveMeta: true,
     reason,
   });
-  const text = JSON.stringify(payload, null, 2);
+  const text = exportFileText(payload);
   driveSyncState.saveContext = { silent, auto, manual, reason };
   if (canCallHost("saveDriveBackup")) {
     callHost("saveDriveBackup", text, uriHint, getDriveBackupSuggestedFileName(Date.now()));

@@ -7,3 +7,11 @@ export interface ExportOptions {
 }
 
 export function exporterDonnees(_options: ExportOptions = {}): void {}
+
+/** Stand-in until the import lands: reports every text as not imported. */
+export function onDataImported(
+  _jsonData: unknown,
+  _options: { skipConfirm?: boolean; silent?: boolean; source?: string } = {},
+): "failed" | "applied" | "asked" {
+  return "failed";
+}
