@@ -1,6 +1,7 @@
 // Test-only bundle: the whole app, plus its modules for tests to call.
 import "../../src/main";
 import * as startup from "../../src/app/startup";
+import * as backupPrompt from "../../src/backup/backup-prompt";
 import * as notifications from "../../src/atelier/notifications";
 import * as taskDue from "../../src/atelier/task-due";
 import * as pctDefaults from "../../src/calculators/pct-defaults";
@@ -79,6 +80,7 @@ import * as themes from "../../src/ui/themes";
 
 Object.assign(window as unknown as Record<string, unknown>, {
   __test: {
+    backupPrompt,
     storage,
     translate,
     language,
