@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openApp } from "./support/app";
-import { bridgeCalls, installRefusableStorage, installWindowsHost, setStorageRefusal } from "./support/fake-host";
 import { DRIVE_FILE_URI, FakeDrive, LOCAL_FILE_URI } from "./support/fake-drive";
+import { bridgeCalls, installRefusableStorage, installWindowsHost, setStorageRefusal } from "./support/fake-host";
 
 const DEVICE_ID = "dev-lx2k9f0a-4gq7zp";
 const NOW = Date.UTC(2025, 2, 5, 9, 30, 0);
@@ -67,7 +67,9 @@ test.describe("the cloud-drive card", () => {
     await page.locator("label[for=drive-sync-enabled]").click();
     await expect(page.locator("#modal-title")).toHaveText("Choisir le rôle de cet appareil");
     await page.locator("#modal-ok").click();
-    await expect(page.locator("#modal-text")).toHaveText("Appareil secondaire activé. Restaurer maintenant depuis Drive ?");
+    await expect(page.locator("#modal-text")).toHaveText(
+      "Appareil secondaire activé. Restaurer maintenant depuis Drive ?",
+    );
     await page.locator("#modal-cancel").click();
     await expect(page.locator("#drive-role-badge")).toHaveText("Secondaire");
     await expect(page.locator("#drive-role-badge")).toHaveClass(/badge-blue/);
@@ -201,7 +203,9 @@ test.describe("the cloud-drive card", () => {
     await page.locator("#drive-sync-enabled").evaluate((el) => {
       const input = el as HTMLInputElement;
       input.checked = true;
-      (window as unknown as { onDriveSyncToggleChanged: (i: HTMLInputElement) => void }).onDriveSyncToggleChanged(input);
+      (window as unknown as { onDriveSyncToggleChanged: (i: HTMLInputElement) => void }).onDriveSyncToggleChanged(
+        input,
+      );
     });
     await expect(page.locator("#drive-sync-enabled")).not.toBeChecked();
     await page.locator("#modal-cancel").click();

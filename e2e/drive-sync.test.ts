@@ -1,7 +1,7 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { openHarness } from "./support/harness";
-import { bridgeCalls } from "./support/fake-host";
 import { DRIVE_FILE_URI, FakeDrive } from "./support/fake-drive";
+import { bridgeCalls } from "./support/fake-host";
+import { openHarness } from "./support/harness";
 
 const NOW = Date.UTC(2025, 2, 5, 9, 0, 0);
 const SEC = 1000;
@@ -154,7 +154,11 @@ test.describe("the primary's backups", () => {
     // Another device wrote 121 s after this one's last backup: the check or a pick has
     // since seen that version, which must not make it look old.
     const newer = Number(await stored(page, "lastDriveBackupAt_vq")) + 121 * SEC;
-    await drive.setFile(DRIVE_FILE_URI, { text: backupText(newer, SECONDARY_ID), name: "backup.json", lastModified: newer });
+    await drive.setFile(DRIVE_FILE_URI, {
+      text: backupText(newer, SECONDARY_ID),
+      name: "backup.json",
+      lastModified: newer,
+    });
     await page.locator("#drive-check-now-btn").click();
     await markDirty(page, "create_lot");
     await page.clock.runFor(46 * SEC);

@@ -55,6 +55,11 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryS
       }
       data.set(key, String(value));
     },
+    clear() {
+      if (store.broken) throw new Error("SecurityError: storage disabled");
+      data.clear();
+      freed.clear();
+    },
     removeItem(key) {
       if (store.broken) throw new Error("SecurityError: storage disabled");
       if (store.refuseAll && data.has(key)) freed.set(key, data.get(key) as string);

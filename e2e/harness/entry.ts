@@ -1,9 +1,9 @@
 // Test-only bundle: the whole app, plus its modules for tests to call.
 import "../../src/main";
 import * as startup from "../../src/app/startup";
-import * as backupPrompt from "../../src/backup/backup-prompt";
 import * as notifications from "../../src/atelier/notifications";
 import * as taskDue from "../../src/atelier/task-due";
+import * as backupPrompt from "../../src/backup/backup-prompt";
 import * as pctDefaults from "../../src/calculators/pct-defaults";
 import * as salage from "../../src/calculators/salage";
 import * as salageCard from "../../src/calculators/salage-settings-card";

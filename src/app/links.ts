@@ -3,6 +3,8 @@
 
 import { verifierRappels } from "../atelier/reminders";
 import { markDirty } from "../backup/backup-prompt";
+import { setImportLinks } from "../backup/export-import";
+import { registerRestorePointRoom } from "../backup/restore-points";
 import { setTrashSelectionLink } from "../backup/trash-screen";
 import { setLotFormLink } from "../calculators/lot-form-link";
 import { setChangeLinks } from "../core/changes";
@@ -17,7 +19,7 @@ import { setAfterLotListsDraw } from "../lifecycle/lot-lists";
 import { setWeighingReminderPass } from "../lifecycle/weighings";
 import { calculer, getCuringMethodFromUI, getTovikFormStartIso } from "../lots/lot-form";
 import { showInfo } from "../ui/dialog";
-import { redrawAfterChange, runAfterLotLists, runAfterSmokingLists } from "./refresh";
+import { postImportRefresh, redrawAfterChange, runAfterLotLists, runAfterSmokingLists } from "./refresh";
 
 export function installFeatureLinks(): void {
   setLotFormLink({
@@ -39,4 +41,7 @@ export function installFeatureLinks(): void {
   setAfterLotListsDraw(runAfterLotLists);
   setAfterSmokingListsDraw(runAfterSmokingLists);
   setWeighingReminderPass(verifierRappels);
+  setImportLinks({ postImportRefresh: () => postImportRefresh({ logDebug: true }).migration.ok });
+  // The user's data take the restore points' room before a write of theirs is refused.
+  registerRestorePointRoom();
 }

@@ -45,6 +45,8 @@ import {
   scheduleAutoBackup,
   setDeviceRole,
 } from "../backup/drive-sync";
+import { exporterDonnees, importerDonnees, onDataImported, reinitialiserApp } from "../backup/export-import";
+import { openRestoreByDatePicker } from "../backup/restore-points";
 import {
   emptyDeletedFumagesTrash,
   emptyDeletedLotsTrash,
@@ -455,6 +457,12 @@ export const WINDOW_API = {
   onDriveBackupRestored,
   onDriveBackupRestoreFailed,
   onDriveBackupPicked,
+  // the data card, and the host's answer to a file import
+  exporterDonnees,
+  importerDonnees,
+  onDataImported,
+  reinitialiserApp,
+  openRestoreByDatePicker,
   // the full redraw, and the one after an import, which the host may call
   refreshAllViews,
   postImportRefresh,

@@ -241,18 +241,6 @@ export function promoteThisDeviceAsPrimary(
   });
 }
 
-/**
- * Takes the promotion mark of a download before becoming primary: every import ends it, and
- * only the restore that set it may promote. A file import or a restore point meeting a
- * pending mark clears it without promoting.
- */
-export function takePromoteAfterImport(source: unknown): boolean {
-  const marked = driveSyncState.promoteAfterImport;
-  driveSyncState.promoteAfterImport = false;
-  const kind = readTextField(source).trim().toLowerCase();
-  return marked && (kind === "drive_restore" || kind === "drive_auto_restore");
-}
-
 export function maybePromptDriveRoleChoice(): boolean {
   if (getDriveDeviceRole()) return false;
   if (driveSyncState.rolePromptOpen) return true;

@@ -5,6 +5,8 @@ export interface TextStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** Removes every key at once. */
+  clear?(): void;
 }
 
 type StorageFailureListener = (context: string, error: unknown) => void;
@@ -73,6 +75,21 @@ export function storageRemove(key: string): void {
     getStore().removeItem(key);
   } catch {
     // nothing stored that we could free
+  }
+}
+
+/**
+ * Removes every key of the store (the full reset); null when done, else the store's failure.
+ */
+export function clearStorage(): unknown {
+  parsedArrays.clear();
+  try {
+    const store = getStore();
+    if (typeof store.clear !== "function") return new Error("storage cannot be cleared");
+    store.clear();
+    return null;
+  } catch (error) {
+    return error ?? new Error("storage clear failed");
   }
 }
 
