@@ -1,7 +1,8 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { DRIVE_FILE_URI, FakeDrive } from "./support/fake-drive";
-import { bridgeCalls } from "./support/fake-host";
+import { bridgeCalls, installRefusableStorage, setStorageRefusal } from "./support/fake-host";
 import { openHarness } from "./support/harness";
+import { cureLot, DAY, settled } from "./support/lot-fixtures";
 
 const NOW = Date.UTC(2025, 2, 5, 9, 0, 0);
 const SEC = 1000;
@@ -175,17 +176,25 @@ test.describe("the primary's backups", () => {
     expect(drive.saves).toHaveLength(1);
 
     await page.locator("#drive-save-now-btn").click();
+    await expect(page.locator("#modal-neutral")).toHaveText("Écraser");
+    await page.locator("#modal-neutral").click();
+    await expect.poll(() => drive.saves.length).toBe(2);
+    expect(JSON.parse(drive.saves[1].text).drive_sync_meta.reason).toBe("manual_now");
+
+    const newest = Number(await stored(page, "lastDriveBackupAt_vq")) + 121 * SEC;
+    await drive.setFile(DRIVE_FILE_URI, {
+      text: backupText(newest, SECONDARY_ID),
+      name: "backup.json",
+      lastModified: newest,
+    });
+    await page.locator("#drive-save-now-btn").click();
     await page.locator("#modal-ok").click();
     await expect(page.locator("#modal-title")).toHaveText("Changements locaux non sauvegardés");
     await page.locator("#modal-multi-list label", { hasText: "Restaurer quand même" }).click();
     await page.locator("#modal-ok").click();
     await expect.poll(() => drive.restores.length).toBe(1);
-
-    await page.locator("#drive-save-now-btn").click();
-    await expect(page.locator("#modal-neutral")).toHaveText("Écraser");
-    await page.locator("#modal-neutral").click();
-    await expect.poll(() => drive.saves.length).toBe(2);
-    expect(JSON.parse(drive.saves[1].text).drive_sync_meta.reason).toBe("manual_now");
+    await expect(page.locator("#modal-text")).toHaveText("Remplacer vos données actuelles ?");
+    await page.locator("#modal-cancel").click();
   });
 
   test("a secondary becomes primary by upload: its data replace the file without a conflict test", async ({ page }) => {
@@ -203,5 +212,221 @@ test.describe("the primary's backups", () => {
     expect(doc.drive_sync_meta).toMatchObject({ reason: "promote_upload", primaryDeviceId: SECONDARY_ID });
     await expect(page.locator("#drive-role-badge")).toHaveText("Principal");
     expect(await stored(page, "drive_primary_device_id_vq")).toBe(SECONDARY_ID);
+  });
+});
+
+const LOT_NOW = Date.parse("2025-03-10T12:00:00+01:00");
+
+async function lotIds(page: Page): Promise<string[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem("lots_vq") ?? "[]").map((l: { id: string }) => l.id));
+}
+
+async function hostInfos(page: Page): Promise<string[]> {
+  return (await bridgeCalls(page, "showInfo")).map((c) => String(c.args[1]));
+}
+
+/** A primary and a secondary, each in its own browser context, sharing one drive. */
+async function twoDevices(browser: Browser, drive: FakeDrive, secondaryExtra: Record<string, string> = {}) {
+  const primary = await newDevicePage(browser);
+  const secondary = await newDevicePage(browser);
+  await openDevice(
+    primary,
+    drive,
+    deviceStorage("primary", PRIMARY_ID, {
+      lastDriveBackupAt_vq: String(LOT_NOW),
+      lots_vq: JSON.stringify([settled(cureLot("L-ONE", 2 * DAY)), settled(cureLot("L-TWO", 3 * DAY))]),
+    }),
+    { at: LOT_NOW },
+  );
+  await openDevice(secondary, drive, deviceStorage("secondary", SECONDARY_ID, secondaryExtra), { at: LOT_NOW });
+  return { primary, secondary };
+}
+
+async function saveNow(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { saveToDrive: (o: unknown) => boolean }).saveToDrive({ manual: true, reason: "manual_now" }),
+  );
+}
+
+test.describe("the secondary's follow and the restore", () => {
+  test("a secondary takes a newer version within 45 s unasked, and does not loop with the writer's clock ahead", async ({
+    browser,
+  }) => {
+    const drive = new FakeDrive();
+    // The writer's clock runs 5 s ahead of the drive's.
+    drive.driveClockOffsetMs = -5 * SEC;
+    const { primary, secondary } = await twoDevices(browser, drive);
+    await primary.clock.runFor(30 * SEC);
+    await saveNow(primary);
+    await expect.poll(() => drive.saves.length).toBe(1);
+    await secondary.clock.runFor(46 * SEC);
+    await expect.poll(() => drive.restores.length).toBe(1);
+    await expect.poll(() => lotIds(secondary)).toEqual(["L-ONE", "L-TWO"]);
+    await expect.poll(() => toasts(secondary)).toContain("Restauration Drive chargée.");
+    const exportedAt = JSON.parse(drive.saves[0].text).meta.exportedAt;
+    expect(await stored(secondary, "lastDriveRestoreAt_vq")).toBe(String(exportedAt));
+    expect(await stored(secondary, "drive_last_auto_sync_at_vq")).toBe(String(exportedAt));
+    expect(await stored(secondary, "backup_dirty_count")).toBeNull();
+    await expect(secondary.locator("#modal")).toBeHidden();
+
+    await secondary.clock.runFor(3 * 46 * SEC);
+    expect(drive.restores).toHaveLength(1);
+  });
+
+  test("with unsaved changes a secondary asks once per version", async ({ browser }) => {
+    const drive = new FakeDrive();
+    const { primary, secondary } = await twoDevices(browser, drive);
+    await saveNow(primary);
+    await expect.poll(() => drive.saves.length).toBe(1);
+    await secondary.clock.runFor(2 * SEC);
+    await markDirty(secondary, "create_lot");
+    await secondary.clock.runFor(45 * SEC);
+    await expect(secondary.locator("#modal-title")).toHaveText("Changements locaux non sauvegardés");
+    await expect(secondary.locator("#modal-ok")).toHaveText("Restaurer Drive");
+    await secondary.locator("#modal-cancel").click();
+    await secondary.clock.runFor(2 * 45 * SEC);
+    await expect(secondary.locator("#modal")).toBeHidden();
+    expect(drive.restores).toHaveLength(0);
+
+    await primary.clock.runFor(10 * SEC);
+    await saveNow(primary);
+    await expect.poll(() => drive.saves.length).toBe(2);
+    await secondary.clock.runFor(45 * SEC);
+    await expect(secondary.locator("#modal-title")).toHaveText("Changements locaux non sauvegardés");
+    await secondary.locator("#modal-ok").click();
+    await expect.poll(() => drive.restores.length).toBe(1);
+    await expect.poll(() => lotIds(secondary)).toEqual(["L-ONE", "L-TWO"]);
+  });
+
+  test("an unreadable delivered file shows the import error and no restore notice; host error codes", async ({
+    page,
+  }) => {
+    const drive = new FakeDrive();
+    await drive.setFile(DRIVE_FILE_URI, { text: backupText(NOW, PRIMARY_ID), name: "b.json", lastModified: NOW });
+    await openDevice(page, drive, deviceStorage("secondary", SECONDARY_ID, { lastDriveRestoreAt_vq: String(NOW) }), {
+      at: NOW + 60 * SEC,
+    });
+    const restore = () =>
+      page.evaluate(() =>
+        (window as unknown as { restoreFromDrive: (o: unknown) => boolean }).restoreFromDrive({ manual: true }),
+      );
+    drive.restoreAnswer = { kind: "unreadable" };
+    await restore();
+    await expect.poll(() => hostInfos(page)).toHaveLength(1);
+    expect((await hostInfos(page))[0]).toMatch(/^Erreur lors de l'importation \(fichier corrompu \?\)\./);
+    expect(await toasts(page)).not.toContain("Restauration Drive chargée.");
+    expect(await stored(page, "lastDriveRestoreAt_vq")).toBe(String(NOW));
+
+    drive.restoreAnswer = { kind: "error", code: "cancelled" };
+    await restore();
+    drive.restoreAnswer = { kind: "error", code: "read_failed" };
+    await restore();
+    await expect.poll(() => hostInfos(page)).toHaveLength(2);
+    expect((await hostInfos(page))[1]).toBe("Impossible de lire le fichier Drive sélectionné.");
+    drive.restoreAnswer = { kind: "error", code: "not_google_drive" };
+    await restore();
+    await expect.poll(() => stored(page, "drive_backup_uri_vq")).toBeNull();
+    expect((await hostInfos(page))[2]).toBe("Choisis Google Drive dans le sélecteur Android (pas le stockage local).");
+    expect(await toasts(page)).not.toContain("Liaison Drive supprimée.");
+  });
+
+  test("becoming primary by download promotes after the import; a file import meanwhile promotes nothing", async ({
+    page,
+  }) => {
+    const drive = new FakeDrive();
+    await drive.setFile(DRIVE_FILE_URI, {
+      text: backupText(NOW, PRIMARY_ID, [settled(cureLot("L-DRIVE", 2 * DAY))]),
+      name: "b.json",
+      lastModified: NOW,
+    });
+    await openDevice(page, drive, deviceStorage("secondary", SECONDARY_ID, { lastDriveRestoreAt_vq: String(NOW) }), {
+      at: NOW + 60 * SEC,
+    });
+    await page.evaluate(() => (window as unknown as W).openTabByName("settings"));
+    const chooseDownload = async () => {
+      await page.locator("#drive-role-action-btn").click();
+      await page.locator("#modal-ok").click();
+      await page
+        .locator("#modal-multi-list label", { hasText: "Remplacer cet appareil par les données Drive" })
+        .click();
+      await page.locator("#modal-ok").click();
+    };
+
+    drive.restoreAnswer = { kind: "none" };
+    await chooseDownload();
+    await expect.poll(() => drive.restores.length).toBe(1);
+    await page.evaluate(
+      (text) =>
+        (window as unknown as { onDataImported: (t: string, o: unknown) => void }).onDataImported(text, {
+          skipConfirm: true,
+        }),
+      backupText(NOW, "dev-someone-else1", []),
+    );
+    expect(await stored(page, "deviceRole_vq")).toBe("secondary");
+    expect(drive.saves).toHaveLength(0);
+
+    drive.restoreAnswer = { kind: "ok" };
+    await page.evaluate(() =>
+      (window as unknown as { clearDriveBackupBinding: (o: unknown) => void }).clearDriveBackupBinding({
+        silent: true,
+      }),
+    );
+    await page.evaluate((uri) => localStorage.setItem("drive_backup_uri_vq", uri), DRIVE_FILE_URI);
+    await chooseDownload();
+    // the file import counted a change
+    await page.locator("#modal-multi-list label", { hasText: "Restaurer quand même" }).click();
+    await page.locator("#modal-ok").click();
+    await expect(page.locator("#modal-text")).toHaveText("Remplacer vos données actuelles ?");
+    await page.locator("#modal-ok").click();
+    await expect.poll(() => drive.saves.length).toBe(1);
+    expect(JSON.parse(drive.saves[0].text).drive_sync_meta.reason).toBe("promote_after_restore");
+    expect(await lotIds(page)).toEqual(["L-DRIVE"]);
+    await expect(page.locator("#drive-role-badge")).toHaveText("Principal");
+  });
+
+  test("a refused store during a drive restore puts every key back and leaves the drive times, pending flag and role", async ({
+    page,
+  }) => {
+    await installRefusableStorage(page);
+    const drive = new FakeDrive();
+    await drive.setFile(DRIVE_FILE_URI, {
+      text: backupText(NOW, "dev-other-device9", [settled(cureLot("L-DRIVE", 2 * DAY))]),
+      name: "b.json",
+      lastModified: NOW,
+    });
+    const lots = JSON.stringify([settled(cureLot("L-MINE", 2 * DAY))]);
+    await openDevice(
+      page,
+      drive,
+      deviceStorage("primary", PRIMARY_ID, {
+        lastDriveBackupAt_vq: "1000",
+        lastDriveRestoreAt_vq: "2000",
+        lots_vq: lots,
+      }),
+      { at: NOW + 60 * SEC },
+    );
+    await markDirty(page, "weighing_edit");
+    const driveKeys = [
+      "lastDriveBackupAt_vq",
+      "lastDriveRestoreAt_vq",
+      "lastLocalChangeAt_vq",
+      "drive_auto_backup_pending_vq",
+      "deviceRole_vq",
+      "drive_primary_device_id_vq",
+    ];
+    const before = await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), driveKeys);
+    const lotsBefore = await stored(page, "lots_vq");
+    await setStorageRefusal(page, "^lots_vq$");
+    await page.evaluate(() =>
+      (window as unknown as { restoreFromDrive: (o: unknown) => boolean }).restoreFromDrive({
+        manual: true,
+        skipUnsavedCheck: true,
+      }),
+    );
+    await page.locator("#modal-ok").click();
+    await expect.poll(() => hostInfos(page)).toEqual(["Stockage plein. Exporte puis réinitialise l’app si besoin."]);
+    expect(await stored(page, "lots_vq")).toBe(lotsBefore);
+    expect(await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), driveKeys)).toEqual(before);
+    expect(await toasts(page)).not.toContain("Restauration Drive chargée.");
   });
 });

@@ -567,12 +567,22 @@ export function restoreFromDrive(options: DriveRestoreOptions = {}): boolean {
 }
 
 /** The backup's build time as its meta blocks give it; 0 for a text that does not read. */
-function deliveredExportedAt(text: string): { readable: boolean; exportedAt: number } {
+function deliveredExportedAt(text: string): number {
   try {
-    return { readable: true, exportedAt: payloadExportedAt(parseImportedPayload(text)) };
+    return payloadExportedAt(parseImportedPayload(text));
   } catch {
-    return { readable: false, exportedAt: 0 };
+    return 0;
   }
+}
+
+/** Stamps a delivered restore: this version is here, nothing local is left to back up. */
+function recordDeliveredRestore(appliedAt: number, lastModified: number, auto: boolean): void {
+  if (lastModified > 0) setDriveRemoteUpdatedAt(lastModified);
+  setLastDriveRestoreAt(appliedAt);
+  setLastLocalChangeAt(appliedAt);
+  setLastDriveBackupAt(Math.max(getLastDriveBackupAt(), appliedAt, lastModified));
+  setDriveAutoBackupPending(false);
+  if (auto) setDriveLastAutoSyncAt(appliedAt);
 }
 
 export function onDriveBackupRestored(jsonData?: unknown, metaJson?: unknown): void {
@@ -590,26 +600,26 @@ export function onDriveBackupRestored(jsonData?: unknown, metaJson?: unknown): v
       lastModified = replyTime(meta, "lastModified");
     }
   }
-  const delivered = deliveredExportedAt(text);
-  const outcome = onDataImported(text, {
-    skipConfirm: context.skipConfirm,
-    silent: context.silent,
-    source: context.auto ? "drive_auto_restore" : "drive_restore",
-  });
-  const failed = !delivered.readable || outcome === "failed";
-  if (!failed) {
-    if (lastModified > 0) {
-      setDriveRemoteUpdatedAt(lastModified);
-      setLastDriveBackupAt(Math.max(getLastDriveBackupAt(), lastModified));
-    }
+  const exportedAt = deliveredExportedAt(text);
+  // A failed import (unreadable text, or a write put back) leaves every drive time as it
+  // was and announces nothing; one that waits for the user's answer records its times then.
+  const settle = () => {
     if (!context.silent) showToastMessage(t("drive_sync_restore_done"));
-    const appliedAt = driveRestoreAppliedAt(delivered.exportedAt, lastModified, Date.now());
-    setLastDriveRestoreAt(appliedAt);
-    setLastLocalChangeAt(appliedAt);
-    setLastDriveBackupAt(Math.max(getLastDriveBackupAt(), appliedAt));
-    setDriveAutoBackupPending(false);
-    if (context.auto) setDriveLastAutoSyncAt(appliedAt);
-  }
+    recordDeliveredRestore(driveRestoreAppliedAt(exportedAt, lastModified, Date.now()), lastModified, context.auto);
+    renderDriveSyncSettings();
+  };
+  const outcome = onDataImported(
+    text,
+    {
+      skipConfirm: context.skipConfirm,
+      silent: context.silent,
+      source: context.auto ? "drive_auto_restore" : "drive_restore",
+    },
+    (settlement) => {
+      if (settlement !== "failed") settle();
+    },
+  );
+  if (outcome === "applied") settle();
   driveSyncState.secondarySyncInFlight = false;
   driveSyncState.restoreContext = null;
   renderDriveSyncSettings();

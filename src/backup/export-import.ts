@@ -132,6 +132,9 @@ function reportImportError(error: unknown, options: Required<ImportOptions>): vo
 /** How an import ended at once: its data replaced, refused (nothing stored), or waiting for the user's answer. */
 export type ImportOutcome = "applied" | "failed" | "asked";
 
+/** How an import that asked ended: with the answer, replaced or refused, or declined. */
+export type ImportSettlement = "applied" | "failed" | "declined";
+
 function applyImport(payload: Record<string, unknown>, options: Required<ImportOptions>): ImportOutcome {
   runSafe("onDataImported.saveRestorePoint", () => saveRestorePoint("before_import", { silent: true }), "debug");
   const prepared = prepareImportEntries(payload, {
@@ -182,7 +185,11 @@ function applyImportSafely(payload: Record<string, unknown>, options: Required<I
  * Reads a file's text (from the host, a restore point or the cloud), asks unless told not
  * to, and replaces the stored data with it. No file throws out of here.
  */
-export function onDataImported(jsonData: unknown, importOptions?: unknown): ImportOutcome {
+export function onDataImported(
+  jsonData: unknown,
+  importOptions?: unknown,
+  onSettled?: (settlement: ImportSettlement) => void,
+): ImportOutcome {
   const options = readImportOptions(importOptions);
   let payload: Record<string, unknown>;
   try {
@@ -196,9 +203,13 @@ export function onDataImported(jsonData: unknown, importOptions?: unknown): Impo
   showConfirm(
     t("import"),
     t("replace_data"),
-    () => applyImportSafely(payload, options),
+    () => {
+      const outcome = applyImportSafely(payload, options);
+      onSettled?.(outcome === "applied" ? "applied" : "failed");
+    },
     () => {
       takePromotionMark();
+      onSettled?.("declined");
     },
   );
   return "asked";
