@@ -160,8 +160,8 @@ function applyImport(payload: Record<string, unknown>, options: Required<ImportO
   }
   if (isDebugMode()) logDebug("onDataImported", { ...prepared.counts, source: options.source });
   if (!isDriveSource(options.source)) countChange("import_data", "onDataImported");
-  // Only the cloud restore that set the mark may promote: a file import or a restore point
-  // met while that restore is pending ends the mark without promoting.
+  // The mark belongs to the cloud restore that set it: a file or restore point imported
+  // meanwhile clears it without making this device the primary.
   if (takePromotionMark() && isDriveSource(options.source)) {
     runSafe("onDataImported.promoteThisDeviceAsPrimary", () =>
       promoteThisDeviceAsPrimary({ reason: "promote_after_restore", forceOverwrite: true }),
