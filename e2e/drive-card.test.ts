@@ -28,7 +28,7 @@ test.describe("the cloud-drive card", () => {
     await page.setViewportSize({ width: 390, height: 844 });
     const drive = new FakeDrive();
     await drive.attach(page, { deviceName: "Tablette" });
-    await openApp(page, { storage: { deviceId_vq: DEVICE_ID } });
+    await openApp(page, { driveRolePrompt: true, storage: { deviceId_vq: DEVICE_ID } });
     await openSettings(page);
     await expect(modal(page)).toBeVisible();
     await expect(page.locator("#modal-title")).toHaveText("Choisir le rôle de cet appareil");
