@@ -157,6 +157,12 @@ import {
 import { initFumage } from "../fumage/fumage-tab";
 import { addCustomWood, removeCustomWood, toggleFumageWood } from "../fumage/fumage-woods";
 import { setLang, setLanguage } from "../i18n/apply";
+import {
+  clearInventoryHistory,
+  clearInventoryHistoryPeriod,
+  exportInventoryHistoryPdf,
+  setInventoryHistoryPeriod,
+} from "../inventory/inventory-history";
 import { archiverLot } from "../lifecycle/archive-lot";
 import {
   archiveSelectedActive,
@@ -466,6 +472,11 @@ export const WINDOW_API = {
   // the full redraw, and the one after an import, which the host may call
   refreshAllViews,
   postImportRefresh,
+  // the inventory's cost history: period chips, PDF request and clears
+  setInventoryHistoryPeriod,
+  exportInventoryHistoryPdf,
+  clearInventoryHistoryPeriod,
+  clearInventoryHistory,
   // the two trash cards' buttons
   restoreAllDeletedLots,
   emptyDeletedLotsTrash,

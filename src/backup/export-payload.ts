@@ -13,19 +13,12 @@ import {
   FUMAGE_DEFAULT_WOOD_KEY,
   FUMAGES_ACTIVE_KEY,
   FUMAGES_ARCHIVES_KEY,
-  INVENTORY_HISTORY_KEY,
-  INVENTORY_LEDGER_KEY,
-  INVENTORY_TIMELINE_KEY,
   LOTS_KEY,
 } from "../core/storage-keys";
 import { getFumageRestDefaultHours } from "../fumage/fumage-settings-model";
 import { getCurrentLang } from "../i18n/language";
 import { readInventoryCosts } from "../inventory/inventory-costs-model";
-import {
-  normalizeInventoryHistory,
-  normalizeInventoryLedger,
-  normalizeInventoryTimeline,
-} from "../inventory/inventory-ledger-model";
+import { readInventoryHistory, readInventoryLedger, readInventoryTimeline } from "../inventory/inventory-ledger";
 import { getCustomOptions, getHiddenOptions, getOptionCatalogs } from "../lots/catalogs";
 import { getDryingDisabledFish } from "../lots/no-drying-fish-model";
 import {
@@ -59,17 +52,6 @@ function parseStoredStrictly(key: string): unknown {
   return JSON.parse(text);
 }
 
-/** A stored value read tolerantly: absent or unreadable gives nothing. */
-function parseStoredLoosely(key: string): unknown {
-  const text = storageGet(key);
-  if (text === null || text === "") return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 function userAgent(): string {
   return typeof navigator !== "undefined" && typeof navigator.userAgent === "string" ? navigator.userAgent : "";
 }
@@ -87,9 +69,9 @@ export function readSettingsForPayload(nowMs: number) {
     saumure_humide_settings: getSaumureHumideSettings(),
     drying_disabled_fish: getDryingDisabledFish(),
     inventory_costs: readInventoryCosts(),
-    inventory_history: normalizeInventoryHistory(parseStoredLoosely(INVENTORY_HISTORY_KEY), nowMs),
-    inventory_ledger: normalizeInventoryLedger(parseStoredLoosely(INVENTORY_LEDGER_KEY), nowMs),
-    inventory_timeline: normalizeInventoryTimeline(parseStoredLoosely(INVENTORY_TIMELINE_KEY), nowMs),
+    inventory_history: readInventoryHistory(nowMs),
+    inventory_ledger: readInventoryLedger(nowMs),
+    inventory_timeline: readInventoryTimeline(nowMs),
     options_custom: getCustomOptions(),
     options_hidden: getHiddenOptions(),
   };

@@ -18,6 +18,7 @@ export type HostMethod =
   | "exportLotsPdf"
   | "exportFumagePdf"
   | "exportFumagesPdf"
+  | "exportInventoryHistoryPdf"
   | "exportLotPdf"
   | "previewLotPdf"
   | "addCalendarEvent"

@@ -28,6 +28,7 @@ export const HOST_METHOD_RULES: Readonly<Record<HostMethod, { onWindowsHost: boo
   previewLotPdf: { onWindowsHost: true },
   exportFumagePdf: { onWindowsHost: true },
   exportFumagesPdf: { onWindowsHost: true },
+  exportInventoryHistoryPdf: { onWindowsHost: true },
   // The data file goes to whichever host offers the method.
   exportData: { onWindowsHost: true },
   importData: { onWindowsHost: true },

@@ -14,6 +14,12 @@ import {
   formatInventoryNumber,
   formatInventoryWeight,
 } from "./inventory-format-model";
+import {
+  getInventoryTimelineEntryKey,
+  type InventoryLedger,
+  type InventoryTimelineEntry,
+  rebuildInventoryLedgerFromTimeline,
+} from "./inventory-ledger-model";
 
 export type InventoryHistoryPeriodMode = "week" | "month" | "year";
 
@@ -327,4 +333,56 @@ export function buildInventoryHistoryPdfPayload(
     fileName: `historique_couts_${normalized}_${toInventoryDateKey(now)}.pdf`,
     periods: (Array.isArray(periods) ? periods : []).map(pdfPeriod),
   };
+}
+
+// ---------- Clearing one period ----------
+
+export interface InventoryPeriodClear {
+  /** The entries outside the period, in their order. */
+  timeline: InventoryTimelineEntry[];
+  /** The totals of those entries; the cleared keys stamped hidden and seen. */
+  ledger: InventoryLedger;
+  clearedKeys: string[];
+}
+
+/**
+ * Withdraws the entries of one period (by its key in the mode) from the timeline and the ledger.
+ * Null when no entry of the timeline falls in that period.
+ */
+export function buildInventoryPeriodClear(
+  ledger: unknown,
+  timeline: readonly InventoryTimelineEntry[],
+  mode: unknown,
+  periodKey: unknown,
+  now: number = Date.now(),
+): InventoryPeriodClear | null {
+  const normalized = normalizeInventoryHistoryPeriodMode(mode);
+  const key = readTextField(periodKey).trim();
+  if (!key) return null;
+  const kept: InventoryTimelineEntry[] = [];
+  const cleared: string[] = [];
+  for (const entry of timeline) {
+    if (getInventoryHistoryPeriodInfo(entry.savedAt, normalized, now).key === key) {
+      const lotKey = getInventoryTimelineEntryKey(entry);
+      if (lotKey) cleared.push(lotKey);
+    } else kept.push(entry);
+  }
+  if (!cleared.length) return null;
+  const next = rebuildInventoryLedgerFromTimeline(kept, ledger, now);
+  for (const lotKey of cleared) {
+    Object.defineProperty(next.hiddenTimelineLotKeys, lotKey, {
+      value: now,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+    Object.defineProperty(next.seenLotKeys, lotKey, {
+      value: now,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  next.updatedAt = now;
+  return { timeline: kept, ledger: next, clearedKeys: cleared };
 }

@@ -232,7 +232,7 @@ export function normalizeInventoryTimelineEntry(raw: unknown, now: number = Date
   const lotKey = keyOfLot || eventKey;
   const lotId = trimmed(source.lotId);
   const productKey = normalizeInventoryCostKey(
-    firstText(source.productKey, source.productLabel, source.lotId, source.eventKey),
+    firstText(source.productKey, source.productLabel, source.lotId, eventKey),
   );
   const productLabel = firstText(source.productLabel, source.productKey, source.lotId) || "Produit";
   const storedTotal = readNumberField(source.totalEstimatedCost);
@@ -446,8 +446,21 @@ export function rebuildInventoryLedgerFromTimeline(
 
 // ---------- The sync ----------
 
+/** A copy that shares nothing that a change could reach. */
+function copyInventoryLedger(ledger: InventoryLedger): InventoryLedger {
+  return {
+    updatedAt: ledger.updatedAt,
+    // Spread copies "__proto__" as an own field, as it was.
+    seenLotKeys: { ...ledger.seenLotKeys },
+    hiddenTimelineLotKeys: { ...ledger.hiddenTimelineLotKeys },
+    products: Object.fromEntries(Object.entries(ledger.products).map(([key, row]) => [key, { ...row }])),
+    consumables: { ...ledger.consumables },
+  };
+}
+
 export interface InventoryLedgerSyncInput {
-  ledger: unknown;
+  /** The stored ledger, normalised; never changed here. */
+  ledger: InventoryLedger;
   /** The stored timeline as read (`normalizeInventoryTimeline`): normalised, newest first, capped. */
   timeline: readonly InventoryTimelineEntry[];
   prices: InventoryCosts;
@@ -459,6 +472,7 @@ export interface InventoryLedgerSyncInput {
 }
 
 export interface InventoryLedgerSyncResult {
+  /** The ledger given when nothing changed (shared, not to be changed), else a new one. */
   ledger: InventoryLedger;
   /** Newest first, at most 600: the list to store. */
   timeline: InventoryTimelineEntry[];
@@ -526,10 +540,17 @@ function wouldFallOffCap(timeline: readonly InventoryTimelineEntry[], savedAt: n
  */
 export function computeInventoryLedgerSync(input: InventoryLedgerSyncInput): InventoryLedgerSyncResult {
   const { prices, now } = input;
-  const ledger = normalizeInventoryLedger(input.ledger, now);
-  const hidden = ledger.hiddenTimelineLotKeys;
-  const seen = ledger.seenLotKeys;
+  const base = input.ledger;
+  // Copied at its first change only: most syncs change nothing, and the seen map holds every
+  // lot ever counted.
+  let ledger = base;
   let ledgerChanged = false;
+  const changeLedger = (): InventoryLedger => {
+    if (ledger === base) ledger = copyInventoryLedger(base);
+    ledgerChanged = true;
+    return ledger;
+  };
+  const hidden = base.hiddenTimelineLotKeys;
   let timelineChanged = false;
 
   // Index the sources; a lot is looked up before a cheese batch of the same key.
@@ -579,15 +600,14 @@ export function computeInventoryLedgerSync(input: InventoryLedgerSyncInput): Inv
   }
 
   // Late product and consumable prices for totals counted without one.
-  for (const row of Object.values(ledger.products)) {
+  for (const [rowKey, row] of Object.entries(base.products)) {
     if (row.pricedG !== 0 || !(row.totalG > 0)) continue;
     const price = getOwn(prices.products, row.key);
     if (price === undefined) continue;
-    row.pricedG = row.totalG;
-    row.totalCost = (row.totalG / 1000) * price;
-    ledgerChanged = true;
+    const target = getOwn(changeLedger().products, rowKey) as InventoryLedgerProductRow;
+    target.pricedG = target.totalG;
+    target.totalCost = (target.totalG / 1000) * price;
   }
-  const totals = ledger.consumables;
   const late: [
     keyof InventoryLedgerConsumables,
     keyof InventoryLedgerConsumables,
@@ -599,10 +619,11 @@ export function computeInventoryLedgerSync(input: InventoryLedgerSyncInput): Inv
     ["spicesG", "spicesPricedG", "spicesTotalCost", prices.consumables.spices_per_kg],
   ];
   for (const [quantity, pricedQuantity, cost, price] of late) {
+    const totals = ledger.consumables;
     if (price === null || totals[pricedQuantity] !== 0 || !(totals[quantity] > 0)) continue;
-    totals[pricedQuantity] = totals[quantity];
-    totals[cost] = (totals[quantity] / 1000) * price;
-    ledgerChanged = true;
+    const target = changeLedger().consumables;
+    target[pricedQuantity] = target[quantity];
+    target[cost] = (target[quantity] / 1000) * price;
   }
 
   // Late entry prices, from each entry's source as it is now. A fresh contribution is computed
@@ -620,22 +641,20 @@ export function computeInventoryLedgerSync(input: InventoryLedgerSyncInput): Inv
   }
 
   // Lots, then cheese batches: first sight, or an entry given back to a counted key.
-  const added: InventoryTimelineEntry[] = [];
+  const firstSights: InventoryTimelineEntry[] = [];
+  const givenBack: InventoryTimelineEntry[] = [];
   const visit = (key: string, source: Source): void => {
     if (Object.hasOwn(hidden, key)) {
-      if (!Object.hasOwn(seen, key)) {
-        setOwn(seen, key, hidden[key] || now);
-        ledgerChanged = true;
-      }
+      if (!Object.hasOwn(ledger.seenLotKeys, key)) setOwn(changeLedger().seenLotKeys, key, hidden[key] || now);
       return;
     }
-    if (Object.hasOwn(seen, key)) {
+    if (Object.hasOwn(ledger.seenLotKeys, key)) {
       if (present.has(key)) return;
-      const savedAt = seen[key];
+      const savedAt = ledger.seenLotKeys[key];
       present.add(key);
       // An entry older than the kept 600 would be dropped again at the write: not built at all.
       if (wouldFallOffCap(timeline, savedAt)) return;
-      added.push(freshEntry(source, savedAt));
+      givenBack.push(freshEntry(source, savedAt));
       return;
     }
     const contribution =
@@ -643,9 +662,10 @@ export function computeInventoryLedgerSync(input: InventoryLedgerSyncInput): Inv
         ? buildInventoryLotContribution(source.record, prices)
         : buildInventoryCheeseContribution(source.record, prices);
     const { product } = contribution;
+    const target = changeLedger();
     const rowKey = normalizeInventoryCostKey(product.key || product.label);
     if (rowKey) {
-      const row = ledgerRow(ledger, rowKey, product.label, product.familyId);
+      const row = ledgerRow(target, rowKey, product.label, product.familyId);
       if (product.label) row.label = product.label;
       if (product.familyId) row.familyId = product.familyId;
       row.count += amount(product.count);
@@ -654,14 +674,14 @@ export function computeInventoryLedgerSync(input: InventoryLedgerSyncInput): Inv
       row.totalCost += amount(product.totalCost);
     }
     if (source.kind === "lot") {
-      for (const field of LEDGER_CONSUMABLE_FIELDS) totals[field] += amount(contribution.consumables[field]);
+      for (const field of LEDGER_CONSUMABLE_FIELDS)
+        target.consumables[field] += amount(contribution.consumables[field]);
     }
-    setOwn(seen, key, now);
-    ledgerChanged = true;
+    setOwn(target.seenLotKeys, key, now);
     // A key already listed (a timeline imported without its ledger) keeps its one entry.
     if (present.has(key)) return;
     present.add(key);
-    added.push(
+    firstSights.push(
       source.kind === "lot"
         ? buildInventoryTimelineEntry(source.record, contribution, now, now)
         : buildInventoryCheeseTimelineEntry(source.record as InventoryCheeseRecord, contribution, now, now),
@@ -670,14 +690,54 @@ export function computeInventoryLedgerSync(input: InventoryLedgerSyncInput): Inv
   for (const [key, lot] of lots) visit(key, { kind: "lot", record: lot });
   for (const [key, record] of cheeses) visit(key, { kind: "cheese", record });
 
-  if (added.length) {
-    // The stored entries come before an added one of the same instant, so that giving an entry
-    // back never pushes a stored one past the cap (which would swap them at every sync).
-    const merged = newestFirst([...timeline, ...added.reverse()], INVENTORY_TIMELINE_MAX);
+  if (firstSights.length || givenBack.length) {
+    // Each new entry is put first, the last one counted on top. An entry given back comes after
+    // the stored ones of its own instant, so that it never pushes a stored one past the cap
+    // (the two would swap at every sync).
+    const added = [...firstSights.reverse(), ...givenBack.reverse()];
+    const merged = newestFirst([...firstSights, ...timeline, ...givenBack], INVENTORY_TIMELINE_MAX);
     const kept = new Set(merged);
     if (added.some((entry) => kept.has(entry))) timelineChanged = true;
     timeline = merged;
   }
   if (ledgerChanged) ledger.updatedAt = now;
   return { ledger, timeline, ledgerChanged, timelineChanged };
+}
+
+// ---------- The whole-history clear ----------
+
+/**
+ * The ledger after the whole cost history is cleared: the present keys stamped both seen and
+ * hidden, so they are never counted or listed again; no totals and no `updatedAt`.
+ */
+export function buildClearedInventoryLedger(keys: Iterable<string>, now: number): InventoryLedger {
+  const stamps: [string, number][] = [];
+  for (const key of keys) {
+    const trimmedKey = trimmed(key);
+    if (trimmedKey) stamps.push([trimmedKey, now]);
+  }
+  return {
+    updatedAt: 0,
+    seenLotKeys: Object.fromEntries(stamps),
+    hiddenTimelineLotKeys: Object.fromEntries(stamps),
+    products: {},
+    consumables: emptyLedgerConsumables(),
+  };
+}
+
+/** The history keys of every present lot (in the order given) and cheese batch, empty ones left out. */
+export function collectInventoryPresentKeys(
+  lots: readonly unknown[],
+  cheeses: readonly InventoryCheeseRecord[],
+): string[] {
+  const keys = new Set<string>();
+  for (const lot of lots) {
+    const key = isRecord(lot) ? getInventoryLotHistoryKey(lot) : "";
+    if (key) keys.add(key);
+  }
+  for (const record of cheeses) {
+    const key = firstText(record.historyKey, record.key);
+    if (key) keys.add(key);
+  }
+  return [...keys];
 }
