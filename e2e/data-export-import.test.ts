@@ -121,9 +121,10 @@ test.describe("the data card", () => {
       await page.setViewportSize({ width, height: 900 });
       await start(page);
       const body = page.locator("#data-card-body");
-      await expect(body.getByRole("button")).toHaveText(
+      await expect(body.locator("button:not(#drive-sync-card *)")).toHaveText(
         ["📥 Export", "📤 Import", "🕘 Restaurer par date", "⚠️ Reset total"].map((label) => label),
       );
+      await expect(body.locator("#drive-sync-card")).toBeVisible();
       await page.locator("#data-card").scrollIntoViewIfNeeded();
       await page.locator("#data-card").screenshot({ path: info.outputPath(`data-card-${width}.png`) });
     });

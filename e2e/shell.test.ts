@@ -1,7 +1,14 @@
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
-import { BACKUP_PROMPT_OFF, collectConsoleErrors, DISCLAIMER_HIDDEN, openApp, seedStorage } from "./support/app";
+import {
+  BACKUP_PROMPT_OFF,
+  collectConsoleErrors,
+  DISCLAIMER_HIDDEN,
+  DRIVE_ROLE_ASKED,
+  openApp,
+  seedStorage,
+} from "./support/app";
 import { bridgeCalls, installFakeAndroid } from "./support/fake-host";
 
 const TAB_ORDER = ["calc", "suivi", "atelier", "inventory", "fumage", "archives", "help", "settings"];
@@ -49,7 +56,7 @@ test("the built page loads over http with its shell in place and no console erro
 
 test("the built page works from a file URL, as phone web views load it", async ({ page }) => {
   const errors = collectConsoleErrors(page);
-  await seedStorage(page, { app_lang: "fr", ...DISCLAIMER_HIDDEN, ...BACKUP_PROMPT_OFF });
+  await seedStorage(page, { app_lang: "fr", ...DISCLAIMER_HIDDEN, ...BACKUP_PROMPT_OFF, ...DRIVE_ROLE_ASKED });
   await page.goto(pathToFileURL(resolve("dist/index.html")).href);
   await expect(page).toHaveTitle("Devazed Tovik Pelvard");
   await checkShell(page);

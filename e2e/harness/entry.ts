@@ -3,6 +3,7 @@ import "../../src/main";
 import * as startup from "../../src/app/startup";
 import * as notifications from "../../src/atelier/notifications";
 import * as taskDue from "../../src/atelier/task-due";
+import * as backupPrompt from "../../src/backup/backup-prompt";
 import * as pctDefaults from "../../src/calculators/pct-defaults";
 import * as salage from "../../src/calculators/salage";
 import * as salageCard from "../../src/calculators/salage-settings-card";
@@ -79,6 +80,7 @@ import * as themes from "../../src/ui/themes";
 
 Object.assign(window as unknown as Record<string, unknown>, {
   __test: {
+    backupPrompt,
     storage,
     translate,
     language,

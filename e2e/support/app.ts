@@ -22,10 +22,14 @@ export const DISCLAIMER_HIDDEN: Readonly<Record<string, string>> = { disclaimer_
 /** Stored state that keeps the backup banner away: a device that never exported shows it from the first start. */
 export const BACKUP_PROMPT_OFF: Readonly<Record<string, string>> = { backup_disabled: "1" };
 
+/** Stored state of a device whose cloud-drive role was already asked: a fresh one is asked at the settings' first opening. */
+export const DRIVE_ROLE_ASKED: Readonly<Record<string, string>> = { drive_role_prompt_done_vq: "1" };
+
 /**
  * Opens the served page with a stored language, so no language gate shows,
- * without the start-up disclaimer unless `disclaimer` is true, and without the
- * backup banner unless `backupPrompt` is true.
+ * without the start-up disclaimer unless `disclaimer` is true, without the
+ * backup banner unless `backupPrompt` is true, and without the cloud-drive role
+ * question unless `driveRolePrompt` is true.
  */
 export async function openApp(
   page: Page,
@@ -35,12 +39,14 @@ export async function openApp(
     path?: string;
     disclaimer?: boolean;
     backupPrompt?: boolean;
+    driveRolePrompt?: boolean;
   } = {},
 ) {
   await seedStorage(page, {
     app_lang: options.lang ?? "fr",
     ...(options.disclaimer ? {} : DISCLAIMER_HIDDEN),
     ...(options.backupPrompt ? {} : BACKUP_PROMPT_OFF),
+    ...(options.driveRolePrompt ? {} : DRIVE_ROLE_ASKED),
     ...(options.storage ?? {}),
   });
   await page.goto(options.path ?? "/index.html");

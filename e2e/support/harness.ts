@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { BACKUP_PROMPT_OFF, DISCLAIMER_HIDDEN, seedStorage } from "./app";
+import { BACKUP_PROMPT_OFF, DISCLAIMER_HIDDEN, DRIVE_ROLE_ASKED, seedStorage } from "./app";
 
 /**
  * Opens the test bundle of the page: the real app, with its modules on
@@ -13,6 +13,7 @@ export async function openHarness(
     app_lang: options.lang ?? "fr",
     ...(options.disclaimer ? {} : DISCLAIMER_HIDDEN),
     ...(options.backupPrompt ? {} : BACKUP_PROMPT_OFF),
+    ...DRIVE_ROLE_ASKED,
     ...(options.storage ?? {}),
   });
   await page.goto("/harness.html");

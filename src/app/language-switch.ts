@@ -5,7 +5,7 @@ import { renderAtelier } from "../atelier/board";
 import { refreshDebugToolsRow } from "../atelier/debug-tools-row";
 import { applyNotificationCardAccordionState, updateNotificationCardSummary } from "../atelier/notifications";
 import { refreshBackupPromptUI } from "../backup/backup-prompt";
-import { renderDriveSyncSettings } from "../backup/drive-sync";
+import { renderDriveSyncSettings } from "../backup/drive-card";
 import {
   applySalageConfigAccordionState,
   updateSalageConfigAccordionSummary,

@@ -6,7 +6,7 @@ import { renderAtelier } from "../atelier/board";
 import { recomputeAtelier, runAtelierConsistencyAudit } from "../atelier/board-audit";
 import { refreshDebugToolsRow } from "../atelier/debug-tools-row";
 import { refreshBackupPromptUI } from "../backup/backup-prompt";
-import { renderDriveSyncSettings } from "../backup/drive-sync";
+import { renderDriveSyncSettings } from "../backup/drive-card";
 import { type MigrationResult, migrateAllIfNeeded } from "../backup/migration";
 import { chargerDefaultsPct } from "../calculators/pct-defaults";
 import { applySalageCalcConfigToUI } from "../calculators/salage-settings-card";

@@ -2,11 +2,11 @@ import { updateAtelierLive } from "../atelier/board";
 import { initNotificationCardAccordion, initNotificationSettings } from "../atelier/notifications";
 import { verifierRappels } from "../atelier/reminders";
 import { initBackupPrompt } from "../backup/backup-prompt";
+import { renderDriveSyncSettings } from "../backup/drive-card";
 import {
   bindDriveSecondaryAutoSyncListeners,
   checkSecondaryDriveUpdates,
   maybePromptDriveSyncOnStart,
-  renderDriveSyncSettings,
 } from "../backup/drive-sync";
 import { migrateAllIfNeeded } from "../backup/migration";
 import { chargerDefaultsPct } from "../calculators/pct-defaults";

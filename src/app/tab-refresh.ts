@@ -1,7 +1,7 @@
 // What each tab redraws when it opens.
 
 import { renderAtelier } from "../atelier/board";
-import { renderDriveSyncSettings } from "../backup/drive-sync";
+import { renderDriveSyncSettings } from "../backup/drive-card";
 import { renderFumageLists } from "../fumage/fumage-lists";
 import { renderInventory } from "../inventory/inventory-screen";
 import { renderSettingsOptionCounts } from "../lots/catalog-settings";

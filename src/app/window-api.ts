@@ -16,6 +16,35 @@ import {
 } from "../atelier/board-state";
 import { toggleNotificationCardAccordion } from "../atelier/notifications";
 import { onBackupPromptDisable, onBackupPromptExportNow, onBackupPromptSnooze } from "../backup/backup-prompt";
+import {
+  clearDriveBackupBinding,
+  onDriveAutoBackupAfterChangeChanged,
+  onDriveAutoBackupOnStartChanged,
+  onDriveChooseFileClicked,
+  onDriveOpenBatterySettingsClicked,
+  onDriveShowBatteryHelpClicked,
+  onDriveSyncToggleChanged,
+  renderDriveSyncSettings,
+} from "../backup/drive-card";
+import { ensureDriveDeviceId } from "../backup/drive-identity";
+import { isPrimaryDevice, markLocalChange } from "../backup/drive-state";
+import {
+  confirmBecomePrimaryFlow,
+  exportToDrive,
+  getDriveMeta,
+  maybePromptDriveSyncOnStart,
+  onDriveBackupPicked,
+  onDriveBackupRestored,
+  onDriveBackupRestoreFailed,
+  onDriveBackupSaved,
+  onDriveCheckNowClicked,
+  onDriveSetPrimaryClicked,
+  openDriveRoleAction,
+  restoreFromDrive,
+  saveToDrive,
+  scheduleAutoBackup,
+  setDeviceRole,
+} from "../backup/drive-sync";
 import { exporterDonnees, importerDonnees, onDataImported, reinitialiserApp } from "../backup/export-import";
 import { openRestoreByDatePicker } from "../backup/restore-points";
 import {
@@ -412,6 +441,33 @@ export const WINDOW_API = {
   onBackupPromptExportNow,
   onBackupPromptSnooze,
   onBackupPromptDisable,
+  // the cloud-drive card, its host answers and the device id the host asks for
+  renderDriveSyncSettings,
+  onDriveSyncToggleChanged,
+  onDriveAutoBackupOnStartChanged,
+  onDriveAutoBackupAfterChangeChanged,
+  onDriveSetPrimaryClicked,
+  confirmBecomePrimaryFlow,
+  openDriveRoleAction,
+  setDeviceRole,
+  isPrimaryDevice,
+  getDeviceId: ensureDriveDeviceId,
+  markLocalChange: () => markLocalChange(),
+  scheduleAutoBackup,
+  getDriveMeta,
+  exportToDrive,
+  maybePromptDriveSyncOnStart,
+  saveToDrive,
+  restoreFromDrive,
+  onDriveChooseFileClicked,
+  onDriveShowBatteryHelpClicked,
+  onDriveOpenBatterySettingsClicked,
+  onDriveCheckNowClicked,
+  clearDriveBackupBinding,
+  onDriveBackupSaved,
+  onDriveBackupRestored,
+  onDriveBackupRestoreFailed,
+  onDriveBackupPicked,
   // the data card, and the host's answer to a file import
   exporterDonnees,
   importerDonnees,

@@ -129,7 +129,13 @@ function reportImportError(error: unknown, options: Required<ImportOptions>): vo
   if (!options.silent) showInfo(t("error"), importErrorText(error));
 }
 
-function applyImport(payload: Record<string, unknown>, options: Required<ImportOptions>): void {
+/** How an import ended at once: its data replaced, refused (nothing stored), or waiting for the user's answer. */
+export type ImportOutcome = "applied" | "failed" | "asked";
+
+/** How an import that asked ended: with the answer, replaced or refused, or declined. */
+export type ImportSettlement = "applied" | "failed" | "declined";
+
+function applyImport(payload: Record<string, unknown>, options: Required<ImportOptions>): ImportOutcome {
   runSafe("onDataImported.saveRestorePoint", () => saveRestorePoint("before_import", { silent: true }), "debug");
   const prepared = prepareImportEntries(payload, {
     currentOptions: getOptionCatalogs(),
@@ -141,7 +147,7 @@ function applyImport(payload: Record<string, unknown>, options: Required<ImportO
     takePromotionMark();
     logError("onDataImported failed", failure);
     if (!options.silent) showInfo(t("error"), isQuotaError(failure) ? t("storage_full") : importErrorText(failure));
-    return;
+    return "failed";
   }
   // Only data that are in place may bring their cloud times and roles with them.
   runSafe("onDataImported.applyDriveImportedMeta", () => applyDriveImportedMeta(payload), "debug");
@@ -149,7 +155,8 @@ function applyImport(payload: Record<string, unknown>, options: Required<ImportO
   if (!migrated) {
     takePromotionMark();
     if (!options.silent) showInfo(t("error"), t("import_error"));
-    return;
+    // The data are replaced all the same: the next start's migration finishes them.
+    return "applied";
   }
   if (isDebugMode()) logDebug("onDataImported", { ...prepared.counts, source: options.source });
   if (!isDriveSource(options.source)) countChange("import_data", "onDataImported");
@@ -160,15 +167,17 @@ function applyImport(payload: Record<string, unknown>, options: Required<ImportO
       promoteThisDeviceAsPrimary({ reason: "promote_after_restore", forceOverwrite: true }),
     );
   }
+  return "applied";
 }
 
 /** Applies the import, ending in the error report, with nothing more stored, whatever throws. */
-function applyImportSafely(payload: Record<string, unknown>, options: Required<ImportOptions>): void {
+function applyImportSafely(payload: Record<string, unknown>, options: Required<ImportOptions>): ImportOutcome {
   try {
-    applyImport(payload, options);
+    return applyImport(payload, options);
   } catch (error) {
     takePromotionMark();
     reportImportError(error, options);
+    return "failed";
   }
 }
 
@@ -176,7 +185,11 @@ function applyImportSafely(payload: Record<string, unknown>, options: Required<I
  * Reads a file's text (from the host, a restore point or the cloud), asks unless told not
  * to, and replaces the stored data with it. No file throws out of here.
  */
-export function onDataImported(jsonData: unknown, importOptions?: unknown): void {
+export function onDataImported(
+  jsonData: unknown,
+  importOptions?: unknown,
+  onSettled?: (settlement: ImportSettlement) => void,
+): ImportOutcome {
   const options = readImportOptions(importOptions);
   let payload: Record<string, unknown>;
   try {
@@ -184,20 +197,22 @@ export function onDataImported(jsonData: unknown, importOptions?: unknown): void
   } catch (error) {
     takePromotionMark();
     reportImportError(error, options);
-    return;
+    return "failed";
   }
-  if (options.skipConfirm) {
-    applyImportSafely(payload, options);
-    return;
-  }
+  if (options.skipConfirm) return applyImportSafely(payload, options);
   showConfirm(
     t("import"),
     t("replace_data"),
-    () => applyImportSafely(payload, options),
+    () => {
+      const outcome = applyImportSafely(payload, options);
+      onSettled?.(outcome === "applied" ? "applied" : "failed");
+    },
     () => {
       takePromotionMark();
+      onSettled?.("declined");
     },
   );
+  return "asked";
 }
 
 /** Wipes the whole local store and starts again as on a first launch. */

@@ -26,7 +26,13 @@ export type HostMethod =
   | "showNotification"
   | "exportData"
   | "importData"
-  | "getDeviceName";
+  | "getDeviceName"
+  | "getDriveBackupMeta"
+  | "getDriveBackupInfo"
+  | "saveDriveBackup"
+  | "restoreDriveBackup"
+  | "pickDriveBackupFile"
+  | "openAppBatterySettings";
 
 export type BridgeValue = string | number | boolean;
 export type BridgeMethod = (...args: BridgeValue[]) => unknown;

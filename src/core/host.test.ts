@@ -49,6 +49,12 @@ describe("which host each method reaches", () => {
     "requestLossPercentage",
     "requestNewWeight",
     "getDeviceName",
+    "getDriveBackupMeta",
+    "getDriveBackupInfo",
+    "saveDriveBackup",
+    "restoreDriveBackup",
+    "pickDriveBackupFile",
+    "openAppBatterySettings",
   ]);
   const methods = Object.keys(HOST_METHOD_RULES) as HostMethod[];
   const hosts = [

@@ -41,6 +41,13 @@ export const HOST_METHOD_RULES: Readonly<Record<HostMethod, { onWindowsHost: boo
   requestNewWeight: { onWindowsHost: false },
   // The desktop host has no device name of its own to give.
   getDeviceName: { onWindowsHost: false },
+  // The cloud-drive file and the battery settings belong to the phone.
+  getDriveBackupMeta: { onWindowsHost: false },
+  getDriveBackupInfo: { onWindowsHost: false },
+  saveDriveBackup: { onWindowsHost: false },
+  restoreDriveBackup: { onWindowsHost: false },
+  pickDriveBackupFile: { onWindowsHost: false },
+  openAppBatterySettings: { onWindowsHost: false },
 };
 
 /** True when the guarded call may reach the host for this method now. */
