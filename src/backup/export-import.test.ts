@@ -127,6 +127,13 @@ describe("importing a file", () => {
     expect(driveSyncState.promoteAfterImport).toBe(false);
   });
 
+  it("logs the failure's kind but nothing of the file's text", () => {
+    onDataImported('nom: Coppa secrète', { silent: true });
+    const log = store.data.get("diagnostic_logs_vq") ?? "";
+    expect(log).toContain("onDataImported failed");
+    expect(log).not.toContain("secrète");
+  });
+
   it("shows nothing for an unreadable text when silent", () => {
     onDataImported("", { silent: true });
     expect(shownTexts()).toEqual([]);

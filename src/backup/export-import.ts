@@ -123,9 +123,18 @@ function importErrorText(error: unknown): string {
   return detail ? `${t("import_error")} (${detail})` : t("import_error");
 }
 
+/**
+ * What of an import failure goes into the diagnostic log, which every backup carries: a code
+ * or the error's kind, never its message, since a reader's message can quote the file.
+ */
+export function importFailureCode(error: unknown): string {
+  if (error instanceof Error) return /^[a-z0-9_]{1,40}$/i.test(error.message) ? error.message : error.name || "Error";
+  return typeof error === "string" && /^[a-z0-9_]{1,40}$/i.test(error) ? error : "other";
+}
+
 /** The import's error report: logged, and unless silent shown. */
 function reportImportError(error: unknown, options: Required<ImportOptions>): void {
-  logError("onDataImported failed", error);
+  logError("onDataImported failed", importFailureCode(error));
   if (!options.silent) showInfo(t("error"), importErrorText(error));
 }
 
@@ -145,7 +154,7 @@ function applyImport(payload: Record<string, unknown>, options: Required<ImportO
   const failure = writeStorageBatch(prepared.entries);
   if (failure !== undefined) {
     takePromotionMark();
-    logError("onDataImported failed", failure);
+    logError("onDataImported failed", importFailureCode(failure));
     if (!options.silent) showInfo(t("error"), isQuotaError(failure) ? t("storage_full") : importErrorText(failure));
     return "failed";
   }
