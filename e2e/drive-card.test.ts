@@ -216,3 +216,133 @@ test.describe("the cloud-drive card", () => {
     expect(logged).toContain("drive.write drive_sync_enabled_vq");
   });
 });
+
+test.describe("the role button of a primary", () => {
+  const OTHER_ID = "dev-lx2k9f0a-other1";
+
+  async function openPrimary(page: Page, drive: FakeDrive): Promise<void> {
+    await drive.attach(page, { deviceName: "Tablette" });
+    await openApp(page, {
+      storage: {
+        drive_role_prompt_done_vq: "1",
+        drive_sync_enabled_vq: "1",
+        deviceRole_vq: "primary",
+        device_role_vq: "primary",
+        deviceId_vq: DEVICE_ID,
+        drive_backup_uri_vq: DRIVE_FILE_URI,
+        drive_primary_device_id_vq: DEVICE_ID,
+        drive_primary_device_name_vq: "Tablette",
+      },
+    });
+    await openSettings(page);
+  }
+
+  async function openTransfer(page: Page): Promise<void> {
+    await expect(page.locator("#drive-role-action-btn")).toHaveText("Transférer le rôle principal");
+    await page.locator("#drive-role-action-btn").click();
+    await expect(page.locator("#modal-title")).toHaveText("Transférer le rôle principal");
+    await expect(page.locator("#modal-text")).toHaveText("Prépare le transfert vers un autre appareil.");
+    await expect(page.locator("#modal-multi-list label")).toHaveText([
+      "Préparer le transfert (cet appareil devient secondaire)",
+      "Conserver principal et sauvegarder maintenant",
+    ]);
+    await expect(page.locator("#modal-multi-list label", { has: page.locator("input:checked") })).toHaveText(
+      "Préparer le transfert (cet appareil devient secondaire)",
+    );
+  }
+
+  const storedKeys = (page: Page, keys: string[]) =>
+    page.evaluate((ks) => ks.map((k) => localStorage.getItem(k)), keys);
+  const ROLE_KEYS = ["deviceRole_vq", "device_role_vq", "drive_primary_device_id_vq", "drive_primary_device_name_vq"];
+
+  test("opens the transfer dialog; cancelling it changes nothing, keeping the role saves over a newer file", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const drive = new FakeDrive();
+    // Another device wrote the file since: keeping the role overwrites it without the conflict dialog.
+    const later = Date.now() + 10 * 60 * 1000;
+    await drive.setFile(DRIVE_FILE_URI, {
+      text: JSON.stringify({ lots: [], meta: { exportedAt: later, deviceId: OTHER_ID } }),
+      name: "b.json",
+      lastModified: later,
+    });
+    await openPrimary(page, drive);
+    await openTransfer(page);
+    await page.screenshot({ path: "test-results/drive-transfer-dialog-390.png" });
+    await page.locator("#modal-cancel").click();
+    await expect(modal(page)).toBeHidden();
+    expect(await storedKeys(page, ROLE_KEYS)).toEqual(["primary", "primary", DEVICE_ID, "Tablette"]);
+    expect(drive.saves).toHaveLength(0);
+
+    await openTransfer(page);
+    await page.locator("#modal-multi-list label", { hasText: "Conserver principal et sauvegarder maintenant" }).click();
+    await page.locator("#modal-ok").click();
+    await expect.poll(() => drive.saves.length).toBe(1);
+    const doc = JSON.parse(drive.saves[0].text);
+    expect(doc.drive_sync_meta).toMatchObject({ reason: "transfer_keep_primary", primaryDeviceId: DEVICE_ID });
+    expect(drive.saves[0].uriHint).toBe(DRIVE_FILE_URI);
+    await expect.poll(() => toasts(page)).toContain("Sauvegarde Drive terminée.");
+    await expect(modal(page)).toBeHidden();
+    await expect(page.locator("#drive-role-badge")).toHaveText("Principal");
+  });
+
+  test("preparing the transfer makes this device secondary, forgets the known primary and says what to do next", async ({
+    page,
+  }) => {
+    const drive = new FakeDrive();
+    await openPrimary(page, drive);
+    await openTransfer(page);
+    await page.locator("#modal-ok").click();
+    await expect(modal(page)).toBeHidden();
+    expect(await storedKeys(page, ROLE_KEYS)).toEqual(["secondary", "secondary", null, null]);
+    await expect
+      .poll(() => toasts(page))
+      .toContain('Transfert prêt. Ouvre l\'autre appareil et choisis "Devenir appareil principal".');
+    await expect(page.locator("#drive-role-badge")).toHaveText("Secondaire");
+    await expect(page.locator("#drive-role-action-btn")).toHaveText("Devenir appareil principal");
+    await expect(page.locator("#drive-save-now-btn")).toBeHidden();
+    await expect(page.locator("#drive-primary-device-line")).toHaveText("Inconnu");
+    expect(drive.saves).toHaveLength(0);
+  });
+});
+
+test.describe("the battery help", () => {
+  const cases = [
+    {
+      lang: "fr",
+      title: "Paramètre Android à activer",
+      lines: [
+        "Pour que la synchro auto fonctionne en arrière-plan :",
+        '1. Ouvre "Paramètres batterie Android".',
+        '2. Active "Autoriser l\'utilisation en arrière-plan".',
+        '3. Choisis "Sans restriction / Unrestricted".',
+        "4. Reviens dans l'app.",
+      ],
+    },
+    {
+      lang: "en",
+      title: "Android setting to enable",
+      lines: [
+        "To keep auto sync working in background:",
+        "1. Open Android battery settings.",
+        "2. Enable background usage for this app.",
+        '3. Select "Unrestricted".',
+        "4. Return to the app.",
+      ],
+    },
+  ];
+  for (const c of cases) {
+    test(`explains the battery setting in five lines (${c.lang})`, async ({ page }) => {
+      const drive = new FakeDrive();
+      await drive.attach(page);
+      await openApp(page, { lang: c.lang, storage: { drive_role_prompt_done_vq: "1" } });
+      await openSettings(page);
+      await page.locator("#drive-battery-help-btn").click();
+      await expect
+        .poll(async () => (await bridgeCalls(page, "showInfo")).map((call) => call.args.slice(0, 2)))
+        .toEqual([[c.title, c.lines.join("\n")]]);
+      expect(await bridgeCalls(page, "openAppBatterySettings")).toHaveLength(0);
+    });
+  }
+});

@@ -430,3 +430,201 @@ test.describe("the secondary's follow and the restore", () => {
     expect(await toasts(page)).not.toContain("Restauration Drive chargée.");
   });
 });
+
+const selectedChoice = (page: Page) => page.locator("#modal-multi-list label", { has: page.locator("input:checked") });
+
+test.describe("a manual restore over unsaved local changes", () => {
+  test("'Sauvegarder d'abord' on the primary saves first and restores only once that backup is written", async ({
+    page,
+  }) => {
+    const drive = new FakeDrive();
+    const earlier = NOW - 5 * 60 * SEC;
+    await drive.setFile(DRIVE_FILE_URI, {
+      text: backupText(earlier, PRIMARY_ID),
+      name: "b.json",
+      lastModified: earlier,
+    });
+    await openDevice(
+      page,
+      drive,
+      deviceStorage("primary", PRIMARY_ID, {
+        lastDriveBackupAt_vq: String(earlier),
+        lastDriveRestoreAt_vq: String(earlier),
+        lots_vq: JSON.stringify([settled(cureLot("L-MINE", 2 * DAY))]),
+      }),
+    );
+    await page.evaluate(() => (window as unknown as W).openTabByName("settings"));
+    // A change that starts no auto backup: it stays unsaved.
+    await markDirty(page, "weighing_edit");
+    const chooseBackupFirst = async () => {
+      await page.locator('[data-drive-action="restore"]').click();
+      await expect(page.locator("#modal-title")).toHaveText("Changements locaux non sauvegardés");
+      await expect(page.locator("#modal-text")).toHaveText(
+        "Tu as des modifications locales non sauvegardées. Restaurer va remplacer les données locales.",
+      );
+      await expect(page.locator("#modal-multi-list label")).toHaveText(["Sauvegarder d'abord", "Restaurer quand même"]);
+      await expect(selectedChoice(page)).toHaveText("Sauvegarder d'abord");
+      await page.locator("#modal-ok").click();
+    };
+
+    // The backup fails: nothing is restored over the unsaved changes.
+    drive.saveAnswer = { kind: "error", code: "write_failed" };
+    await chooseBackupFirst();
+    await expect.poll(() => hostInfos(page)).toEqual(["Impossible d'écrire dans le fichier Drive sélectionné."]);
+    await page.clock.runFor(2 * SEC);
+    expect(drive.restores).toHaveLength(0);
+    expect(await stored(page, "lastDriveRestoreAt_vq")).toBe(String(earlier));
+
+    drive.saveAnswer = { kind: "ok" };
+    await chooseBackupFirst();
+    await expect.poll(() => drive.saves.length).toBe(2);
+    expect(JSON.parse(drive.saves[1].text).drive_sync_meta.reason).toBe("before_restore");
+    await expect.poll(() => toasts(page)).toContain("Sauvegarde Drive terminée.");
+    await page.clock.runFor(100);
+    expect(drive.restores).toHaveLength(0);
+    await page.clock.runFor(50);
+    await expect.poll(() => drive.restores.length).toBe(1);
+    // The unsaved-changes choice is not asked again; the import still asks before replacing.
+    await expect(page.locator("#modal-text")).toHaveText("Remplacer vos données actuelles ?");
+    await page.locator("#modal-ok").click();
+    await expect.poll(() => toasts(page)).toContain("Restauration Drive chargée.");
+    expect(await lotIds(page)).toEqual(["L-MINE"]);
+    expect(Number(await stored(page, "lastDriveRestoreAt_vq"))).toBeGreaterThan(earlier);
+  });
+
+  test("'Sauvegarder d'abord' on a secondary is refused with its notice and restores nothing", async ({ page }) => {
+    const drive = new FakeDrive();
+    await drive.setFile(DRIVE_FILE_URI, { text: backupText(NOW, PRIMARY_ID), name: "b.json", lastModified: NOW });
+    await openDevice(page, drive, deviceStorage("secondary", SECONDARY_ID, { lastDriveRestoreAt_vq: String(NOW) }), {
+      at: NOW + 60 * SEC,
+    });
+    await page.evaluate(() => (window as unknown as W).openTabByName("settings"));
+    await markDirty(page, "create_lot");
+    await page.locator('[data-drive-action="restore"]').click();
+    await expect(selectedChoice(page)).toHaveText("Sauvegarder d'abord");
+    await page.locator("#modal-ok").click();
+    await expect.poll(() => toasts(page)).toContain("Appareil secondaire : sauvegarde Drive désactivée");
+    await page.clock.runFor(2 * SEC);
+    expect(drive.saves).toHaveLength(0);
+    expect(drive.restores).toHaveLength(0);
+    await expect(page.locator("#modal")).toBeHidden();
+  });
+});
+
+test.describe("the start-up check of the primary", () => {
+  test("with the start-up backup off, pending changes are asked about, at most once per 15 s, and only the save button saves", async ({
+    page,
+  }) => {
+    const drive = new FakeDrive();
+    await openDevice(
+      page,
+      drive,
+      deviceStorage("primary", PRIMARY_ID, {
+        autoBackupOnStart_vq: "0",
+        drive_auto_backup_pending_vq: "1",
+        lastDriveBackupAt_vq: String(NOW - DAY),
+      }),
+    );
+    const expectPrompt = async () => {
+      await expect(page.locator("#modal-title")).toHaveText("☁️ Synchronisation Drive");
+      await expect(page.locator("#modal-text")).toHaveText(
+        "Des changements locaux ne sont pas encore sauvegardés sur Drive. Sauvegarder maintenant ?",
+      );
+      await expect(page.locator("#modal-ok")).toHaveText("Sauvegarder sur Drive maintenant");
+      await expect(page.locator("#modal-cancel")).toHaveText("Me rappeler plus tard");
+    };
+    const comeBack = () => page.evaluate(() => window.dispatchEvent(new Event("focus")));
+
+    await expectPrompt();
+    await page.locator("#modal-cancel").click();
+    await expect(page.locator("#modal")).toBeHidden();
+    expect(drive.saves).toHaveLength(0);
+    expect(await stored(page, "drive_auto_backup_pending_vq")).toBe("1");
+
+    await comeBack();
+    await expectPrompt();
+    await page.locator("#modal-cancel").click();
+    await page.clock.runFor(14 * SEC);
+    await comeBack();
+    await expect(page.locator("#modal")).toBeHidden();
+    await page.clock.runFor(2 * SEC);
+    await comeBack();
+    await expectPrompt();
+    await page.locator("#modal-ok").click();
+    await expect.poll(() => drive.saves.length).toBe(1);
+    expect(JSON.parse(drive.saves[0].text).drive_sync_meta.reason).toBe("start_primary_prompt");
+    await expect.poll(() => stored(page, "drive_auto_backup_pending_vq")).toBe("0");
+
+    // Nothing is left to back up: the next return asks nothing.
+    await page.clock.runFor(16 * SEC);
+    await comeBack();
+    await expect(page.locator("#modal")).toBeHidden();
+    expect(drive.saves).toHaveLength(1);
+  });
+});
+
+test.describe("the check button", () => {
+  const WRITER = "dev-lx2k9f0a-4gq7zp";
+  const nine = Date.UTC(2025, 2, 5, 8, 0, 0);
+  const halfPastEight = Date.UTC(2025, 2, 5, 7, 30, 0);
+  const cases = [
+    {
+      name: "a backup written by another device reports its name, its build time and the writer's short id",
+      file: { text: backupText(nine, WRITER), name: "atelier.json", lastModified: nine + 4 * SEC },
+      lines: [
+        "Fichier Drive lié: atelier.json",
+        "Dernière sauvegarde: 05/03/2025 09:00:00",
+        "Appareil principal connu: 4GQ7ZP",
+      ],
+      remoteAt: String(nine),
+    },
+    {
+      name: "a file without meta blocks or name reports the URI's last segment, the drive's time and no device",
+      file: { text: "{}", name: "", lastModified: halfPastEight },
+      lines: [
+        "Fichier Drive lié: acc=1;doc=encoded=backup",
+        "Dernière sauvegarde: 05/03/2025 08:30:00",
+        "Appareil principal connu: Inconnu",
+      ],
+      remoteAt: String(halfPastEight),
+    },
+    {
+      name: "a file the drive does not describe reports no backup",
+      file: null,
+      lines: [
+        "Fichier Drive lié: acc=1;doc=encoded=backup",
+        "Dernière sauvegarde: Jamais",
+        "Appareil principal connu: Inconnu",
+      ],
+      remoteAt: null,
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      const drive = new FakeDrive();
+      if (c.file) await drive.setFile(DRIVE_FILE_URI, c.file);
+      await openDevice(page, drive, deviceStorage("primary", PRIMARY_ID, { lastDriveBackupAt_vq: String(NOW) }));
+      await page.evaluate(() => (window as unknown as W).openTabByName("settings"));
+      await page.locator("#drive-check-now-btn").click();
+      const shown = await bridgeCalls(page, "showInfo");
+      expect(shown.map((call) => call.args.slice(0, 2))).toEqual([["☁️ Synchronisation Drive", c.lines.join("\n")]]);
+      expect(await stored(page, "drive_backup_remote_updated_at_vq")).toBe(c.remoteAt);
+      await page.clock.runFor(2 * SEC);
+      expect(drive.restores).toHaveLength(0);
+      expect(drive.saves).toHaveLength(0);
+    });
+  }
+
+  test("with no linked file the check reports the missing file as an error", async ({ page }) => {
+    const drive = new FakeDrive();
+    await openDevice(page, drive, { ...deviceStorage("primary", PRIMARY_ID), drive_backup_uri_vq: "" });
+    await page.evaluate(() => (window as unknown as W).openTabByName("settings"));
+    await expect(page.locator("#drive-check-now-btn")).toBeHidden();
+    const answered = await page.evaluate(() =>
+      (window as unknown as { onDriveCheckNowClicked: () => boolean }).onDriveCheckNowClicked(),
+    );
+    expect(answered).toBe(false);
+    const shown = await bridgeCalls(page, "showInfo");
+    expect(shown.map((call) => call.args.slice(0, 2))).toEqual([["Erreur", "Aucun fichier lié"]]);
+  });
+});
