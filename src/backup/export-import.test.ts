@@ -128,7 +128,7 @@ describe("importing a file", () => {
   });
 
   it("logs the failure's kind but nothing of the file's text", () => {
-    onDataImported('nom: Coppa secrète', { silent: true });
+    onDataImported("nom: Coppa secrète", { silent: true });
     const log = store.data.get("diagnostic_logs_vq") ?? "";
     expect(log).toContain("onDataImported failed");
     expect(log).not.toContain("secrète");
