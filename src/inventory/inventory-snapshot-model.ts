@@ -185,6 +185,20 @@ function lotPartOf(lot: Record<string, unknown>, context: string): LotPart {
   return part;
 }
 
+// The same few spice words come back on most lots: each text's key is found once.
+const spiceTokenKeys = new Map<string, string | null>();
+
+/** The tally key of a trimmed spice token; null for a plain word or an empty key. */
+function spiceTokenKeyOf(text: string): string | null {
+  let key = spiceTokenKeys.get(text);
+  if (key === undefined) {
+    if (spiceTokenKeys.size > 5000) spiceTokenKeys.clear();
+    key = isInventoryNeutralSpiceToken(text) ? null : normalizeInventorySpiceTokenKey(text) || null;
+    spiceTokenKeys.set(text, key);
+  }
+  return key;
+}
+
 function readLotPart(lot: Record<string, unknown>): LotPart {
   const initialG = nonNegativeField(lot.initial);
   const label = getLotInventoryTypeLabel(lot);
@@ -194,10 +208,9 @@ function readLotPart(lot: Record<string, unknown>): LotPart {
   const lotAromates = batch ? getSaumureBatchAromates(batch) : [];
   const spiceTokens: [string, string][] = [];
   for (const token of normalizeFlavorList([...lotFlavors, ...lotAromates])) {
-    if (isInventoryNeutralSpiceToken(token)) continue;
     const text = token.trim();
-    const key = normalizeInventorySpiceTokenKey(text);
-    if (text && key) spiceTokens.push([text, key]);
+    const key = spiceTokenKeyOf(text);
+    if (text && key !== null) spiceTokens.push([text, key]);
   }
   const part: LotPart = {
     item: {
