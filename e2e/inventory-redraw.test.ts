@@ -17,9 +17,12 @@ const costFigure = (page: Page) =>
     .filter({ has: page.getByText("Matières premières", { exact: true }) })
     .locator(".inv-figure-value");
 
+// A price from the start: the ledger is priced already, so a later price changes only the prices.
+const COSTS = { products: { epaule: 10 } };
+
 async function openInventory(page: Page) {
   await page.clock.setFixedTime(NOW);
-  await openApp(page, { storage: { tabs_scroll_hint_seen_vq: "1", ...inventoryStore() } });
+  await openApp(page, { storage: { tabs_scroll_hint_seen_vq: "1", ...inventoryStore({ costs: COSTS }) } });
   await page.evaluate(() => (window as unknown as W).openTabByName("inventory"));
   await expect(root(page).locator(".inv-overview")).toBeVisible();
 }
@@ -84,7 +87,7 @@ test.describe("a change redraws the screen", () => {
     test(name, async ({ page }) => {
       await openInventory(page);
       await expect(root(page).locator(".inv-count-chip")).toHaveText("11 lots");
-      await expect(costFigure(page)).toHaveText("À renseigner");
+      await expect(costFigure(page)).toHaveText(/20,00\s€/);
       await tagElements(page);
       await change(page);
       await reopen(page);
