@@ -499,7 +499,11 @@ function sameAromatics(a: readonly string[], b: readonly string[]): boolean {
  */
 export function getLotSaumureAromates(lot: unknown): string[] {
   const batch = getLotSaumureBatch(lot);
-  if (!batch) return [];
+  return batch ? getSaumureBatchAromates(batch) : [];
+}
+
+/** The aromatics to show for a batch already read, as `getLotSaumureAromates` gives them. */
+export function getSaumureBatchAromates(batch: SaumureHumideBatch): string[] {
   const list = shownAromatics(batch.aromates);
   if (!list.length) return [];
   const chosen = shownAromatics(firstPresent(batch.overrides.aromates, batch.input.aromates));
@@ -510,10 +514,14 @@ export function getLotSaumureAromates(lot: unknown): string[] {
 
 export function getLotSaumureAromatesQuantities(lot: unknown): Record<string, number> {
   const batch = getLotSaumureBatch(lot);
-  if (!batch) return {};
+  return batch ? getSaumureBatchAromatesQuantities(batch) : {};
+}
+
+/** The grams per aromatic of a batch already read, as `getLotSaumureAromatesQuantities` gives them. */
+export function getSaumureBatchAromatesQuantities(batch: SaumureHumideBatch): Record<string, number> {
   const maps = [batch.input.aromates_quantities, batch.overrides.aromates_quantities, batch.aromates_quantities];
   const raw = maps.find((map) => Object.keys(map).length > 0) ?? {};
-  const shown = getLotSaumureAromates(lot);
+  const shown = getSaumureBatchAromates(batch);
   return normalizeSaumureAromatesQuantitiesMap(raw, shown.length ? shown : undefined);
 }
 

@@ -3,7 +3,12 @@
 // vocabulary (product cost keys, product labels, product families); and the six spice families
 // with the keyword detection that sorts a flavour or aromatic word into one of them.
 
-import { getLotSaumureAromatesQuantities, getLotSaumureBatch, roundHalfUp } from "../calculators/saumure";
+import {
+  getLotSaumureBatch,
+  getSaumureBatchAromatesQuantities,
+  roundHalfUp,
+  type SaumureHumideBatch,
+} from "../calculators/saumure";
 import { isRecord, readDecimalField, readNumberField, readTextField } from "../core/fields";
 import { storageGet, storageSet } from "../core/storage";
 import { INVENTORY_COSTS_KEY } from "../core/storage-keys";
@@ -357,8 +362,16 @@ function nonNegative(value: unknown): number {
  */
 export function buildInventorySpiceProfilesFromLot(lot: unknown): InventorySpiceProfile[] {
   if (!isRecord(lot)) return [];
-  if (getLotSaumureBatch(lot)) {
-    return Object.entries(getLotSaumureAromatesQuantities(lot))
+  return buildInventorySpiceProfilesFromBatch(lot, getLotSaumureBatch(lot));
+}
+
+/** The spice profiles of a lot whose brine batch (or null) is read already. */
+export function buildInventorySpiceProfilesFromBatch(
+  lot: Record<string, unknown>,
+  batch: SaumureHumideBatch | null,
+): InventorySpiceProfile[] {
+  if (batch) {
+    return Object.entries(getSaumureBatchAromatesQuantities(batch))
       .map(([name, grams]) => ({ quantityG: nonNegative(grams), tokens: [name] }))
       .filter((profile) => profile.quantityG > 0);
   }

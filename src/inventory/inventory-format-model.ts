@@ -24,8 +24,20 @@ function fractionDigits(digits: unknown): number {
 export function formatInventoryNumber(value: unknown, digits: unknown = 1): string {
   const n = Number(value);
   if (!Number.isFinite(n)) return "0";
-  const max = fractionDigits(digits);
-  return numberFormatFor(inventoryLocale(), { minimumFractionDigits: 0, maximumFractionDigits: max }).format(n);
+  return decimalFormat(inventoryLocale(), fractionDigits(digits)).format(n);
+}
+
+// A screen writes a few thousand figures: the formatter is looked up by locale and digits alone.
+const decimalFormats = new Map<string, Intl.NumberFormat>();
+
+function decimalFormat(locale: string, max: number): Intl.NumberFormat {
+  const key = `${locale}|${max}`;
+  let format = decimalFormats.get(key);
+  if (!format) {
+    format = numberFormatFor(locale, { minimumFractionDigits: 0, maximumFractionDigits: max });
+    decimalFormats.set(key, format);
+  }
+  return format;
 }
 
 /** Whole grams below 1000 g, kilograms with `digits` decimals from 1000 g up; "0 g" for none. */
@@ -42,16 +54,18 @@ export function formatInventoryLiters(valueL: unknown, digits: unknown = 1): str
   return `${formatInventoryNumber(l, digits)} L`;
 }
 
+const EUROS: Intl.NumberFormatOptions = {
+  style: "currency",
+  currency: "EUR",
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+};
+
 /** Euros with exactly two decimals; the "not set" text for anything not finite. */
 export function formatInventoryCurrency(value: unknown): string {
   const n = Number(value);
   if (!Number.isFinite(n)) return t("inventory_not_costed");
-  return numberFormatFor(inventoryLocale(), {
-    style: "currency",
-    currency: "EUR",
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  }).format(n);
+  return numberFormatFor(inventoryLocale(), EUROS).format(n);
 }
 
 /** A stored price as a price field holds it: plain decimal with a point, no grouping; "" for no price. */

@@ -65,12 +65,26 @@ export function getInventoryHistoryPeriodInfo(
   mode: unknown,
   now: number = Date.now(),
 ): InventoryHistoryPeriodInfo {
+  const base = periodBase(savedAt, now);
+  return periodInfoOfDay(
+    base.getFullYear(),
+    base.getMonth(),
+    base.getDate(),
+    normalizeInventoryHistoryPeriodMode(mode),
+  );
+}
+
+function periodBase(savedAt: unknown, now: number): Date {
   const given = readNumberField(savedAt);
-  const base = new Date(Number.isFinite(given) && given > 0 ? given : now);
-  const year = base.getFullYear();
-  const month = base.getMonth();
-  const day = base.getDate();
-  const normalized = normalizeInventoryHistoryPeriodMode(mode);
+  return new Date(Number.isFinite(given) && given > 0 ? given : now);
+}
+
+function periodInfoOfDay(
+  year: number,
+  month: number,
+  day: number,
+  normalized: InventoryHistoryPeriodMode,
+): InventoryHistoryPeriodInfo {
   if (normalized === "year") {
     const start = noon(year, 0, 1).getTime();
     return {
@@ -194,9 +208,20 @@ export function buildInventoryHistoryPeriods(
   const familyLabels = new Map<string, string>(getInventoryCostFamilyOrder().map(({ id, label }) => [id, label]));
   const meatLabel = familyLabels.get("meat") ?? t("meat");
   const builds = new Map<string, PeriodBuild>();
+  // Formatting the period's dates is the costly part, and a day's entries share their period.
+  const dayInfos = new Map<number, InventoryHistoryPeriodInfo>();
   for (const entry of entries) {
     if (!isRecord(entry)) continue;
-    const info = getInventoryHistoryPeriodInfo(entry.savedAt, normalized, now);
+    const base = periodBase(entry.savedAt, now);
+    const year = base.getFullYear();
+    const month = base.getMonth();
+    const day = base.getDate();
+    const dayKey = (year * 12 + month) * 32 + day;
+    let info = dayInfos.get(dayKey);
+    if (!info) {
+      info = periodInfoOfDay(year, month, day, normalized);
+      dayInfos.set(dayKey, info);
+    }
     let build = builds.get(info.key);
     if (!build) {
       build = newPeriod(info);

@@ -5,10 +5,21 @@
 
 import { commitChange } from "../core/changes";
 import { isRecord } from "../core/fields";
-import { INVENTORY_COSTS_KEY } from "../core/storage-keys";
+import { storageGet } from "../core/storage";
+import {
+  ARCHIVES_KEY,
+  FUMAGE_CHEESE_CUSTOM_KEY,
+  FUMAGES_ACTIVE_KEY,
+  FUMAGES_ARCHIVES_KEY,
+  INVENTORY_COSTS_KEY,
+  INVENTORY_TIMELINE_KEY,
+  LOTS_KEY,
+} from "../core/storage-keys";
 import { html, normalizeSearchToken } from "../core/text";
+import { getCurrentLang } from "../i18n/language";
 import { ensureNativeSelectModalTrigger, NATIVE_SELECT_MODAL_IDS, syncNativeSelectModalTrigger } from "../ui/selectors";
 import { isOnShownTab } from "../ui/shown-tab-draws";
+import { collectInventoryCheeseRecords } from "./inventory-contribution-model";
 import { COST_SEARCH_INPUT_ID, costSection } from "./inventory-cost-section";
 import {
   inventoryCostsStoredText,
@@ -23,7 +34,11 @@ import {
   getInventoryHistoryPeriodMode,
   setInventoryHistoryPeriod,
 } from "./inventory-history";
-import { buildInventoryHistoryPeriods } from "./inventory-history-model";
+import {
+  buildInventoryHistoryPeriods,
+  type InventoryHistoryPeriod,
+  toInventoryDateKey,
+} from "./inventory-history-model";
 import { historySection } from "./inventory-history-section";
 import { readInventoryTimeline, syncInventoryLedger } from "./inventory-ledger";
 import {
@@ -33,9 +48,23 @@ import {
   type InventoryAccordionState,
 } from "./inventory-screen-model";
 import { cheeseSection, overviewSection, productionSection, summarySection } from "./inventory-sections";
-import { buildInventoryCheeseSnapshot, buildInventorySnapshot } from "./inventory-snapshot-model";
+import {
+  buildInventoryCheeseSnapshot,
+  buildInventorySnapshot,
+  inventoryLotReadingContext,
+} from "./inventory-snapshot-model";
 
 const ROOT_ID = "inventory-root";
+// The stored texts the screen is drawn from.
+const DRAWN_KEYS = [
+  LOTS_KEY,
+  ARCHIVES_KEY,
+  FUMAGES_ACTIVE_KEY,
+  FUMAGES_ARCHIVES_KEY,
+  FUMAGE_CHEESE_CUSTOM_KEY,
+  INVENTORY_COSTS_KEY,
+  INVENTORY_TIMELINE_KEY,
+];
 const SPICE_SELECT_ID_PREFIX = "inventory-spice-mapping-";
 
 export interface InventoryRenderOptions {
@@ -68,6 +97,26 @@ export function collectInventoryAccordionState(rootArg?: unknown): InventoryAcco
   return Object.fromEntries(state);
 }
 
+// What the last drawing was made from, compared value by value: the stored texts, the ledger
+// the sync returned, and what the figures depend on beyond the store. A list redraw or a
+// re-opening that finds them all the same leaves the screen as it is, and with it the open
+// sections, the search filter and the scroll.
+let drawn: { inputs: readonly unknown[]; first: Element | null; count: number } | null = null;
+let periodsRead: { inputs: readonly unknown[]; periods: InventoryHistoryPeriod[] } | null = null;
+
+function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, i) => value === b[i]);
+}
+
+function historyPeriods(mode: unknown, day: string): InventoryHistoryPeriod[] {
+  // The day: an entry without its instant counts on the day it is grouped.
+  const inputs = [storageGet(INVENTORY_TIMELINE_KEY), mode, getCurrentLang(), day];
+  if (periodsRead && sameInputs(periodsRead.inputs, inputs)) return periodsRead.periods;
+  const periods = buildInventoryHistoryPeriods(readInventoryTimeline(), mode);
+  periodsRead = { inputs, periods };
+  return periods;
+}
+
 /** Draws the whole screen; the ledger sync runs at every call, the markup only on the shown tab. */
 export function renderInventory(optionsArg?: unknown): void {
   const options: InventoryRenderOptions = isRecord(optionsArg) ? optionsArg : {};
@@ -77,18 +126,41 @@ export function renderInventory(optionsArg?: unknown): void {
   // Opening the tab draws it: a hidden screen keeps its markup, and with it the open sections.
   if (!isOnShownTab(root)) return;
 
-  const state = isRecord(options.accordionState) ? options.accordionState : collectInventoryAccordionState(root);
   const scrollTop =
     typeof options.restoreScrollTop === "number" && Number.isFinite(options.restoreScrollTop)
       ? options.restoreScrollTop
       : null;
   const nowMs = Date.now();
-  const snapshot = buildInventorySnapshot(nowMs);
-  const cheese = buildInventoryCheeseSnapshot(nowMs);
+  const mode = getInventoryHistoryPeriodMode();
+  const day = toInventoryDateKey(nowMs);
+  // The cheese batches' states follow the clock: they are part of what the screen is made from.
+  const cheeseRecords = collectInventoryCheeseRecords({ nowMs });
+  const inputs = [
+    ...DRAWN_KEYS.map(storageGet),
+    ledger,
+    inventoryLotReadingContext(),
+    mode,
+    day,
+    inventoryCostSearchQuery,
+    cheeseRecords.map((record) => record.stateId).join(","),
+  ];
+  if (
+    drawn &&
+    !isRecord(options.accordionState) &&
+    sameInputs(drawn.inputs, inputs) &&
+    root.firstElementChild === drawn.first &&
+    root.childElementCount === drawn.count
+  ) {
+    if (scrollTop !== null) window.scrollTo(0, scrollTop);
+    return;
+  }
+
+  const state = isRecord(options.accordionState) ? options.accordionState : collectInventoryAccordionState(root);
+  const snapshot = buildInventorySnapshot(nowMs, cheeseRecords);
+  const cheese = buildInventoryCheeseSnapshot(nowMs, cheeseRecords);
   const costs = readInventoryCosts();
   const figures = buildInventoryScreenFigures(snapshot, costs);
-  const mode = getInventoryHistoryPeriodMode();
-  const periods = buildInventoryHistoryPeriods(readInventoryTimeline(), mode);
+  const periods = historyPeriods(mode, day);
 
   const hasLots = snapshot.totalCount > 0;
   const markup = html`${overviewSection(snapshot, cheese)}${hasLots ? summarySection(snapshot, figures) : null}${
@@ -106,6 +178,7 @@ export function renderInventory(optionsArg?: unknown): void {
   const searchFocused =
     active instanceof HTMLInputElement && active.id === COST_SEARCH_INPUT_ID && root.contains(active);
   root.innerHTML = String(markup);
+  drawn = { inputs, first: root.firstElementChild, count: root.childElementCount };
   bindInventoryRoot(root);
   setupInventorySpiceMappingSelects(root);
   applyInventoryCostSearchFilter(inventoryCostSearchQuery);

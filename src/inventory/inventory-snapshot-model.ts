@@ -3,7 +3,8 @@
 // flavours and aromatics, the spice tokens the user may map to families, and the consumables.
 // It carries no prices: the screen prices it with the price settings.
 
-import { getLotSaumureAromates, getLotSaumureBatch } from "../calculators/saumure";
+import { getLotSaumureBatch, getSaumureBatchAromates } from "../calculators/saumure";
+import { getSaumureHumideSettings } from "../calculators/saumure-settings";
 import { isRecord, readTextField } from "../core/fields";
 import { readStorageArray } from "../core/storage";
 import { ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
@@ -11,6 +12,7 @@ import { getCurrentLang } from "../i18n/language";
 import { collatorFor } from "../i18n/locale";
 import { t } from "../i18n/translate";
 import { getLotTypeFilterCategory } from "../lifecycle/filters-model";
+import { getOptionCatalogs } from "../lots/catalogs";
 import { CURING_METHOD_SAUMURE_HUMIDE } from "../lots/curing-methods";
 import { getLotFlavors, normalizeFlavorList } from "../lots/flavor-model";
 import { getLotCuringMethod, type LotRecord } from "../lots/lot-record";
@@ -26,7 +28,7 @@ import {
   nonNegativeField,
 } from "./inventory-contribution-model";
 import {
-  buildInventorySpiceProfilesFromLot,
+  buildInventorySpiceProfilesFromBatch,
   getInventoryCheeseProductKey,
   getInventoryFamilySeed,
   getLotInventoryTypeLabel,
@@ -147,11 +149,125 @@ interface CountedItem {
   currentG: number;
 }
 
+/**
+ * What one stored lot adds to the snapshot, in the order the snapshot adds it. Reading a lot
+ * (its brine batch above all) costs far more than adding it up, and the parsed records are
+ * shared and never changed: a lot's part is kept with its record and read again only when what
+ * it depends on beyond the record (the language, the fish catalog, the brine settings) changed.
+ */
+interface LotPart {
+  item: Omit<CountedItem, "archived">;
+  /** The flavours tallied, "nature" left out. */
+  flavors: string[];
+  aromates: string[];
+  /** The spice tokens tallied, each with its key. */
+  spiceTokens: [text: string, key: string][];
+  /** The grams and litres added, null where the lot adds nothing. */
+  salt: number | null;
+  sugar: number | null;
+  brine: number | null;
+  spices: InventorySpiceProfile[];
+  uncountedSaltCure: boolean;
+}
+
+const lotParts = new WeakMap<object, { context: string; part: LotPart }>();
+
+/** What a lot's reading depends on beyond the record itself, as one text to compare. */
+export function inventoryLotReadingContext(): string {
+  return JSON.stringify([getCurrentLang(), getOptionCatalogs().poissons, getSaumureHumideSettings()]);
+}
+
+function lotPartOf(lot: Record<string, unknown>, context: string): LotPart {
+  const kept = lotParts.get(lot);
+  if (kept && kept.context === context) return kept.part;
+  const part = readLotPart(lot);
+  lotParts.set(lot, { context, part });
+  return part;
+}
+
+// The same few spice words come back on most lots: each text's key is found once.
+const spiceTokenKeys = new Map<string, string | null>();
+
+/** The tally key of a trimmed spice token; null for a plain word or an empty key. */
+function spiceTokenKeyOf(text: string): string | null {
+  let key = spiceTokenKeys.get(text);
+  if (key === undefined) {
+    if (spiceTokenKeys.size > 5000) spiceTokenKeys.clear();
+    key = isInventoryNeutralSpiceToken(text) ? null : normalizeInventorySpiceTokenKey(text) || null;
+    spiceTokenKeys.set(text, key);
+  }
+  return key;
+}
+
+function readLotPart(lot: Record<string, unknown>): LotPart {
+  const initialG = nonNegativeField(lot.initial);
+  const label = getLotInventoryTypeLabel(lot);
+  const method = getLotCuringMethod(lot as unknown as LotRecord);
+  const batch = getLotSaumureBatch(lot);
+  const lotFlavors = getLotFlavors(lot);
+  const lotAromates = batch ? getSaumureBatchAromates(batch) : [];
+  const spiceTokens: [string, string][] = [];
+  for (const token of normalizeFlavorList([...lotFlavors, ...lotAromates])) {
+    const text = token.trim();
+    const key = spiceTokenKeyOf(text);
+    if (text && key !== null) spiceTokens.push([text, key]);
+  }
+  const part: LotPart = {
+    item: {
+      key: getLotInventoryCostKey(lot, label),
+      rawType: readTextField(lot.type).trim() || label,
+      label,
+      familyId: getLotTypeFilterCategory(lot.type),
+      initialG,
+      currentG: getLotCurrentWeightForInventory(lot),
+    },
+    flavors: lotFlavors.filter((flavor) => flavor.trim().toLowerCase() !== "nature"),
+    aromates: lotAromates,
+    spiceTokens,
+    salt: null,
+    sugar: null,
+    brine: null,
+    spices: [],
+    uncountedSaltCure: false,
+  };
+  if (method === CURING_METHOD_SAUMURE_HUMIDE) {
+    if (!batch) return part;
+    part.salt = nonNegativeField(batch.results.sel_g);
+    part.sugar = nonNegativeField(batch.results.sucre_g);
+    part.brine = nonNegativeField(batch.input.volume_eau_l);
+    part.spices = buildInventorySpiceProfilesFromBatch(lot, batch);
+  } else if (isInventorySaltBuriedLot(lot, method)) {
+    const salt = estimateLotSaltBuryingForInventory(lot);
+    if (salt > 0) part.salt = salt;
+    else part.uncountedSaltCure = true;
+  } else {
+    part.salt = (initialG * nonNegativeField(lot.pctSel)) / 100;
+    part.sugar = (initialG * nonNegativeField(lot.pctSucre)) / 100;
+    part.spices = buildInventorySpiceProfilesFromBatch(lot, batch);
+  }
+  return part;
+}
+
+/** `incrementInventorySpiceTokenTag` of one count, for a token trimmed and keyed already. */
+function tallySpiceToken(map: InventoryTagMap, text: string, key: string): void {
+  const tag = map.get(key);
+  if (!tag) {
+    map.set(key, { label: text, count: 1 });
+    return;
+  }
+  if (isWhollyLowerCase(tag.label) && !isWhollyLowerCase(text)) tag.label = text;
+  tag.count += 1;
+}
+
 /** Stock, flavours and consumables of every stored lot and cheese batch (the trash left out). */
-export function buildInventorySnapshot(nowMs: number = Date.now()): InventorySnapshot {
+export function buildInventorySnapshot(
+  nowMs: number = Date.now(),
+  cheeseRecords?: readonly InventoryCheeseRecord[],
+): InventorySnapshot {
   const active = readStorageArray(LOTS_KEY).filter(isRecord);
   const archived = readStorageArray(ARCHIVES_KEY).filter(isRecord);
-  const cheeses = collectInventoryCheeseRecords({ nowMs });
+  const cheeses = cheeseRecords ?? collectInventoryCheeseRecords({ nowMs });
+  const context = inventoryLotReadingContext();
 
   const families = new Map<InventoryFamilyId, InventoryFamilyTotals>();
   const familyKeys = new Map<InventoryFamilyId, Set<string>>();
@@ -206,53 +322,20 @@ export function buildInventorySnapshot(nowMs: number = Date.now()): InventorySna
     else product.activeCount += 1;
   };
 
-  const addSpices = (lot: Record<string, unknown>): void => {
-    for (const profile of buildInventorySpiceProfilesFromLot(lot)) {
+  const countLot = (lot: Record<string, unknown>, isArchived: boolean): void => {
+    const part = lotPartOf(lot, context);
+    count({ ...part.item, archived: isArchived });
+    for (const flavor of part.flavors) incrementInventoryTag(flavors, flavor);
+    for (const aromatic of part.aromates) incrementInventoryTag(aromates, aromatic);
+    for (const [text, key] of part.spiceTokens) tallySpiceToken(spiceTokens, text, key);
+    if (part.salt !== null) consumables.saltG += part.salt;
+    if (part.sugar !== null) consumables.sugarG += part.sugar;
+    if (part.brine !== null) consumables.brineL += part.brine;
+    for (const profile of part.spices) {
       consumables.spicesG += profile.quantityG;
       spiceProfiles.push(copyProfile(profile));
     }
-  };
-
-  const countLot = (lot: Record<string, unknown>, isArchived: boolean): void => {
-    const initialG = nonNegativeField(lot.initial);
-    const label = getLotInventoryTypeLabel(lot);
-    count({
-      key: getLotInventoryCostKey(lot, label),
-      rawType: readTextField(lot.type).trim() || label,
-      label,
-      familyId: getLotTypeFilterCategory(lot.type),
-      archived: isArchived,
-      initialG,
-      currentG: getLotCurrentWeightForInventory(lot),
-    });
-
-    const lotFlavors = getLotFlavors(lot);
-    for (const flavor of lotFlavors) {
-      if (flavor.trim().toLowerCase() !== "nature") incrementInventoryTag(flavors, flavor);
-    }
-    const lotAromates = getLotSaumureAromates(lot);
-    for (const aromatic of lotAromates) incrementInventoryTag(aromates, aromatic);
-    for (const token of normalizeFlavorList([...lotFlavors, ...lotAromates])) {
-      if (!isInventoryNeutralSpiceToken(token)) incrementInventorySpiceTokenTag(spiceTokens, token);
-    }
-
-    const method = getLotCuringMethod(lot as unknown as LotRecord);
-    if (method === CURING_METHOD_SAUMURE_HUMIDE) {
-      const batch = getLotSaumureBatch(lot, nowMs);
-      if (!batch) return;
-      consumables.saltG += nonNegativeField(batch.results.sel_g);
-      consumables.sugarG += nonNegativeField(batch.results.sucre_g);
-      consumables.brineL += nonNegativeField(batch.input.volume_eau_l);
-      addSpices(lot);
-    } else if (isInventorySaltBuriedLot(lot, method)) {
-      const salt = estimateLotSaltBuryingForInventory(lot);
-      if (salt > 0) consumables.saltG += salt;
-      else consumables.uncountedSaltCureLots += 1;
-    } else {
-      consumables.saltG += (initialG * nonNegativeField(lot.pctSel)) / 100;
-      consumables.sugarG += (initialG * nonNegativeField(lot.pctSucre)) / 100;
-      addSpices(lot);
-    }
+    if (part.uncountedSaltCure) consumables.uncountedSaltCureLots += 1;
   };
 
   for (const lot of active) countLot(lot, false);
@@ -340,8 +423,11 @@ export interface InventoryCheeseSnapshot {
 const CHEESE_STATES: readonly InventoryCheeseStateId[] = ["smoke", "rest", "finished"];
 
 /** The smoked cheese batches (the trash left out) by state, by cheese and one by one. */
-export function buildInventoryCheeseSnapshot(nowMs: number = Date.now()): InventoryCheeseSnapshot {
-  const records: InventoryCheeseRecord[] = collectInventoryCheeseRecords({ nowMs });
+export function buildInventoryCheeseSnapshot(
+  nowMs: number = Date.now(),
+  cheeseRecords?: readonly InventoryCheeseRecord[],
+): InventoryCheeseSnapshot {
+  const records: readonly InventoryCheeseRecord[] = cheeseRecords ?? collectInventoryCheeseRecords({ nowMs });
   const states = new Map<InventoryCheeseStateId, InventoryCheeseStateTotals>(
     CHEESE_STATES.map((id) => [
       id,
