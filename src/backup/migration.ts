@@ -1,18 +1,24 @@
 // The start-up migration: the six stored lists brought to the current record form, and lots
 // moved into smoking for their running runs. It runs at every start and after every import. A
 // list is written back only when its normalised text differs, so an unchanged store costs no
-// write. The archives, most of the store and the list that changes least, are remembered by the
-// fingerprint of the text last written or found in form: that same text is not normalised again.
+// write. The lists that change least and weigh most (the active lots, the archives, the archived
+// runs) are remembered by the fingerprint of the text last written or found in form: that same
+// text is not normalised again. The active runs are normalised at every start: their status
+// follows the clock.
 
 import { isRecord } from "../core/fields";
+import { textFingerprint } from "../core/fingerprint";
 import { isDebugMode, logDebug, logError } from "../core/log";
 import { storageGet, storageSet, writeStorageArray } from "../core/storage";
 import {
   ARCHIVES_CHECKED_KEY,
   ARCHIVES_KEY,
+  FUMAGE_CHEESE_CUSTOM_KEY,
   FUMAGES_ACTIVE_KEY,
+  FUMAGES_ARCHIVES_CHECKED_KEY,
   FUMAGES_ARCHIVES_KEY,
   FUMAGES_TRASH_KEY,
+  LOTS_CHECKED_KEY,
   LOTS_KEY,
   LOTS_TRASH_KEY,
 } from "../core/storage-keys";
@@ -57,32 +63,50 @@ function readRawList(key: string): StoredList {
   return { text, list: null };
 }
 
-/** Raised whenever the lot normaliser changes what it writes, so that every archive is read again. */
-const ARCHIVES_FORM = 1;
+/** Raised whenever a normaliser changes what it writes, so that every list is read again. */
+const LISTS_FORM = 2;
 
-/** The text's length and two 32-bit hashes of it, under the normaliser's form. */
-export function archivesFingerprint(text: string): string {
-  let a = 0x811c9dc5;
-  let b = 0x9e3779b9;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    a = Math.imul(a ^ c, 0x01000193);
-    b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
+/** The text's fingerprint under the normalisers' form. */
+export function listFingerprint(text: string): string {
+  return `${LISTS_FORM}:${textFingerprint(text)}`;
+}
+
+/** Where each remembered list keeps the fingerprint of its text in form. */
+const CHECKED_KEYS: ReadonlyArray<readonly [list: string, checked: string]> = [
+  [LOTS_KEY, LOTS_CHECKED_KEY],
+  [ARCHIVES_KEY, ARCHIVES_CHECKED_KEY],
+  [FUMAGES_ARCHIVES_KEY, FUMAGES_ARCHIVES_CHECKED_KEY],
+];
+
+/**
+ * What a list's form depends on, fingerprinted. An archived run without a kind is given one from
+ * the active lots' ids and the added cheeses, so its list is in form only beside those same texts.
+ */
+function checkedFingerprint(key: string): string | null {
+  const text = storageGet(key);
+  if (text === null || text === "") return null;
+  const own = listFingerprint(text);
+  if (key !== FUMAGES_ARCHIVES_KEY) return own;
+  const lots = storageGet(LOTS_KEY) ?? "";
+  const cheeses = storageGet(FUMAGE_CHEESE_CUSTOM_KEY) ?? "";
+  return `${own}|${textFingerprint(lots)}|${textFingerprint(cheeses)}`;
+}
+
+function listsInForm(): Set<string> {
+  const inForm = new Set<string>();
+  for (const [key, checked] of CHECKED_KEYS) {
+    const remembered = storageGet(checked);
+    if (remembered !== null && remembered === checkedFingerprint(key)) inForm.add(key);
   }
-  return `${ARCHIVES_FORM}:${text.length}:${(a >>> 0).toString(36)}:${(b >>> 0).toString(36)}`;
+  return inForm;
 }
 
-function archivesInForm(): boolean {
-  const text = storageGet(ARCHIVES_KEY);
-  return text !== null && text !== "" && storageGet(ARCHIVES_CHECKED_KEY) === archivesFingerprint(text);
-}
-
-/** Remembers the archives as stored now as being in form; a refused write only costs a later check. */
-function rememberArchivesInForm(): void {
-  const text = storageGet(ARCHIVES_KEY);
-  if (text === null || text === "") return;
-  const failure = storageSet(ARCHIVES_CHECKED_KEY, archivesFingerprint(text));
-  if (failure !== null) logDebug("migrateAllIfNeeded: archives check not kept", failure);
+/** Remembers the list as stored now as being in form; a refused write only costs a later check. */
+function rememberInForm(key: string, checked: string): void {
+  const fingerprint = checkedFingerprint(key);
+  if (fingerprint === null) return;
+  const failure = storageSet(checked, fingerprint);
+  if (failure !== null) logDebug(`migrateAllIfNeeded: ${key} check not kept`, failure);
 }
 
 function firstPositive(run: Record<string, unknown>, names: readonly string[]): number {
@@ -96,12 +120,16 @@ function firstPositive(run: Record<string, unknown>, names: readonly string[]): 
 export function migrateAllIfNeeded(options: { logDebug?: boolean } = {}): MigrationResult {
   const nowMs = Date.now();
   const stats = createImportStats();
-  const archivesChecked = archivesInForm();
-  const keys = archivesChecked ? LIST_KEYS.filter((key) => key !== ARCHIVES_KEY) : LIST_KEYS;
+  const inForm = listsInForm();
+  // The lots are read even in form: the runs need their ids, and running runs move them.
+  const keys = LIST_KEYS.filter((key) => key === LOTS_KEY || !inForm.has(key));
   const stored = new Map(keys.map((key) => [key, readRawList(key)]));
   const listOf = (key: string) => stored.get(key)?.list ?? [];
 
-  const lots = listOf(LOTS_KEY).map((raw, i) => normalizeImportedLotRecord(raw, i, { nowMs, stats }));
+  const lotsInForm = inForm.has(LOTS_KEY);
+  const lots = lotsInForm
+    ? listOf(LOTS_KEY)
+    : listOf(LOTS_KEY).map((raw, i) => normalizeImportedLotRecord(raw, i, { nowMs, stats }));
   const archives = listOf(ARCHIVES_KEY).map((raw, i) =>
     normalizeImportedLotRecord(raw, i, { nowMs, stats, archiveMode: true }),
   );
@@ -116,7 +144,8 @@ export function migrateAllIfNeeded(options: { logDebug?: boolean } = {}): Migrat
   const trash = normalizeImportedTrashRecords(listOf(LOTS_TRASH_KEY), nowMs, stats);
   const runTrash = normalizeImportedFumageTrashRecords(listOf(FUMAGES_TRASH_KEY), nowMs, stats);
 
-  // A running run keeps its lot in smoking; the lots are this run's own copies.
+  // A running run keeps its lot in smoking; the lots are this run's own copies (parsed here).
+  let lotsMoved = false;
   const lotIndex = buildLotIndexById(lots);
   for (const run of runs) {
     if (getFumageStatus(run, nowMs) !== FUMAGE_STATUS_RUNNING) continue;
@@ -132,6 +161,7 @@ export function migrateAllIfNeeded(options: { logDebug?: boolean } = {}): Migrat
       )
     ) {
       stats.syncedFumageStages += 1;
+      lotsMoved = true;
     }
   }
 
@@ -147,6 +177,7 @@ export function migrateAllIfNeeded(options: { logDebug?: boolean } = {}): Migrat
   for (const key of LIST_KEYS) {
     const before = stored.get(key);
     if (!before || before.list === null) continue;
+    if (key === LOTS_KEY && lotsInForm && !lotsMoved) continue;
     if (before.text === JSON.stringify(normalised[key])) continue;
     const err = writeStorageArray(key, normalised[key]);
     if (err !== undefined) {
@@ -154,9 +185,13 @@ export function migrateAllIfNeeded(options: { logDebug?: boolean } = {}): Migrat
       logError(`migrateAllIfNeeded write failed for ${key}`, err);
     }
   }
-  const archivesRead = stored.get(ARCHIVES_KEY);
-  if (archivesRead && archivesRead.list !== null && !writeErrors.some((e) => e.key === ARCHIVES_KEY)) {
-    rememberArchivesInForm();
+  for (const [key, checked] of CHECKED_KEYS) {
+    const read = stored.get(key);
+    if (!read || read.list === null || writeErrors.some((e) => e.key === key)) continue;
+    // Lots found in form are remembered already; moved without being normalised, they are
+    // checked in full at the next start.
+    if (key === LOTS_KEY && lotsInForm) continue;
+    rememberInForm(key, checked);
   }
 
   if (options.logDebug || isDebugMode()) {

@@ -43,6 +43,9 @@ export const PERTE_RANGE_STEP_KEY = "perte_range_step_vq";
 export const ARCHIVES_KEY = "archives_vq";
 /** The fingerprint of the archives text the start-up normalisation last wrote or found in form. */
 export const ARCHIVES_CHECKED_KEY = "archives_checked_vq";
+/** The same for the active lots, and for the archived runs with the texts their form depends on. */
+export const LOTS_CHECKED_KEY = "lots_checked_vq";
+export const FUMAGES_ARCHIVES_CHECKED_KEY = "fumages_archives_checked_vq";
 export const ACTIVE_LOT_FILTER_KEY = "active_lot_filter_vq";
 export const ACTIVE_LOT_ACCORDION_OPEN_IDS_KEY = "active_lot_accordion_open_ids_vq";
 export const ACTIVE_FUMAGE_ACCORDION_OPEN_KEYS = "active_fumage_accordion_open_keys_vq";
