@@ -127,8 +127,9 @@ export function migrateAllIfNeeded(options: { logDebug?: boolean } = {}): Migrat
   const listOf = (key: string) => stored.get(key)?.list ?? [];
 
   const lotsInForm = inForm.has(LOTS_KEY);
+  // A list in form is the normaliser's output: records only.
   const lots = lotsInForm
-    ? listOf(LOTS_KEY)
+    ? (listOf(LOTS_KEY) as Record<string, unknown>[])
     : listOf(LOTS_KEY).map((raw, i) => normalizeImportedLotRecord(raw, i, { nowMs, stats }));
   const archives = listOf(ARCHIVES_KEY).map((raw, i) =>
     normalizeImportedLotRecord(raw, i, { nowMs, stats, archiveMode: true }),
