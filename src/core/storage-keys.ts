@@ -38,6 +38,8 @@ export const OPTIONS_CUSTOM_KEY = "options_custom_vq";
 export const OPTIONS_HIDDEN_KEY = "options_hidden_vq";
 export const DRYING_DISABLED_FISH_KEY = "drying_disabled_fish_vq";
 export const PERTE_RANGE_STEP_KEY = "perte_range_step_vq";
+/** The fingerprint of the archives text and the highest lot number found in it. */
+export const ARCHIVED_LOT_NUMBER_KEY = "archived_lot_number_vq";
 
 // Lot lifecycle, lists and archives
 export const ARCHIVES_KEY = "archives_vq";
