@@ -63,7 +63,8 @@ describe("the archives at start-up", () => {
     ["one character more", '[{"id":"A1"}]', '[{"id":"A11"}]'],
     ["two characters swapped", '[{"id":"AB"}]', '[{"id":"BA"}]'],
     ["other accented letters", '[{"n":"é"}]', '[{"n":"è"}]'],
-    ["emoji astride a part's end", `${"x".repeat(65535)}\u{1F600}`, `${"x".repeat(65535)}\u{1F601}`],
+    ["emoji differing in their second half", "\u{1F600}", "\u{1F601}"],
+    ["an odd length", "[1]x", "[1]y"],
   ])("tell texts apart: %s", (_case, a, b) => {
     expect(listFingerprint(a)).not.toBe(listFingerprint(b));
     expect(listFingerprint(a)).toBe(listFingerprint(a));

@@ -13,7 +13,6 @@ import { storageGet, storageSet, writeStorageArray } from "../core/storage";
 import {
   ARCHIVES_CHECKED_KEY,
   ARCHIVES_KEY,
-  FUMAGE_CHEESE_CUSTOM_KEY,
   FUMAGES_ACTIVE_KEY,
   FUMAGES_ARCHIVES_CHECKED_KEY,
   FUMAGES_ARCHIVES_KEY,
@@ -78,32 +77,33 @@ const CHECKED_KEYS: ReadonlyArray<readonly [list: string, checked: string]> = [
   [FUMAGES_ARCHIVES_KEY, FUMAGES_ARCHIVES_CHECKED_KEY],
 ];
 
+interface FormContext {
+  activeLotKeys: ReadonlySet<string>;
+  addedCheeses: readonly string[];
+}
+
 /**
  * What a list's form depends on, fingerprinted. An archived run without a kind is given one from
- * the active lots' ids and the added cheeses, so its list is in form only beside those same texts.
+ * the active lots' ids and the added cheeses, so its list is in form only beside those same ones.
  */
-function checkedFingerprint(key: string): string | null {
+function checkedFingerprint(key: string, context: FormContext): string | null {
   const text = storageGet(key);
   if (text === null || text === "") return null;
   const own = listFingerprint(text);
   if (key !== FUMAGES_ARCHIVES_KEY) return own;
-  const lots = storageGet(LOTS_KEY) ?? "";
-  const cheeses = storageGet(FUMAGE_CHEESE_CUSTOM_KEY) ?? "";
-  return `${own}|${textFingerprint(lots)}|${textFingerprint(cheeses)}`;
+  const depends = JSON.stringify([[...context.activeLotKeys].sort(), context.addedCheeses]);
+  return `${own}|${textFingerprint(depends)}`;
 }
 
-function listsInForm(): Set<string> {
-  const inForm = new Set<string>();
-  for (const [key, checked] of CHECKED_KEYS) {
-    const remembered = storageGet(checked);
-    if (remembered !== null && remembered === checkedFingerprint(key)) inForm.add(key);
-  }
-  return inForm;
+function isInForm(key: string, context: FormContext): boolean {
+  const checked = CHECKED_KEYS.find(([list]) => list === key)?.[1];
+  const remembered = checked === undefined ? null : storageGet(checked);
+  return remembered !== null && remembered === checkedFingerprint(key, context);
 }
 
 /** Remembers the list as stored now as being in form; a refused write only costs a later check. */
-function rememberInForm(key: string, checked: string): void {
-  const fingerprint = checkedFingerprint(key);
+function rememberInForm(key: string, checked: string, context: FormContext): void {
+  const fingerprint = checkedFingerprint(key, context);
   if (fingerprint === null) return;
   const failure = storageSet(checked, fingerprint);
   if (failure !== null) logDebug(`migrateAllIfNeeded: ${key} check not kept`, failure);
@@ -120,22 +120,26 @@ function firstPositive(run: Record<string, unknown>, names: readonly string[]): 
 export function migrateAllIfNeeded(options: { logDebug?: boolean } = {}): MigrationResult {
   const nowMs = Date.now();
   const stats = createImportStats();
-  const inForm = listsInForm();
-  // The lots are read even in form: the runs need their ids, and running runs move them.
-  const keys = LIST_KEYS.filter((key) => key === LOTS_KEY || !inForm.has(key));
-  const stored = new Map(keys.map((key) => [key, readRawList(key)]));
+  const stored = new Map<string, StoredList>();
   const listOf = (key: string) => stored.get(key)?.list ?? [];
-
-  const lotsInForm = inForm.has(LOTS_KEY);
+  const noContext: FormContext = { activeLotKeys: new Set(), addedCheeses: [] };
+  // The lots are read even in form: the runs need their ids, and running runs move them.
+  const lotsInForm = isInForm(LOTS_KEY, noContext);
+  stored.set(LOTS_KEY, readRawList(LOTS_KEY));
   // A list in form is the normaliser's output: records only.
   const lots = lotsInForm
     ? (listOf(LOTS_KEY) as Record<string, unknown>[])
     : listOf(LOTS_KEY).map((raw, i) => normalizeImportedLotRecord(raw, i, { nowMs, stats }));
+  const activeLotKeys = new Set(lots.map((lot) => lotLinkKey(lot.id)).filter(Boolean));
+  const addedCheeses = getCustomFumageCheeseOptions();
+  const context: FormContext = { activeLotKeys, addedCheeses };
+  for (const key of LIST_KEYS) {
+    if (!stored.has(key) && !isInForm(key, context)) stored.set(key, readRawList(key));
+  }
+
   const archives = listOf(ARCHIVES_KEY).map((raw, i) =>
     normalizeImportedLotRecord(raw, i, { nowMs, stats, archiveMode: true }),
   );
-  const activeLotKeys = new Set(lots.map((lot) => lotLinkKey(lot.id)).filter(Boolean));
-  const addedCheeses = getCustomFumageCheeseOptions();
   const runs = listOf(FUMAGES_ACTIVE_KEY).map((raw, i) =>
     normalizeImportedFumageRecord(raw, i, { nowMs, stats, activeLotKeys, addedCheeses }),
   );
@@ -192,7 +196,7 @@ export function migrateAllIfNeeded(options: { logDebug?: boolean } = {}): Migrat
     // Lots found in form are remembered already; moved without being normalised, they are
     // checked in full at the next start.
     if (key === LOTS_KEY && lotsInForm) continue;
-    rememberInForm(key, checked);
+    rememberInForm(key, checked, context);
   }
 
   if (options.logDebug || isDebugMode()) {
