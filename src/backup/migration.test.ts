@@ -25,14 +25,11 @@ describe("the archives at start-up", () => {
     expect(store.data.get(ARCHIVES_KEY)).toBe(settled);
   });
 
-  it.each([
-    [ARCHIVES_KEY, ARCHIVES_CHECKED_KEY],
-    [LOTS_KEY, LOTS_CHECKED_KEY],
-  ])("take a %s text whose fingerprint is remembered as it stands", (key, checked) => {
+  it("take a text whose fingerprint is remembered as it stands, without reading it", () => {
     const text = JSON.stringify([OLD_ARCHIVE]);
-    const store = useMemoryStore({ [key]: text, [checked]: listFingerprint(text) });
+    const store = useMemoryStore({ [ARCHIVES_KEY]: text, [ARCHIVES_CHECKED_KEY]: listFingerprint(text) });
     migrateAllIfNeeded();
-    expect(store.data.get(key)).toBe(text);
+    expect(store.data.get(ARCHIVES_KEY)).toBe(text);
   });
 
   it("normalise again a text that is not the one remembered, and remember the new one", () => {
@@ -75,10 +72,23 @@ describe("lists in form beside the others", () => {
   const LOT = { id: "LOT-007", type: "Coppa", initial: 900, date: "01/02/2025" };
   const lotsOf = (store: { data: Map<string, string> }) => JSON.parse(store.data.get(LOTS_KEY) ?? "[]");
 
+  it("a lot not remembered in form is normalised beside those that are, and then remembered", () => {
+    const store = useMemoryStore({ [LOTS_KEY]: JSON.stringify([LOT]) });
+    migrateAllIfNeeded();
+    const settled = lotsOf(store)[0];
+    expect(settled).toMatchObject({ id: "LOT-007", stage: "tovik" });
+    const checked = store.data.get(LOTS_CHECKED_KEY) ?? "";
+    store.data.set(LOTS_KEY, JSON.stringify([settled, { ...OLD_ARCHIVE, id: "LOT-008" }]));
+    migrateAllIfNeeded();
+    expect(lotsOf(store)[0]).toEqual(settled);
+    expect(lotsOf(store)[1]).toMatchObject({ id: "LOT-008", initial: 900, stage: "tovik" });
+    expect(store.data.get(LOTS_CHECKED_KEY)).not.toBe(checked);
+  });
+
   it("a lot in form still goes into smoking when its run is running", () => {
     const store = useMemoryStore({ [LOTS_KEY]: JSON.stringify([LOT]) });
     migrateAllIfNeeded();
-    expect(store.data.get(LOTS_CHECKED_KEY)).toBe(listFingerprint(store.data.get(LOTS_KEY) ?? ""));
+    migrateAllIfNeeded();
     expect(lotsOf(store)[0].stage).not.toBe("fumage");
 
     const startAt = Date.now() - 3_600_000;

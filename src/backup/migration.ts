@@ -1,10 +1,10 @@
 // The start-up migration: the six stored lists brought to the current record form, and lots
 // moved into smoking for their running runs. It runs at every start and after every import. A
 // list is written back only when its normalised text differs, so an unchanged store costs no
-// write. The lists that change least and weigh most (the active lots, the archives, the archived
-// runs) are remembered by the fingerprint of the text last written or found in form: that same
-// text is not normalised again. The active runs are normalised at every start: their status
-// follows the clock.
+// write. The lists that change least and weigh most (the archives, the archived runs) are
+// remembered by the fingerprint of the text last written or found in form: that same text is not
+// normalised again. The active lots, changed by most sessions, are remembered record by record.
+// The active runs are normalised at every start: their status follows the clock.
 
 import { isRecord } from "../core/fields";
 import { textFingerprint } from "../core/fingerprint";
@@ -72,7 +72,6 @@ export function listFingerprint(text: string): string {
 
 /** Where each remembered list keeps the fingerprint of its text in form. */
 const CHECKED_KEYS: ReadonlyArray<readonly [list: string, checked: string]> = [
-  [LOTS_KEY, LOTS_CHECKED_KEY],
   [ARCHIVES_KEY, ARCHIVES_CHECKED_KEY],
   [FUMAGES_ARCHIVES_KEY, FUMAGES_ARCHIVES_CHECKED_KEY],
 ];
@@ -109,6 +108,16 @@ function rememberInForm(key: string, checked: string, context: FormContext): voi
   if (failure !== null) logDebug(`migrateAllIfNeeded: ${key} check not kept`, failure);
 }
 
+/** The fingerprints of the active lots last written or found in form, one a record. */
+function lotsKnownInForm(): Set<string> {
+  const [form, ...prints] = (storageGet(LOTS_CHECKED_KEY) ?? "").split(" ");
+  return form === String(LISTS_FORM) ? new Set(prints) : new Set();
+}
+
+function lotFingerprint(lot: unknown): string {
+  return textFingerprint(JSON.stringify(lot));
+}
+
 function firstPositive(run: Record<string, unknown>, names: readonly string[]): number {
   for (const name of names) {
     const n = Number(run[name]);
@@ -122,14 +131,21 @@ export function migrateAllIfNeeded(options: { logDebug?: boolean } = {}): Migrat
   const stats = createImportStats();
   const stored = new Map<string, StoredList>();
   const listOf = (key: string) => stored.get(key)?.list ?? [];
-  const noContext: FormContext = { activeLotKeys: new Set(), addedCheeses: [] };
-  // The lots are read even in form: the runs need their ids, and running runs move them.
-  const lotsInForm = isInForm(LOTS_KEY, noContext);
+  // The lots are read at every start: the runs need their ids, and running runs move them. A lot
+  // in form is the normaliser's output, which carries its id: it stands alone, whatever its place.
+  const knownLots = lotsKnownInForm();
+  const lotPrint = new Map<unknown, string>();
   stored.set(LOTS_KEY, readRawList(LOTS_KEY));
-  // A list in form is the normaliser's output: records only.
-  const lots = lotsInForm
-    ? (listOf(LOTS_KEY) as Record<string, unknown>[])
-    : listOf(LOTS_KEY).map((raw, i) => normalizeImportedLotRecord(raw, i, { nowMs, stats }));
+  let lotsInForm = true;
+  const lots = listOf(LOTS_KEY).map((raw, i): Record<string, unknown> => {
+    const print = isRecord(raw) ? lotFingerprint(raw) : "";
+    if (isRecord(raw) && knownLots.has(print)) {
+      lotPrint.set(raw, print);
+      return raw;
+    }
+    lotsInForm = false;
+    return normalizeImportedLotRecord(raw, i, { nowMs, stats });
+  });
   const activeLotKeys = new Set(lots.map((lot) => lotLinkKey(lot.id)).filter(Boolean));
   const addedCheeses = getCustomFumageCheeseOptions();
   const context: FormContext = { activeLotKeys, addedCheeses };
@@ -151,6 +167,7 @@ export function migrateAllIfNeeded(options: { logDebug?: boolean } = {}): Migrat
 
   // A running run keeps its lot in smoking; the lots are this run's own copies (parsed here).
   let lotsMoved = false;
+  const movedLots = new Set<unknown>();
   const lotIndex = buildLotIndexById(lots);
   for (const run of runs) {
     if (getFumageStatus(run, nowMs) !== FUMAGE_STATUS_RUNNING) continue;
@@ -167,6 +184,7 @@ export function migrateAllIfNeeded(options: { logDebug?: boolean } = {}): Migrat
     ) {
       stats.syncedFumageStages += 1;
       lotsMoved = true;
+      movedLots.add(lots[position]);
     }
   }
 
@@ -193,10 +211,15 @@ export function migrateAllIfNeeded(options: { logDebug?: boolean } = {}): Migrat
   for (const [key, checked] of CHECKED_KEYS) {
     const read = stored.get(key);
     if (!read || read.list === null || writeErrors.some((e) => e.key === key)) continue;
-    // Lots found in form are remembered already; moved without being normalised, they are
-    // checked in full at the next start.
-    if (key === LOTS_KEY && lotsInForm) continue;
     rememberInForm(key, checked, context);
+  }
+  // A lot moved here is checked in full at the next start. The fingerprints name records in
+  // form, so they hold whether or not the write went through.
+  const lotPrints = lots.filter((lot) => !movedLots.has(lot)).map((lot) => lotPrint.get(lot) ?? lotFingerprint(lot));
+  const lotsChecked = [String(LISTS_FORM), ...lotPrints].join(" ");
+  if (lotsChecked !== storageGet(LOTS_CHECKED_KEY)) {
+    const failure = storageSet(LOTS_CHECKED_KEY, lotsChecked);
+    if (failure !== null) logDebug("migrateAllIfNeeded: lots check not kept", failure);
   }
 
   if (options.logDebug || isDebugMode()) {

@@ -1,9 +1,10 @@
 // A stored list read at every start is often the very text seen at the last one. Its fingerprint
 // lets a reader take what it derived from that text then, instead of parsing it again.
 
-// The texts hashed in the running task: the start-up's readers of one text pay for one hash.
+// The long texts hashed in the running task: the start-up's readers of one list pay for one hash.
 // Dropped when the task ends, so that no text is held longer than its readers hold it.
 const recent: Array<{ text: string; fingerprint: string }> = [];
+const KEPT_FROM_LENGTH = 1 << 16;
 
 function hash(text: string): string {
   let a = 0x811c9dc5;
@@ -21,6 +22,7 @@ function hash(text: string): string {
 
 /** The text's length and two 32-bit hashes of it. */
 export function textFingerprint(text: string): string {
+  if (text.length < KEPT_FROM_LENGTH) return hash(text);
   for (const entry of recent) if (entry.text === text) return entry.fingerprint;
   const fingerprint = hash(text);
   if (recent.length === 0) queueMicrotask(() => recent.splice(0));
