@@ -85,6 +85,22 @@ describe("lists in form beside the others", () => {
     expect(store.data.get(LOTS_CHECKED_KEY)).not.toBe(checked);
   });
 
+  it("lots the store refused to write back are normalised again at the next start", () => {
+    const store = useMemoryStore({ [LOTS_KEY]: JSON.stringify([{ ...OLD_ARCHIVE, id: "LOT-008" }]) });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    // Refused in place, the earlier text kept; the bookkeeping beside it is written.
+    const setItem = store.setItem.bind(store);
+    store.setItem = (key: string, value: string) => {
+      if (key === LOTS_KEY) throw new Error("refused");
+      setItem(key, value);
+    };
+    expect(migrateAllIfNeeded().writeErrors.map((e) => e.key)).toEqual([LOTS_KEY]);
+    expect(lotsOf(store)[0].initial).toBe("900");
+    store.setItem = setItem;
+    migrateAllIfNeeded();
+    expect(lotsOf(store)[0]).toMatchObject({ id: "LOT-008", initial: 900, stage: "tovik" });
+  });
+
   it("a lot in form still goes into smoking when its run is running", () => {
     const store = useMemoryStore({ [LOTS_KEY]: JSON.stringify([LOT]) });
     migrateAllIfNeeded();

@@ -108,10 +108,16 @@ function rememberInForm(key: string, checked: string, context: FormContext): voi
   if (failure !== null) logDebug(`migrateAllIfNeeded: ${key} check not kept`, failure);
 }
 
-/** The fingerprints of the active lots last written or found in form, one a record. */
-function lotsKnownInForm(): Set<string> {
-  const [form, ...prints] = (storageGet(LOTS_CHECKED_KEY) ?? "").split(" ");
-  return form === String(LISTS_FORM) ? new Set(prints) : new Set();
+interface LotsChecked {
+  /** The fingerprint of the whole text when every lot in it was in form, else "-". */
+  whole: string;
+  /** The fingerprints of the lots in form, one a record. */
+  records: Set<string>;
+}
+
+function lotsKnownInForm(): LotsChecked {
+  const [form, whole = "-", ...prints] = (storageGet(LOTS_CHECKED_KEY) ?? "").split(" ");
+  return form === String(LISTS_FORM) ? { whole, records: new Set(prints) } : { whole: "-", records: new Set() };
 }
 
 function lotFingerprint(lot: unknown): string {
@@ -135,11 +141,16 @@ export function migrateAllIfNeeded(options: { logDebug?: boolean } = {}): Migrat
   // in form is the normaliser's output, which carries its id: it stands alone, whatever its place.
   const knownLots = lotsKnownInForm();
   const lotPrint = new Map<unknown, string>();
-  stored.set(LOTS_KEY, readRawList(LOTS_KEY));
+  const lotsRead = readRawList(LOTS_KEY);
+  stored.set(LOTS_KEY, lotsRead);
+  // The text as it was when all its lots were in form: none is looked at one by one.
+  const lotsWhole = lotsRead.text ? listFingerprint(lotsRead.text) : "-";
+  const wholeKnown = lotsWhole === knownLots.whole;
   let lotsInForm = true;
   const lots = listOf(LOTS_KEY).map((raw, i): Record<string, unknown> => {
+    if (wholeKnown && isRecord(raw)) return raw;
     const print = isRecord(raw) ? lotFingerprint(raw) : "";
-    if (isRecord(raw) && knownLots.has(print)) {
+    if (isRecord(raw) && knownLots.records.has(print)) {
       lotPrint.set(raw, print);
       return raw;
     }
@@ -213,10 +224,18 @@ export function migrateAllIfNeeded(options: { logDebug?: boolean } = {}): Migrat
     if (!read || read.list === null || writeErrors.some((e) => e.key === key)) continue;
     rememberInForm(key, checked, context);
   }
-  // A lot moved here is checked in full at the next start. The fingerprints name records in
-  // form, so they hold whether or not the write went through.
-  const lotPrints = lots.filter((lot) => !movedLots.has(lot)).map((lot) => lotPrint.get(lot) ?? lotFingerprint(lot));
-  const lotsChecked = [String(LISTS_FORM), ...lotPrints].join(" ");
+  // A lot moved here is checked in full at the next start. The fingerprints of records name
+  // records in form, so they hold whether or not the write went through; the whole text is
+  // known in form only when every lot in it is: none moved unchecked, none refused.
+  let wholeNow = "-";
+  if (lotsRead.list !== null && movedLots.size === 0 && !writeErrors.some((e) => e.key === LOTS_KEY)) {
+    wholeNow = lotsInForm ? lotsWhole : listFingerprint(storageGet(LOTS_KEY) ?? "");
+  }
+  const lotPrints =
+    wholeNow === knownLots.whole && wholeKnown
+      ? [...knownLots.records]
+      : lots.filter((lot) => !movedLots.has(lot)).map((lot) => lotPrint.get(lot) ?? lotFingerprint(lot));
+  const lotsChecked = [String(LISTS_FORM), wholeNow, ...lotPrints].join(" ");
   if (lotsChecked !== storageGet(LOTS_CHECKED_KEY)) {
     const failure = storageSet(LOTS_CHECKED_KEY, lotsChecked);
     if (failure !== null) logDebug("migrateAllIfNeeded: lots check not kept", failure);
