@@ -177,7 +177,6 @@ export function migrateAllIfNeeded(options: { logDebug?: boolean } = {}): Migrat
   const runTrash = normalizeImportedFumageTrashRecords(listOf(FUMAGES_TRASH_KEY), nowMs, stats);
 
   // A running run keeps its lot in smoking; the lots are this run's own copies (parsed here).
-  let lotsMoved = false;
   const movedLots = new Set<unknown>();
   const lotIndex = buildLotIndexById(lots);
   for (const run of runs) {
@@ -194,7 +193,6 @@ export function migrateAllIfNeeded(options: { logDebug?: boolean } = {}): Migrat
       )
     ) {
       stats.syncedFumageStages += 1;
-      lotsMoved = true;
       movedLots.add(lots[position]);
     }
   }
@@ -211,7 +209,7 @@ export function migrateAllIfNeeded(options: { logDebug?: boolean } = {}): Migrat
   for (const key of LIST_KEYS) {
     const before = stored.get(key);
     if (!before || before.list === null) continue;
-    if (key === LOTS_KEY && lotsInForm && !lotsMoved) continue;
+    if (key === LOTS_KEY && lotsInForm && movedLots.size === 0) continue;
     if (before.text === JSON.stringify(normalised[key])) continue;
     const err = writeStorageArray(key, normalised[key]);
     if (err !== undefined) {
