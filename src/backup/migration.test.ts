@@ -69,6 +69,17 @@ describe("the archives at start-up", () => {
 });
 
 describe("lists in form beside the others", () => {
+  it("a store holding nothing gets an empty list under each key, the first start and the next", () => {
+    const store = useMemoryStore({});
+    for (let start = 0; start < 2; start += 1) {
+      migrateAllIfNeeded();
+      for (const key of [LOTS_KEY, ARCHIVES_KEY, FUMAGES_ACTIVE_KEY, FUMAGES_ARCHIVES_KEY]) {
+        expect(store.data.get(key), key).toBe("[]");
+      }
+      store.data.delete(LOTS_KEY);
+    }
+  });
+
   const LOT = { id: "LOT-007", type: "Coppa", initial: 900, date: "01/02/2025" };
   const lotsOf = (store: { data: Map<string, string> }) => JSON.parse(store.data.get(LOTS_KEY) ?? "[]");
 

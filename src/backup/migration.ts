@@ -146,7 +146,8 @@ export function migrateAllIfNeeded(options: { logDebug?: boolean } = {}): Migrat
   // The text as it was when all its lots were in form: none is looked at one by one.
   const lotsWhole = lotsRead.text ? listFingerprint(lotsRead.text) : "-";
   const wholeKnown = lotsWhole === knownLots.whole;
-  let lotsInForm = true;
+  // No text at all is no list in form: it is written as an empty one.
+  let lotsInForm = lotsRead.text !== null && lotsRead.text !== "";
   const lots = listOf(LOTS_KEY).map((raw, i): Record<string, unknown> => {
     if (wholeKnown && isRecord(raw)) return raw;
     const print = isRecord(raw) ? lotFingerprint(raw) : "";
