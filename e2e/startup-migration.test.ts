@@ -66,3 +66,54 @@ test("a running run moves its lot into smoking at start", async ({ page }) => {
     started,
   ]);
 });
+
+test("later starts take the lists found in form as stored and normalise what changed since; the next lot name follows", async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(NOW);
+  const oldForm = (id: string) => ({ id, type: "Coppa", initial: "900", date: "01/03/2025", dateFin: "01/04/2025" });
+  await openApp(page, {
+    storage: {
+      lots_vq: JSON.stringify([oldForm("LOT-3")]),
+      archives_vq: JSON.stringify([oldForm("LOT-041")]),
+    },
+  });
+  const restart = async () => {
+    await waitForStartUpIdle(page);
+    await page.reload();
+    await waitForStartUpIdle(page);
+  };
+  await restart();
+  await restart();
+  const lotsText = await stored(page, "lots_vq");
+  const archivesText = await stored(page, "archives_vq");
+  await restart();
+  expect(await stored(page, "lots_vq")).toBe(lotsText);
+  expect(await stored(page, "archives_vq")).toBe(archivesText);
+  await expect(page.locator("#id-lot")).toHaveValue("LOT-042");
+
+  // Another writer adds records of the older form to both lists.
+  await page.evaluate(
+    ([lot, archive]) => {
+      for (const [key, record] of [
+        ["lots_vq", lot],
+        ["archives_vq", archive],
+      ] as const) {
+        localStorage.setItem(key, JSON.stringify([...JSON.parse(localStorage.getItem(key) ?? "[]"), record]));
+      }
+    },
+    [oldForm("LOT-4"), oldForm("LOT-050")],
+  );
+  await restart();
+  const lots = await storedList(page, "lots_vq");
+  const archives = await storedList(page, "archives_vq");
+  expect(lots.map((lot) => [lot.id, lot.initial])).toEqual([
+    ["LOT-3", 900],
+    ["LOT-4", 900],
+  ]);
+  expect(archives.map((archive) => [archive.id, archive.initial, archive.stage])).toEqual([
+    ["LOT-041", 900, "archive"],
+    ["LOT-050", 900, "archive"],
+  ]);
+  await expect(page.locator("#id-lot")).toHaveValue("LOT-051");
+});

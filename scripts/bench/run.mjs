@@ -445,25 +445,29 @@ async function openSeeded(browser, origin, texts) {
 }
 
 /**
- * The store as the page leaves it after its first start: records of an older form are brought to
- * the current one and written back once. Every later start finds them so, and that is the start
- * a user meets day after day, so the timed runs use it.
+ * The store as the page leaves it once started: records of an older form are brought to the
+ * current one and written back, and what the first start corrects after that (the seeded due
+ * instants, say) is met again and remembered by the second. Every later start finds them so, and
+ * that is the start a user meets day after day, so the timed runs use it.
  */
 async function settleStore(browser, origin, texts) {
-  const { context, page, checkErrors } = await openSeeded(browser, origin, texts);
-  await startUp(page, origin);
-  await page.waitForTimeout(1500);
-  // Every key the page left, its own bookkeeping included, as a device keeps them.
-  const settled = await page.evaluate(() => {
-    const out = {};
-    for (let i = 0; i < localStorage.length; i += 1) {
-      const key = localStorage.key(i);
-      if (key !== null) out[key] = localStorage.getItem(key) ?? "";
-    }
-    return out;
-  });
-  checkErrors();
-  await context.close();
+  let settled = texts;
+  for (let start = 0; start < 2; start += 1) {
+    const { context, page, checkErrors } = await openSeeded(browser, origin, settled);
+    await startUp(page, origin);
+    await page.waitForTimeout(1500);
+    // Every key the page left, its own bookkeeping included, as a device keeps them.
+    settled = await page.evaluate(() => {
+      const out = {};
+      for (let i = 0; i < localStorage.length; i += 1) {
+        const key = localStorage.key(i);
+        if (key !== null) out[key] = localStorage.getItem(key) ?? "";
+      }
+      return out;
+    });
+    checkErrors();
+    await context.close();
+  }
   return settled;
 }
 
@@ -763,7 +767,7 @@ async function main() {
   const full = await settleStore(browser, origin, seeded);
   const jsonKeys = Object.keys(full).filter((key) => /^[[{]/.test(full[key]));
   console.log(
-    `near-full store: ${storeSize(full).toLocaleString("en")} characters, as the page leaves it after its first start; CPU slowed ${CPU_SLOWDOWN}x; ${options.runs} runs`,
+    `near-full store: ${storeSize(full).toLocaleString("en")} characters, as the page leaves it after two starts; CPU slowed ${CPU_SLOWDOWN}x; ${options.runs} runs`,
   );
   const samples = emptySamples();
   const heap = emptyHeap();

@@ -38,11 +38,16 @@ export const OPTIONS_CUSTOM_KEY = "options_custom_vq";
 export const OPTIONS_HIDDEN_KEY = "options_hidden_vq";
 export const DRYING_DISABLED_FISH_KEY = "drying_disabled_fish_vq";
 export const PERTE_RANGE_STEP_KEY = "perte_range_step_vq";
+/** The fingerprint of the archives text and the highest lot number found in it. */
+export const ARCHIVED_LOT_NUMBER_KEY = "archived_lot_number_vq";
 
 // Lot lifecycle, lists and archives
 export const ARCHIVES_KEY = "archives_vq";
 /** The fingerprint of the archives text the start-up normalisation last wrote or found in form. */
 export const ARCHIVES_CHECKED_KEY = "archives_checked_vq";
+/** The same for the active lots, and for the archived runs with the texts their form depends on. */
+export const LOTS_CHECKED_KEY = "lots_checked_vq";
+export const FUMAGES_ARCHIVES_CHECKED_KEY = "fumages_archives_checked_vq";
 export const ACTIVE_LOT_FILTER_KEY = "active_lot_filter_vq";
 export const ACTIVE_LOT_ACCORDION_OPEN_IDS_KEY = "active_lot_accordion_open_ids_vq";
 export const ACTIVE_FUMAGE_ACCORDION_OPEN_KEYS = "active_fumage_accordion_open_keys_vq";

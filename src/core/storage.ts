@@ -114,6 +114,12 @@ export function readStorageArray<T = unknown>(key: string): T[] {
   }
 }
 
+/** Whether the key's stored text is parsed already, so that reading it costs no parse. */
+export function hasParsedStorageArray(key: string): boolean {
+  const cached = parsedArrays.get(key);
+  return cached !== undefined && cached.text === storageGet(key);
+}
+
 /**
  * Hands over the array a writer has just stored as `text`, so the next reader takes it without
  * parsing the text again. Kept only while the key still holds that text; from then on the

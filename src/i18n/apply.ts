@@ -32,20 +32,37 @@ export function setLanguageSwitchSteps(
   aroundLanguageSwitch = around;
 }
 
-/** The translation pass: every keyed text, placeholder and accessible name, the document language and title. */
+/** Whether the element holds exactly this text and nothing else. */
+function holdsText(el: HTMLElement, text: string): boolean {
+  const only = el.firstChild;
+  if (only === null) return text === "";
+  return only === el.lastChild && only.nodeType === Node.TEXT_NODE && (only as Text).data === text;
+}
+
+function setAttributeText(el: HTMLElement, name: string, text: string): void {
+  if (el.getAttribute(name) !== text) el.setAttribute(name, text);
+}
+
+/**
+ * The translation pass: every keyed text, placeholder and accessible name, the document language
+ * and title. A text already in place is left alone: the page's markup is written in French, and
+ * a start in French would otherwise replace every text node with its own copy.
+ */
 export function applyI18n(): void {
   for (const el of document.querySelectorAll<HTMLElement>("[data-i18n]")) {
     const key = el.dataset.i18n;
-    if (key) el.textContent = getLocalizedUiTextAny(key);
+    if (!key) continue;
+    const text = getLocalizedUiTextAny(key);
+    if (!holdsText(el, text)) el.textContent = text;
   }
   for (const el of document.querySelectorAll<HTMLElement>("[data-i18n-placeholder]")) {
     const key = el.dataset.i18nPlaceholder;
-    if (key) el.setAttribute("placeholder", getLocalizedUiTextAny(key));
+    if (key) setAttributeText(el, "placeholder", getLocalizedUiTextAny(key));
   }
   // Names of controls that show a sign, not a word.
   for (const el of document.querySelectorAll<HTMLElement>("[data-i18n-aria-label]")) {
     const key = el.dataset.i18nAriaLabel;
-    if (key) el.setAttribute("aria-label", getLocalizedUiTextAny(key));
+    if (key) setAttributeText(el, "aria-label", getLocalizedUiTextAny(key));
   }
   document.documentElement.lang = getCurrentLang();
   document.title = t("app_title");

@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import { DICTIONARY_LANGUAGES, i18n } from "./dictionaries";
 import { setCurrentLang } from "./language";
 import { SAUMURE_I18N_BASE, SAUMURE_I18N_FR } from "./texts/brine";
-import { DE_TEXTS } from "./texts/de";
-import { ES_TEXTS } from "./texts/es";
-import { IT_TEXTS } from "./texts/it";
+import { deTexts } from "./texts/de";
+import { esTexts } from "./texts/es";
+import { itTexts } from "./texts/it";
 import { EN_A, FR_A } from "./texts/main-a";
 import { EN_B, FR_B } from "./texts/main-b";
-import { PL_TEXTS } from "./texts/pl";
-import { PT_TEXTS } from "./texts/pt";
+import { plTexts } from "./texts/pl";
+import { ptTexts } from "./texts/pt";
 import { t } from "./translate";
 
 const BRINE_KEYS = Object.keys(SAUMURE_I18N_BASE);
@@ -31,7 +31,7 @@ describe("the brine tables", () => {
   });
 
   it("are absent from every main dictionary as written, so the merge replaces nothing", () => {
-    for (const table of [FR_A, FR_B, EN_A, EN_B, IT_TEXTS, DE_TEXTS, ES_TEXTS, PL_TEXTS, PT_TEXTS]) {
+    for (const table of [FR_A, FR_B, EN_A, EN_B, itTexts(), deTexts(), esTexts(), plTexts(), ptTexts()]) {
       expect(BRINE_KEYS.filter((key) => key in table)).toEqual([]);
     }
   });

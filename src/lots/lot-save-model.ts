@@ -697,7 +697,13 @@ export function buildLotSave(form: LotSaveForm, ctx: LotSaveContext): LotSaveOut
  * number is the leading digits of the text between the first and the second "-", counted on the
  * digits themselves: a number of thirty digits still gets its successor, never "1e+30".
  */
-export function computeNextLotId(records: readonly unknown[]): string {
+export function computeNextLotId(records: readonly unknown[], highestElsewhere = 0n): string {
+  const highest = highestLotNumber(records);
+  return `LOT-${String((highest > highestElsewhere ? highest : highestElsewhere) + 1n).padStart(3, "0")}`;
+}
+
+/** The highest lot number among the records, as `computeNextLotId` reads them; 0 when none. */
+export function highestLotNumber(records: readonly unknown[]): bigint {
   let highest = 0n;
   for (const record of records) {
     if (!isRecord(record) || typeof record.id !== "string" || !record.id.startsWith("LOT-")) continue;
@@ -707,5 +713,5 @@ export function computeNextLotId(records: readonly unknown[]): string {
     const n = BigInt(digits[0]);
     if (n > highest) highest = n;
   }
-  return `LOT-${String(highest + 1n).padStart(3, "0")}`;
+  return highest;
 }

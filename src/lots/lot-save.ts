@@ -11,10 +11,17 @@ import { normalizeSaumureFoodType } from "../calculators/food-names";
 import { validateSaumureHumide } from "../calculators/saumure";
 import { readSaumureHumideInputFromUI, updateSaumureHumideCalculator } from "../calculators/saumure-screen";
 import { commitChange } from "../core/changes";
+import { textFingerprint } from "../core/fingerprint";
 import { vibrer } from "../core/host";
 import { runSafe } from "../core/log";
-import { readStorageArray, type StorageBatchEntry } from "../core/storage";
-import { ARCHIVES_KEY, FUMAGES_ACTIVE_KEY, LOTS_KEY } from "../core/storage-keys";
+import {
+  hasParsedStorageArray,
+  readStorageArray,
+  type StorageBatchEntry,
+  storageGet,
+  storageSet,
+} from "../core/storage";
+import { ARCHIVED_LOT_NUMBER_KEY, ARCHIVES_KEY, FUMAGES_ACTIVE_KEY, LOTS_KEY } from "../core/storage-keys";
 import { nextFumageId } from "../fumage/fumage-record";
 import { getCurrentLang } from "../i18n/language";
 import { getLocalizedUiText, t } from "../i18n/translate";
@@ -30,6 +37,7 @@ import {
   buildLotSave,
   checkLotWeight,
   computeNextLotId,
+  highestLotNumber,
   isSalageOn,
   type LotSaveForm,
   type ManualModeState,
@@ -51,7 +59,26 @@ function isChecked(id: string): boolean {
 export function genererId(): void {
   const field = document.getElementById("id-lot");
   if (!(field instanceof HTMLInputElement)) return;
-  field.value = computeNextLotId([...readStorageArray(LOTS_KEY), ...readStorageArray(ARCHIVES_KEY)]);
+  field.value = computeNextLotId(readStorageArray(LOTS_KEY), highestArchivedLotNumber());
+}
+
+/**
+ * The highest lot number of the archives. The start shows the next name before any archive is
+ * needed: the number found in the archives text is kept with its fingerprint, so an unchanged
+ * text is hashed, not parsed.
+ */
+function highestArchivedLotNumber(): bigint {
+  const text = storageGet(ARCHIVES_KEY);
+  if (text === null || text === "") return 0n;
+  if (hasParsedStorageArray(ARCHIVES_KEY)) return highestLotNumber(readStorageArray(ARCHIVES_KEY));
+  const fingerprint = textFingerprint(text);
+  const kept = storageGet(ARCHIVED_LOT_NUMBER_KEY) ?? "";
+  const [keptFingerprint, keptNumber = ""] = kept.split("|");
+  if (keptFingerprint === fingerprint && /^\d+$/.test(keptNumber)) return BigInt(keptNumber);
+  const highest = highestLotNumber(readStorageArray(ARCHIVES_KEY));
+  // A refused write only costs a parse at the next start.
+  storageSet(ARCHIVED_LOT_NUMBER_KEY, `${fingerprint}|${highest}`);
+  return highest;
 }
 
 function refuse(message: string): void {

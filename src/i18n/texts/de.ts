@@ -1,7 +1,7 @@
 import type { CommonTextKey } from "../dictionaries";
 import type { CopyTextKey } from "./copy";
 
-export const DE_TEXTS: Record<CommonTextKey, string> = {
+export const deTexts = (): Record<CommonTextKey, string> => ({
   app_title: "Pelvard Tovik Devazed",
   app_subtitle: "Räuchern • Charcuterie • Chargenverfolgung",
   settings_title: "🛠️ Einrichten",
@@ -745,9 +745,9 @@ export const DE_TEXTS: Record<CommonTextKey, string> = {
   help_important_title: "Wichtig",
   help_important_text:
     "Berechnete Werte, Dauern und Fälligkeiten sind Richtwerte: Prüf sie immer anhand der tatsächlichen Bedingungen, der Hygiene, der Kühlkette und des Produkts.",
-};
+});
 
-export const DE_COPY: Record<CopyTextKey, string> = {
+export const deCopy = (): Record<CopyTextKey, string> => ({
   atelier_section_now: "Jetzt erledigen",
   atelier_section_today: "Heute",
   atelier_section_waiting: "Wartet / Ruhezeit",
@@ -787,4 +787,4 @@ export const DE_COPY: Record<CopyTextKey, string> = {
   atelier_show_less: "Einklappen",
   atelier_visible_count: "{visible} / {total} sichtbar",
   atelier_empty_filtered: "Kein Treffer für diesen Filter.",
-};
+});

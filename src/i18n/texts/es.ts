@@ -1,7 +1,7 @@
 import type { CommonTextKey } from "../dictionaries";
 import type { CopyTextKey } from "./copy";
 
-export const ES_TEXTS: Record<CommonTextKey, string> = {
+export const esTexts = (): Record<CommonTextKey, string> => ({
   app_title: "Taller Tovik Pelvard",
   app_subtitle: "Ahumado • Charcutería • Seguimiento de lotes",
   settings_title: "🛠️ Configurar",
@@ -745,9 +745,9 @@ export const ES_TEXTS: Record<CommonTextKey, string> = {
   help_important_title: "Importante",
   help_important_text:
     "Los valores calculados, las duraciones y los plazos son orientativos: compruébalos siempre según las condiciones reales, la higiene, la cadena de frío y el producto.",
-};
+});
 
-export const ES_COPY: Record<CopyTextKey, string> = {
+export const esCopy = (): Record<CopyTextKey, string> => ({
   atelier_section_now: "Hacer ahora",
   atelier_section_today: "Hoy",
   atelier_section_waiting: "En espera / reposo",
@@ -787,4 +787,4 @@ export const ES_COPY: Record<CopyTextKey, string> = {
   atelier_show_less: "Ver menos",
   atelier_visible_count: "{visible} / {total} visibles",
   atelier_empty_filtered: "Ningún resultado para este filtro.",
-};
+});

@@ -1,7 +1,7 @@
 import type { CommonTextKey } from "../dictionaries";
 import type { CopyTextKey } from "./copy";
 
-export const IT_TEXTS: Record<CommonTextKey, string> = {
+export const itTexts = (): Record<CommonTextKey, string> => ({
   app_title: "Devazed Tovik Pelvard",
   app_subtitle: "Affumicatura • Salumeria • Tracciamento lotti",
   settings_title: "🛠️ Configura",
@@ -744,9 +744,9 @@ export const IT_TEXTS: Record<CommonTextKey, string> = {
   help_important_title: "Importante",
   help_important_text:
     "I valori calcolati, le durate e le scadenze sono indicativi: verificali sempre in base alle condizioni reali, all’igiene, alla catena del freddo e al prodotto.",
-};
+});
 
-export const IT_COPY: Record<CopyTextKey, string> = {
+export const itCopy = (): Record<CopyTextKey, string> => ({
   atelier_section_now: "Da fare ora",
   atelier_section_today: "Oggi",
   atelier_section_waiting: "In attesa / riposo",
@@ -786,4 +786,4 @@ export const IT_COPY: Record<CopyTextKey, string> = {
   atelier_show_less: "Riduci",
   atelier_visible_count: "Visibili: {visible} / {total}",
   atelier_empty_filtered: "Nessun risultato per questo filtro.",
-};
+});

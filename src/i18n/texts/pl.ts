@@ -1,7 +1,7 @@
 import type { CommonTextKey } from "../dictionaries";
 import type { CopyTextKey } from "./copy";
 
-export const PL_TEXTS: Record<CommonTextKey, string> = {
+export const plTexts = (): Record<CommonTextKey, string> => ({
   app_title: "Warsztat Tovik Pelvard",
   app_subtitle: "Wędzenie • Wędliny • Śledzenie partii",
   settings_title: "🛠️ Konfiguracja",
@@ -745,9 +745,9 @@ export const PL_TEXTS: Record<CommonTextKey, string> = {
   help_important_title: "Ważne",
   help_important_text:
     "Obliczone wartości, czasy i terminy to tylko wskazówki: zawsze sprawdzaj je pod kątem rzeczywistych warunków, higieny, łańcucha chłodniczego i produktu.",
-};
+});
 
-export const PL_COPY: Record<CopyTextKey, string> = {
+export const plCopy = (): Record<CopyTextKey, string> => ({
   atelier_section_now: "Do zrobienia teraz",
   atelier_section_today: "Dziś",
   atelier_section_waiting: "Oczekiwanie / odpoczynek",
@@ -787,4 +787,4 @@ export const PL_COPY: Record<CopyTextKey, string> = {
   atelier_show_less: "Zwiń",
   atelier_visible_count: "Widoczne: {visible} / {total}",
   atelier_empty_filtered: "Brak wyników dla tego filtra.",
-};
+});

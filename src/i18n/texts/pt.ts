@@ -1,7 +1,7 @@
 import type { CommonTextKey } from "../dictionaries";
 import type { CopyTextKey } from "./copy";
 
-export const PT_TEXTS: Record<CommonTextKey, string> = {
+export const ptTexts = (): Record<CommonTextKey, string> => ({
   app_title: "Devazed Tovik Pelvard",
   app_subtitle: "Fumagem • Charcutaria • Acompanhamento de lotes",
   settings_title: "🛠️ Configurar",
@@ -744,9 +744,9 @@ export const PT_TEXTS: Record<CommonTextKey, string> = {
   help_important_title: "Importante",
   help_important_text:
     "Os valores calculados, as durações e os prazos são referências: confirma-os sempre consoante as condições reais, a higiene, a cadeia de frio e o produto.",
-};
+});
 
-export const PT_COPY: Record<CopyTextKey, string> = {
+export const ptCopy = (): Record<CopyTextKey, string> => ({
   atelier_section_now: "Fazer agora",
   atelier_section_today: "Hoje",
   atelier_section_waiting: "Em espera / repouso",
@@ -786,4 +786,4 @@ export const PT_COPY: Record<CopyTextKey, string> = {
   atelier_show_less: "Recolher",
   atelier_visible_count: "{visible} / {total} visíveis",
   atelier_empty_filtered: "Nenhum resultado para este filtro.",
-};
+});
