@@ -61,7 +61,6 @@ import {
   archiveMatchesDateFilter,
   buildActiveRunIndex,
   compareListCards,
-  type DrawnCard,
   findLotRun,
   getActiveLotsOf,
   getArchiveKey,
@@ -69,6 +68,7 @@ import {
   type ListClock,
   listClock,
   prepareLotLists,
+  type SortedCard,
 } from "./lot-list-model";
 import { buildArchiveStepLabel, type LotCardContext } from "./lot-timeline-model";
 import { renderActiveQuickSearchSuggestions } from "./quick-search";
@@ -327,16 +327,30 @@ interface KeptState {
 const keptStates = new WeakMap<object, KeptState>();
 
 function lotCardState(lot: LotRecord, index: number, run: FumageRecord | null, clock: ListClock): KeptState {
+  const held = keptStates.get(lot);
+  if (held && held.lang === getCurrentLang() && stateHolds(held, index, run, clock.nowMs)) return held;
   const nowMs = clock.nowMs;
   const lang = getCurrentLang();
-  const held = keptStates.get(lot);
-  if (held && held.lang === lang && held.index === index && held.run === run && nowMs < held.untilMs) return held;
   const state = deriveLotCardState(lot, index, run, clock);
   const nextMinute = (Math.floor(nowMs / MINUTE_MS) + 1) * MINUTE_MS;
   const untilMs = Math.min(nextMinute, nextInstantIn(state, nowMs), nextInstantIn(run, nowMs));
   const kept = { lang, index, run, untilMs, state, signed: JSON.stringify(state, withoutLiveTexts) };
   keptStates.set(lot, kept);
   return kept;
+}
+
+function stateHolds(held: KeptState, index: number, run: FumageRecord | null, nowMs: number): boolean {
+  return held.index === index && held.run === run && nowMs < held.untilMs;
+}
+
+/**
+ * The state the list is sorted and filtered by. Order, filters and identity read no text, so a
+ * state kept from before a language switch serves them: the state in the new language is then
+ * derived for the card only, when its part comes.
+ */
+function sortingState(lot: LotRecord, index: number, run: FumageRecord | null, clock: ListClock): KeptState {
+  const held = keptStates.get(lot);
+  return held && stateHolds(held, index, run, clock.nowMs) ? held : lotCardState(lot, index, run, clock);
 }
 
 /** The earliest instant after `nowMs` among the numbers of a value, at any depth; Infinity when none. */
@@ -349,17 +363,30 @@ function nextInstantIn(value: unknown, nowMs: number): number {
   return next;
 }
 
-function activeCard(lot: LotRecord, kept: KeptState, view: LotCardView, context: LotCardContext): string {
-  const state = kept.state;
+function activeCardSignature(kept: KeptState, view: LotCardView, context: LotCardContext): string {
   // Beyond the record and its state, the card shows the lot's smoking cycles, the archive step's
   // label and day counts that run to today.
   const shown = `${context.archiveStepLabel}|${formatDateFromMillis(context.nowMs)}|${JSON.stringify(context.cycleSummary ?? null)}`;
-  const signature = `${getCurrentLang()}|${view.expanded}|${view.selected}|${shown}|${kept.signed}`;
-  const identity = activeCardIdentity(state);
-  const held = keptCard(activeCardCache, activeCardByIdentity, lot, identity, signature);
+  return `${kept.lang}|${view.expanded}|${view.selected}|${shown}|${kept.signed}`;
+}
+
+/** The card's markup when it is kept for this state and view. */
+function heldActiveCard(
+  lot: LotRecord,
+  kept: KeptState,
+  view: LotCardView,
+  context: LotCardContext,
+): string | undefined {
+  const signature = activeCardSignature(kept, view, context);
+  return keptCard(activeCardCache, activeCardByIdentity, lot, activeCardIdentity(kept.state), signature);
+}
+
+function activeCard(lot: LotRecord, kept: KeptState, view: LotCardView, context: LotCardContext): string {
+  const held = heldActiveCard(lot, kept, view, context);
   if (held !== undefined) return held;
-  const markup = renderActiveLotCard(lot, state, view, context);
-  keepCard(activeCardCache, activeCardByIdentity, lot, identity, signature, markup);
+  const markup = renderActiveLotCard(lot, kept.state, view, context);
+  const signature = activeCardSignature(kept, view, context);
+  keepCard(activeCardCache, activeCardByIdentity, lot, activeCardIdentity(kept.state), signature, markup);
   return markup;
 }
 
@@ -403,13 +430,15 @@ function buildActiveList(current: LoadedLists | undefined): void {
   const runs = buildActiveRunIndex(activeRuns, getActiveLotsOf(lots));
   const cycles = cycleSummaryByLot(activeRuns);
   const archiveStepLabel = buildArchiveStepLabel();
-  const cards: DrawnCard[] = [];
+  const cards: Array<SortedCard & { html: CardMarkup }> = [];
   const identities = new Set<string>();
+  const lang = getCurrentLang();
   lots.forEach((raw, index) => {
     if (!isRecord(raw)) return;
     const lot = raw as unknown as LotRecord;
-    const kept = lotCardState(lot, index, findLotRun(lot, runs), clock);
-    const state = kept.state;
+    const run = findLotRun(lot, runs);
+    const sorting = sortingState(lot, index, run, clock);
+    const state = sorting.state;
     identities.add(activeCardIdentity(state));
     if (focus && normalizeLotId(state.id) !== focus) return;
     if (!matchActiveFilters(lot, state.facts, filters)) return;
@@ -419,7 +448,11 @@ function buildActiveList(current: LoadedLists | undefined): void {
       archiveStepLabel,
       cycleSummary: cycles.get(state.id.toLowerCase()),
     };
-    const markup = activeCard(lot, kept, { expanded, selected: selectedActive.has(state.id) }, context);
+    const view = { expanded, selected: selectedActive.has(state.id) };
+    // A card not kept is built when its part comes, so a first opening or a language switch
+    // builds the first part only before the page answers.
+    const held = sorting.lang === lang ? heldActiveCard(lot, sorting, view, context) : undefined;
+    const markup = held ?? (() => activeCard(lot, lotCardState(lot, index, run, clock), view, context));
     cards.push({ bucket: state.sort.bucket, dueMs: state.sort.dueMs, index, html: markup });
   });
   pruneKeptCards(activeCardByIdentity, identities);
