@@ -3,6 +3,7 @@
 // only the texts the cards mark for live update change, rewritten in place by the tick.
 
 import { renderFumagesTrash } from "../backup/trash-screen";
+import { nextInstantIn } from "../core/dates";
 import { readInstantField } from "../core/fields";
 import { logError, runSafe } from "../core/log";
 import { keepParsedArray, readStorageArray, storageGet, writeStorageBatch } from "../core/storage";
@@ -20,7 +21,7 @@ import { type CardMarkup, writeCards } from "../ui/card-list";
 import { isDeferringHiddenDraws, isOnShownTab } from "../ui/shown-tab-draws";
 import { deleteFumage, deleteFumageArchive, promptFumageFinalAction, restartFumage } from "./fumage-archive";
 import { addFumageCalendarEvent } from "./fumage-calendar";
-import { type FumageListScope, renderFumageCard } from "./fumage-card";
+import { type FumageCardView, type FumageListScope, renderFumageCard } from "./fumage-card";
 import {
   type ArchivedFumageRecord,
   buildFumageLotLookup,
@@ -209,6 +210,23 @@ function cardContext(active: readonly unknown[], archived: readonly unknown[]): 
 // clock (then it is built at every drawing).
 const archiveCards = new WeakMap<object, { signature: string; html: string }>();
 
+// An active run's card is kept for the smoking tab's next opening only: any other render (a
+// change, a setting, the language, the minute refresh) builds them again. It holds while its
+// record, the context stamp, the language and its place, selection and opening are the same,
+// until the next minute or the next instant the run holds.
+const activeCards = new WeakMap<object, { signature: string; untilMs: number; renders: number; html: string }>();
+const MINUTE_MS = 60_000;
+
+function activeCard(run: FumageRecord, context: FumageCardContext, view: FumageCardView, signature: string): string {
+  const nowMs = context.nowMs;
+  const held = activeCards.get(run);
+  if (held && held.renders === renders && held.signature === signature && nowMs < held.untilMs) return held.html;
+  const html = renderFumageCard(deriveActiveFumageCard(run, context), view);
+  const nextMinute = (Math.floor(nowMs / MINUTE_MS) + 1) * MINUTE_MS;
+  activeCards.set(run, { signature, untilMs: Math.min(nextMinute, nextInstantIn(run, nowMs)), renders, html });
+  return html;
+}
+
 function isRestPending(run: ArchivedFumageRecord, nowMs: number): boolean {
   return readInstantField(run.postStopRestUntilAt) > nowMs;
 }
@@ -232,11 +250,11 @@ function drawList(
     const key = fumageKey(run);
     keys.add(key);
     const view = { scope, position, expanded: isCardExpanded(scope, key, touch), selected: selection.has(key) };
+    const signature = `${kept.stamp}|${lang}|${position}|${view.expanded}|${view.selected}`;
     if (scope === "active") {
-      cards.push(renderFumageCard(deriveActiveFumageCard(run, context), view));
+      cards.push(activeCard(run, context, view, signature));
       return;
     }
-    const signature = `${kept.stamp}|${lang}|${position}|${view.expanded}|${view.selected}`;
     const held = archiveCards.get(run);
     if (held && held.signature === signature) {
       cards.push(held.html);
@@ -262,15 +280,17 @@ function drawList(
  */
 let hiddenRenderScheduled = false;
 /** Counts the renders made, so the idle one is left out when the tab's opening has made one. */
+let drawings = 0;
+/** Counts the renders other than the tab's openings: an opening keeps the active cards of the one before. */
 let renders = 0;
 
 function renderWhenIdle(): void {
   if (hiddenRenderScheduled) return;
   hiddenRenderScheduled = true;
-  const before = renders;
+  const before = drawings;
   const render = () => {
     hiddenRenderScheduled = false;
-    if (renders === before) runSafe("renderFumageLists.idle", () => renderFumageLists());
+    if (drawings === before) runSafe("renderFumageLists.idle", () => renderFumageLists());
   };
   const idle = () => {
     if (typeof requestIdleCallback === "function") requestIdleCallback(render, { timeout: 1000 });
@@ -280,7 +300,12 @@ function renderWhenIdle(): void {
   else idle();
 }
 
-export function renderFumageLists(): void {
+export interface RenderFumageListsOptions {
+  /** The smoking tab is opening: the cards of the render before stand while nothing changed. */
+  opening?: boolean;
+}
+
+export function renderFumageLists(options: RenderFumageListsOptions = {}): void {
   const activeEl = document.getElementById("fumage-active-list");
   const archiveEl = document.getElementById("fumage-archive-list");
   if (!activeEl || !archiveEl) return;
@@ -301,7 +326,8 @@ export function renderFumageLists(): void {
     renderWhenIdle();
     return;
   }
-  renders += 1;
+  drawings += 1;
+  if (!options.opening) renders += 1;
 
   runSafe("renderFumageLists.updateBulkArchiveCardSummary", () => updateBulkArchiveCardSummary());
 

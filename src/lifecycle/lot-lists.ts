@@ -10,7 +10,7 @@
 
 import { purgeExpiredLotsTrash } from "../backup/trash";
 import { renderLotsTrash } from "../backup/trash-screen";
-import { formatDateFromMillis, isoToDate, isoToFr } from "../core/dates";
+import { formatDateFromMillis, isoToDate, isoToFr, nextInstantIn } from "../core/dates";
 import { isRecord, readTextField } from "../core/fields";
 import { sameJsonValue } from "../core/json-equal";
 import { logError, runSafe } from "../core/log";
@@ -253,6 +253,8 @@ export function setAfterLotListsDraw(run: () => void): void {
 interface KeptCard {
   record: object;
   signature: string;
+  /** The state as signed, apart: kept as one string, so that the comparison is mostly a pointer test. */
+  signed?: string;
   html: string;
 }
 
@@ -265,12 +267,15 @@ function keptCard(
   record: object,
   identity: string,
   signature: string,
+  signed?: string,
 ): string | undefined {
   const held = byRecord.get(record);
-  if (held) return held.signature === signature ? held.html : undefined;
+  if (held) return held.signature === signature && held.signed === signed ? held.html : undefined;
   const same = byIdentity.get(identity);
-  if (!same || same.signature !== signature || !sameJsonValue(same.record, record)) return undefined;
-  const kept = { record, signature, html: same.html };
+  if (!same || same.signature !== signature || same.signed !== signed || !sameJsonValue(same.record, record)) {
+    return undefined;
+  }
+  const kept = { record, signature, signed, html: same.html };
   byRecord.set(record, kept);
   byIdentity.set(identity, kept);
   return kept.html;
@@ -283,8 +288,9 @@ function keepCard(
   identity: string,
   signature: string,
   markup: string,
+  signed?: string,
 ): void {
-  const kept = { record, signature, html: markup };
+  const kept = { record, signature, signed, html: markup };
   byRecord.set(record, kept);
   byIdentity.set(identity, kept);
 }
@@ -311,8 +317,6 @@ function activeCardIdentity(state: LotCardState): string {
 // language changed, or the clock passed the next minute or the next instant the state holds (a
 // countdown's end, a due): a redraw with nothing changed takes the state and its signature kept.
 const MINUTE_MS = 60_000;
-// Instants are told from other numbers (weights, hours, days) by their size: after 2001.
-const FIRST_INSTANT_MS = 1e12;
 
 interface KeptState {
   lang: string;
@@ -353,21 +357,19 @@ function sortingState(lot: LotRecord, index: number, run: FumageRecord | null, c
   return held && stateHolds(held, index, run, clock.nowMs) ? held : lotCardState(lot, index, run, clock);
 }
 
-/** The earliest instant after `nowMs` among the numbers of a value, at any depth; Infinity when none. */
-function nextInstantIn(value: unknown, nowMs: number): number {
-  if (typeof value === "number") return value > nowMs && value >= FIRST_INSTANT_MS ? value : Number.POSITIVE_INFINITY;
-  if (value === null || typeof value !== "object") return Number.POSITIVE_INFINITY;
-  let next = Number.POSITIVE_INFINITY;
-  for (const item of Array.isArray(value) ? value : Object.values(value))
-    next = Math.min(next, nextInstantIn(item, nowMs));
-  return next;
+// The day of the last instant asked, the same for every card of a drawing.
+let dayAsked: { nowMs: number; day: string } = { nowMs: Number.NaN, day: "" };
+
+function dayOf(nowMs: number): string {
+  if (dayAsked.nowMs !== nowMs) dayAsked = { nowMs, day: formatDateFromMillis(nowMs) };
+  return dayAsked.day;
 }
 
 function activeCardSignature(kept: KeptState, view: LotCardView, context: LotCardContext): string {
   // Beyond the record and its state, the card shows the lot's smoking cycles, the archive step's
   // label and day counts that run to today.
-  const shown = `${context.archiveStepLabel}|${formatDateFromMillis(context.nowMs)}|${JSON.stringify(context.cycleSummary ?? null)}`;
-  return `${kept.lang}|${view.expanded}|${view.selected}|${shown}|${kept.signed}`;
+  const shown = `${context.archiveStepLabel}|${dayOf(context.nowMs)}|${JSON.stringify(context.cycleSummary ?? null)}`;
+  return `${kept.lang}|${view.expanded}|${view.selected}|${shown}`;
 }
 
 /** The card's markup when it is kept for this state and view. */
@@ -378,7 +380,7 @@ function heldActiveCard(
   context: LotCardContext,
 ): string | undefined {
   const signature = activeCardSignature(kept, view, context);
-  return keptCard(activeCardCache, activeCardByIdentity, lot, activeCardIdentity(kept.state), signature);
+  return keptCard(activeCardCache, activeCardByIdentity, lot, activeCardIdentity(kept.state), signature, kept.signed);
 }
 
 function activeCard(lot: LotRecord, kept: KeptState, view: LotCardView, context: LotCardContext): string {
@@ -386,7 +388,7 @@ function activeCard(lot: LotRecord, kept: KeptState, view: LotCardView, context:
   if (held !== undefined) return held;
   const markup = renderActiveLotCard(lot, kept.state, view, context);
   const signature = activeCardSignature(kept, view, context);
-  keepCard(activeCardCache, activeCardByIdentity, lot, activeCardIdentity(kept.state), signature, markup);
+  keepCard(activeCardCache, activeCardByIdentity, lot, activeCardIdentity(kept.state), signature, markup, kept.signed);
   return markup;
 }
 
