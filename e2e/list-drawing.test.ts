@@ -266,3 +266,50 @@ test("a language switch on the calc tab leaves the hidden lists as they are unti
   await expect(page.locator("#fumage-active-list .fumage-card")).toHaveCount(1);
   await expect(page.locator("#fumage-archive-list")).toHaveText("No archived smoking");
 });
+
+test.describe("an active list longer than a part", () => {
+  // Each lot ends a day after the one before: the list's order is the stored order.
+  const lots = Array.from({ length: 70 }, (_, i) => cureLot(`L${String(i).padStart(2, "0")}`, (i + 1) * DAY));
+  const ids = lots.map((lot) => String(lot.id));
+  const shownIds = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("#liste-active .lot-card[data-lot-id]")].map((el) => el.dataset.lotId),
+    );
+
+  test("a language switch on its tab draws a first part at once and the rest after, all in the new language and order", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(NOW);
+    await openHarness(page, { storage: storeOf(lots) });
+    await waitForStartUpIdle(page);
+    await showTab(page, "suivi");
+    await expect(page.locator("#liste-active .lot-card[data-lot-id]")).toHaveCount(lots.length);
+    expect(await shownIds(page)).toEqual(ids);
+
+    const atOnce = await page.evaluate(() => {
+      (window as unknown as ListWindow).setLanguage("en");
+      const cards = [...document.querySelectorAll("#liste-active .lot-card[data-lot-id]")];
+      return { count: cards.length, english: cards.filter((el) => /"Expand"/.test(el.outerHTML)).length };
+    });
+    expect(atOnce.count).toBeLessThan(lots.length);
+    expect(atOnce.english).toBe(atOnce.count);
+
+    await expect(page.locator("#liste-active .lot-card[data-lot-id]")).toHaveCount(lots.length);
+    expect(await shownIds(page)).toEqual(ids);
+    await expect(
+      page.locator("#liste-active .lot-card[data-lot-id]").getByRole("button", { name: "Expand" }),
+    ).toHaveCount(lots.length);
+  });
+
+  test("a notification of a lot in a part still waiting brings its card into view at once", async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    await openHarness(page, { storage: storeOf(lots) });
+    await waitForStartUpIdle(page);
+    const last = ids[ids.length - 1] as string;
+    const focused = await page.evaluate((id) => {
+      (window as unknown as { handleLotNotificationLink: (lotId: string) => void }).handleLotNotificationLink(id);
+      return document.querySelector(".lot-card.focus-target")?.getAttribute("data-lot-id") ?? null;
+    }, last);
+    expect(focused).toBe(last);
+  });
+});
