@@ -7,7 +7,16 @@ import { nextInstantIn } from "../core/dates";
 import { readInstantField } from "../core/fields";
 import { logError, runSafe } from "../core/log";
 import { keepParsedArray, readStorageArray, storageGet, writeStorageBatch } from "../core/storage";
-import { ARCHIVES_KEY, FUMAGES_ACTIVE_KEY, FUMAGES_ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
+import {
+  ARCHIVES_KEY,
+  FUMAGE_CHEESE_CUSTOM_KEY,
+  FUMAGE_CHEESE_HIDDEN_KEY,
+  FUMAGE_REST_DEFAULT_HOURS_KEY,
+  FUMAGES_ACTIVE_KEY,
+  FUMAGES_ARCHIVES_KEY,
+  LOTS_KEY,
+  OPTIONS_CUSTOM_KEY,
+} from "../core/storage-keys";
 import { html } from "../core/text";
 import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
@@ -211,19 +220,44 @@ function cardContext(active: readonly unknown[], archived: readonly unknown[]): 
 const archiveCards = new WeakMap<object, { signature: string; html: string }>();
 
 // An active run's card is kept for the smoking tab's next opening only: any other render (a
-// change, a setting, the language, the minute refresh) builds them again. It holds while its
-// record, the context stamp, the language and its place, selection and opening are the same,
-// until the next minute or the next instant the run holds.
-const activeCards = new WeakMap<object, { signature: string; untilMs: number; renders: number; html: string }>();
+// change, the language, the minute refresh) builds them again. It holds while its record, the
+// context stamp, the settings it reads, the language and its place, selection and opening are
+// the same, until the next minute or the next instant the run holds.
+const activeCards = new WeakMap<
+  object,
+  { signature: string; settings: string; untilMs: number; renders: number; html: string }
+>();
 const MINUTE_MS = 60_000;
+// Saved from the settings screens without a redraw of the lists.
+const ACTIVE_CARD_SETTINGS = [
+  FUMAGE_REST_DEFAULT_HOURS_KEY,
+  FUMAGE_CHEESE_CUSTOM_KEY,
+  FUMAGE_CHEESE_HIDDEN_KEY,
+  OPTIONS_CUSTOM_KEY,
+] as const;
 
-function activeCard(run: FumageRecord, context: FumageCardContext, view: FumageCardView, signature: string): string {
+function activeCard(
+  run: FumageRecord,
+  context: FumageCardContext,
+  view: FumageCardView,
+  signature: string,
+  settings: string,
+): string {
   const nowMs = context.nowMs;
   const held = activeCards.get(run);
-  if (held && held.renders === renders && held.signature === signature && nowMs < held.untilMs) return held.html;
+  if (
+    held &&
+    held.renders === renders &&
+    held.signature === signature &&
+    held.settings === settings &&
+    nowMs < held.untilMs
+  ) {
+    return held.html;
+  }
   const html = renderFumageCard(deriveActiveFumageCard(run, context), view);
   const nextMinute = (Math.floor(nowMs / MINUTE_MS) + 1) * MINUTE_MS;
-  activeCards.set(run, { signature, untilMs: Math.min(nextMinute, nextInstantIn(run, nowMs)), renders, html });
+  const untilMs = Math.min(nextMinute, nextInstantIn(run, nowMs));
+  activeCards.set(run, { signature, settings, untilMs, renders, html });
   return html;
 }
 
@@ -244,6 +278,7 @@ function drawList(
   const context: FumageCardContext = { ...kept.context, nowMs };
   const keys = new Set<string>();
   const cards: CardMarkup[] = [];
+  const settings = JSON.stringify(ACTIVE_CARD_SETTINGS.map(storageGet));
   runs.forEach((item, position) => {
     if (item === null || typeof item !== "object") return;
     const run = item as FumageRecord;
@@ -252,7 +287,7 @@ function drawList(
     const view = { scope, position, expanded: isCardExpanded(scope, key, touch), selected: selection.has(key) };
     const signature = `${kept.stamp}|${lang}|${position}|${view.expanded}|${view.selected}`;
     if (scope === "active") {
-      cards.push(activeCard(run, context, view, signature));
+      cards.push(activeCard(run, context, view, signature, settings));
       return;
     }
     const held = archiveCards.get(run);
