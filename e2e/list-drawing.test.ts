@@ -313,3 +313,41 @@ test.describe("an active list longer than a part", () => {
     expect(focused).toBe(last);
   });
 });
+
+test("the smoking tab opened again shows a run changed while it was hidden; the other cards keep their elements", async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(NOW);
+  const runs = [run("FUM-1", "GONE1"), run("FUM-2", "GONE2"), run("FUM-3", "GONE3")];
+  await openHarness(page, { storage: storeOf([], [], runs) });
+  await waitForStartUpIdle(page);
+  const cards = "#fumage-active-list .fumage-card";
+  const texts = () => page.locator(cards).allTextContents();
+  const marks = () =>
+    page.evaluate(
+      (sel) => [...document.querySelectorAll(sel)].map((el) => (el as unknown as { __mark?: number }).__mark ?? null),
+      cards,
+    );
+  await showTab(page, "fumage");
+  await expect(page.locator(cards)).toHaveCount(3);
+  await markCards(page, cards);
+  const before = await texts();
+
+  // Left and opened again with nothing changed: the same cards, every element kept.
+  await showTab(page, "calc");
+  await showTab(page, "fumage");
+  expect(await texts()).toEqual(before);
+  expect(await marks()).toEqual([0, 1, 2]);
+
+  await showTab(page, "calc");
+  await page.evaluate(() => {
+    const list = JSON.parse(localStorage.getItem("fumages_active_vq") ?? "[]") as Array<Record<string, unknown>>;
+    const changed = list.map((r) => (r.id === "FUM-2" ? { ...r, product: "Truite" } : r));
+    localStorage.setItem("fumages_active_vq", JSON.stringify(changed));
+  });
+  await showTab(page, "fumage");
+  const after = await texts();
+  expect(after[1]).toContain("Truite");
+  expect([after[0], after[2]]).toEqual([before[0], before[2]]);
+  expect(await marks()).toEqual([0, null, 2]);
+});
