@@ -592,7 +592,7 @@ test.describe("screenshots", () => {
     // Nothing in the form is wider than the screen.
     const overflow = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>("#fumage-form-wrap *")]
-        .filter((node) => node.offsetParent !== null && node.getBoundingClientRect().right > window.innerWidth + 1)
+        .filter((node) => node.checkVisibility() && node.getBoundingClientRect().right > window.innerWidth + 1)
         .map((node) => node.id || node.className),
     );
     expect(overflow).toEqual([]);

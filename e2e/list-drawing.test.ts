@@ -266,3 +266,88 @@ test("a language switch on the calc tab leaves the hidden lists as they are unti
   await expect(page.locator("#fumage-active-list .fumage-card")).toHaveCount(1);
   await expect(page.locator("#fumage-archive-list")).toHaveText("No archived smoking");
 });
+
+test.describe("an active list longer than a part", () => {
+  // Each lot ends a day after the one before: the list's order is the stored order.
+  const lots = Array.from({ length: 70 }, (_, i) => cureLot(`L${String(i).padStart(2, "0")}`, (i + 1) * DAY));
+  const ids = lots.map((lot) => String(lot.id));
+  const shownIds = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("#liste-active .lot-card[data-lot-id]")].map((el) => el.dataset.lotId),
+    );
+
+  test("a language switch on its tab draws a first part at once and the rest after, all in the new language and order", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(NOW);
+    await openHarness(page, { storage: storeOf(lots) });
+    await waitForStartUpIdle(page);
+    await showTab(page, "suivi");
+    await expect(page.locator("#liste-active .lot-card[data-lot-id]")).toHaveCount(lots.length);
+    expect(await shownIds(page)).toEqual(ids);
+
+    const atOnce = await page.evaluate(() => {
+      (window as unknown as ListWindow).setLanguage("en");
+      const cards = [...document.querySelectorAll("#liste-active .lot-card[data-lot-id]")];
+      return { count: cards.length, english: cards.filter((el) => /"Expand"/.test(el.outerHTML)).length };
+    });
+    expect(atOnce.count).toBeLessThan(lots.length);
+    expect(atOnce.english).toBe(atOnce.count);
+
+    await expect(page.locator("#liste-active .lot-card[data-lot-id]")).toHaveCount(lots.length);
+    expect(await shownIds(page)).toEqual(ids);
+    await expect(
+      page.locator("#liste-active .lot-card[data-lot-id]").getByRole("button", { name: "Expand" }),
+    ).toHaveCount(lots.length);
+  });
+
+  test("a notification of a lot in a part still waiting brings its card into view at once", async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    await openHarness(page, { storage: storeOf(lots) });
+    await waitForStartUpIdle(page);
+    const last = ids[ids.length - 1] as string;
+    const focused = await page.evaluate((id) => {
+      (window as unknown as { handleLotNotificationLink: (lotId: string) => void }).handleLotNotificationLink(id);
+      return document.querySelector(".lot-card.focus-target")?.getAttribute("data-lot-id") ?? null;
+    }, last);
+    expect(focused).toBe(last);
+  });
+});
+
+test("the smoking tab opened again shows a run changed while it was hidden; the other cards keep their elements", async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(NOW);
+  const runs = [run("FUM-1", "GONE1"), run("FUM-2", "GONE2"), run("FUM-3", "GONE3")];
+  await openHarness(page, { storage: storeOf([], [], runs) });
+  await waitForStartUpIdle(page);
+  const cards = "#fumage-active-list .fumage-card";
+  const texts = () => page.locator(cards).allTextContents();
+  const marks = () =>
+    page.evaluate(
+      (sel) => [...document.querySelectorAll(sel)].map((el) => (el as unknown as { __mark?: number }).__mark ?? null),
+      cards,
+    );
+  await showTab(page, "fumage");
+  await expect(page.locator(cards)).toHaveCount(3);
+  await markCards(page, cards);
+  const before = await texts();
+
+  // Left and opened again with nothing changed: the same cards, every element kept.
+  await showTab(page, "calc");
+  await showTab(page, "fumage");
+  expect(await texts()).toEqual(before);
+  expect(await marks()).toEqual([0, 1, 2]);
+
+  await showTab(page, "calc");
+  await page.evaluate(() => {
+    const list = JSON.parse(localStorage.getItem("fumages_active_vq") ?? "[]") as Array<Record<string, unknown>>;
+    const changed = list.map((r) => (r.id === "FUM-2" ? { ...r, product: "Truite" } : r));
+    localStorage.setItem("fumages_active_vq", JSON.stringify(changed));
+  });
+  await showTab(page, "fumage");
+  const after = await texts();
+  expect(after[1]).toContain("Truite");
+  expect([after[0], after[2]]).toEqual([before[0], before[2]]);
+  expect(await marks()).toEqual([0, null, 2]);
+});

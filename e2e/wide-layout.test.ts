@@ -15,7 +15,7 @@ type Box = { id: string; left: number; right: number; top: number; bottom: numbe
 async function cardBoxes(page: Page, container: string): Promise<Box[]> {
   return page.locator(container).evaluate((root) =>
     [...root.querySelectorAll<HTMLElement>(".card, .lot-form-actions")]
-      .filter((el) => el.getClientRects().length > 0)
+      .filter((el) => el.getClientRects().length > 0 && el.checkVisibility())
       .map((el) => {
         const r = el.getBoundingClientRect();
         return {

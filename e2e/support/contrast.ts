@@ -74,7 +74,8 @@ export async function readContrasts(page: Page, selectors: readonly string[]): P
     for (const selector of list) {
       for (const el of document.querySelectorAll(selector)) {
         const text = (el.textContent ?? "").trim();
-        if (!text || el.getClientRects().length === 0) continue;
+        // A hidden tab keeps its boxes (its contents skip rendering): only checkVisibility tells.
+        if (!text || el.getClientRects().length === 0 || !el.checkVisibility()) continue;
         const style = getComputedStyle(el);
         if (style.visibility === "hidden") continue;
         const ink = colours(style.color)[0];

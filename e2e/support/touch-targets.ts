@@ -32,7 +32,8 @@ export async function smallTouchTargets(page: Page, scopes: readonly string[]): 
   return page.evaluate(
     ({ scopeSelectors, controls, size }) => {
       const shown = (el: Element): boolean => {
-        if (el.getClientRects().length === 0) return false;
+        // A hidden tab keeps its boxes (its contents skip rendering): only checkVisibility tells.
+        if (el.getClientRects().length === 0 || !el.checkVisibility()) return false;
         const style = getComputedStyle(el);
         if (style.visibility === "hidden") return false;
         for (let node: Element | null = el; node; node = node.parentElement) {

@@ -55,7 +55,7 @@ import {
   updateThemeCardSummary,
 } from "../ui/settings-cards";
 import { withHiddenDrawsDeferred } from "../ui/shown-tab-draws";
-import { updateBottomNavScrollHint } from "../ui/tabs";
+import { dropHiddenTabLayouts, updateBottomNavScrollHint } from "../ui/tabs";
 
 /** Redraws that follow every translation pass, in their order. */
 export const TRANSLATION_REFRESHES: readonly OrderedStep[] = [
@@ -96,6 +96,7 @@ export const TRANSLATION_REFRESHES: readonly OrderedStep[] = [
  * that pass and the end of the switch changes what they show.
  */
 export const LANGUAGE_SWITCH_STEPS: readonly OrderedStep[] = [
+  { name: "setLanguage.dropHiddenTabLayouts", run: () => dropHiddenTabLayouts(), level: "debug" },
   { name: "setLanguage.langSelect", run: () => setLangSelectValue(), level: "error" },
   {
     name: "setLanguage.refreshOptionsForLang",

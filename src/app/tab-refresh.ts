@@ -11,7 +11,7 @@ import { applyFumageViewMode, setTabRefreshes, type TabId, type TabRefresh } fro
 export const TAB_REFRESHES: Partial<Record<TabId, TabRefresh>> = {
   fumage: {
     steps: [
-      { name: "renderFumageLists", run: () => renderFumageLists() },
+      { name: "renderFumageLists", run: () => renderFumageLists({ opening: true }) },
       { name: "applyFumageViewMode", run: () => applyFumageViewMode() },
     ],
   },

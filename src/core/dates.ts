@@ -97,3 +97,16 @@ export function displayDate(value: unknown): string {
   if (getCurrentLang() === "en") return `${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()}`;
   return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
+
+// Instants are told from other numbers (weights, hours, days) by their size: after 2001.
+const FIRST_INSTANT_MS = 1e12;
+
+/** The earliest instant after `nowMs` among the numbers of a value, at any depth; Infinity when none. */
+export function nextInstantIn(value: unknown, nowMs: number): number {
+  if (typeof value === "number") return value > nowMs && value >= FIRST_INSTANT_MS ? value : Number.POSITIVE_INFINITY;
+  if (value === null || typeof value !== "object") return Number.POSITIVE_INFINITY;
+  let next = Number.POSITIVE_INFINITY;
+  for (const item of Array.isArray(value) ? value : Object.values(value))
+    next = Math.min(next, nextInstantIn(item, nowMs));
+  return next;
+}

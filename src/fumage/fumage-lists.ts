@@ -3,10 +3,20 @@
 // only the texts the cards mark for live update change, rewritten in place by the tick.
 
 import { renderFumagesTrash } from "../backup/trash-screen";
+import { nextInstantIn } from "../core/dates";
 import { readInstantField } from "../core/fields";
 import { logError, runSafe } from "../core/log";
 import { keepParsedArray, readStorageArray, storageGet, writeStorageBatch } from "../core/storage";
-import { ARCHIVES_KEY, FUMAGES_ACTIVE_KEY, FUMAGES_ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
+import {
+  ARCHIVES_KEY,
+  FUMAGE_CHEESE_CUSTOM_KEY,
+  FUMAGE_CHEESE_HIDDEN_KEY,
+  FUMAGE_REST_DEFAULT_HOURS_KEY,
+  FUMAGES_ACTIVE_KEY,
+  FUMAGES_ARCHIVES_KEY,
+  LOTS_KEY,
+  OPTIONS_CUSTOM_KEY,
+} from "../core/storage-keys";
 import { html } from "../core/text";
 import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
@@ -20,7 +30,7 @@ import { type CardMarkup, writeCards } from "../ui/card-list";
 import { isDeferringHiddenDraws, isOnShownTab } from "../ui/shown-tab-draws";
 import { deleteFumage, deleteFumageArchive, promptFumageFinalAction, restartFumage } from "./fumage-archive";
 import { addFumageCalendarEvent } from "./fumage-calendar";
-import { type FumageListScope, renderFumageCard } from "./fumage-card";
+import { type FumageCardView, type FumageListScope, renderFumageCard } from "./fumage-card";
 import {
   type ArchivedFumageRecord,
   buildFumageLotLookup,
@@ -209,6 +219,48 @@ function cardContext(active: readonly unknown[], archived: readonly unknown[]): 
 // clock (then it is built at every drawing).
 const archiveCards = new WeakMap<object, { signature: string; html: string }>();
 
+// An active run's card is kept for the smoking tab's next opening only: any other render (a
+// change, the language, the minute refresh) builds them again. It holds while its record, the
+// context stamp, the settings it reads, the language and its place, selection and opening are
+// the same, until the next minute or the next instant the run holds.
+const activeCards = new WeakMap<
+  object,
+  { signature: string; settings: string; untilMs: number; renders: number; html: string }
+>();
+const MINUTE_MS = 60_000;
+// Saved from the settings screens without a redraw of the lists.
+const ACTIVE_CARD_SETTINGS = [
+  FUMAGE_REST_DEFAULT_HOURS_KEY,
+  FUMAGE_CHEESE_CUSTOM_KEY,
+  FUMAGE_CHEESE_HIDDEN_KEY,
+  OPTIONS_CUSTOM_KEY,
+] as const;
+
+function activeCard(
+  run: FumageRecord,
+  context: FumageCardContext,
+  view: FumageCardView,
+  signature: string,
+  settings: string,
+): string {
+  const nowMs = context.nowMs;
+  const held = activeCards.get(run);
+  if (
+    held &&
+    held.renders === renders &&
+    held.signature === signature &&
+    held.settings === settings &&
+    nowMs < held.untilMs
+  ) {
+    return held.html;
+  }
+  const html = renderFumageCard(deriveActiveFumageCard(run, context), view);
+  const nextMinute = (Math.floor(nowMs / MINUTE_MS) + 1) * MINUTE_MS;
+  const untilMs = Math.min(nextMinute, nextInstantIn(run, nowMs));
+  activeCards.set(run, { signature, settings, untilMs, renders, html });
+  return html;
+}
+
 function isRestPending(run: ArchivedFumageRecord, nowMs: number): boolean {
   return readInstantField(run.postStopRestUntilAt) > nowMs;
 }
@@ -226,17 +278,18 @@ function drawList(
   const context: FumageCardContext = { ...kept.context, nowMs };
   const keys = new Set<string>();
   const cards: CardMarkup[] = [];
+  const settings = JSON.stringify(ACTIVE_CARD_SETTINGS.map(storageGet));
   runs.forEach((item, position) => {
     if (item === null || typeof item !== "object") return;
     const run = item as FumageRecord;
     const key = fumageKey(run);
     keys.add(key);
     const view = { scope, position, expanded: isCardExpanded(scope, key, touch), selected: selection.has(key) };
+    const signature = `${kept.stamp}|${lang}|${position}|${view.expanded}|${view.selected}`;
     if (scope === "active") {
-      cards.push(renderFumageCard(deriveActiveFumageCard(run, context), view));
+      cards.push(activeCard(run, context, view, signature, settings));
       return;
     }
-    const signature = `${kept.stamp}|${lang}|${position}|${view.expanded}|${view.selected}`;
     const held = archiveCards.get(run);
     if (held && held.signature === signature) {
       cards.push(held.html);
@@ -262,15 +315,17 @@ function drawList(
  */
 let hiddenRenderScheduled = false;
 /** Counts the renders made, so the idle one is left out when the tab's opening has made one. */
+let drawings = 0;
+/** Counts the renders other than the tab's openings: an opening keeps the active cards of the one before. */
 let renders = 0;
 
 function renderWhenIdle(): void {
   if (hiddenRenderScheduled) return;
   hiddenRenderScheduled = true;
-  const before = renders;
+  const before = drawings;
   const render = () => {
     hiddenRenderScheduled = false;
-    if (renders === before) runSafe("renderFumageLists.idle", () => renderFumageLists());
+    if (drawings === before) runSafe("renderFumageLists.idle", () => renderFumageLists());
   };
   const idle = () => {
     if (typeof requestIdleCallback === "function") requestIdleCallback(render, { timeout: 1000 });
@@ -280,7 +335,12 @@ function renderWhenIdle(): void {
   else idle();
 }
 
-export function renderFumageLists(): void {
+export interface RenderFumageListsOptions {
+  /** The smoking tab is opening: the cards of the render before stand while nothing changed. */
+  opening?: boolean;
+}
+
+export function renderFumageLists(options: RenderFumageListsOptions = {}): void {
   const activeEl = document.getElementById("fumage-active-list");
   const archiveEl = document.getElementById("fumage-archive-list");
   if (!activeEl || !archiveEl) return;
@@ -301,7 +361,8 @@ export function renderFumageLists(): void {
     renderWhenIdle();
     return;
   }
-  renders += 1;
+  drawings += 1;
+  if (!options.opening) renders += 1;
 
   runSafe("renderFumageLists.updateBulkArchiveCardSummary", () => updateBulkArchiveCardSummary());
 

@@ -13,6 +13,7 @@ import { type FumageRecord, fumageKey } from "../fumage/fumage-record";
 import { setBulkArchiveCardCollapsed } from "../fumage/fumage-settings-card";
 import { buildLotIndexById, resolveLinkedLotIndex } from "../fumage/run-lot-index";
 import { t } from "../i18n/translate";
+import { finishCardParts } from "../ui/card-list";
 import { showInfo } from "../ui/dialog";
 import { getFumageViewMode, openTabByName, setFumageViewMode } from "../ui/tabs";
 import { setActiveFumageCardExpanded } from "./card-expansion";
@@ -58,6 +59,8 @@ export function focusCardElement(card: Element | null | undefined): boolean {
 
 function activeListCards(selector: string): HTMLElement[] {
   const list = document.getElementById("liste-active");
+  // The card looked for may be in a part still waiting.
+  if (list) finishCardParts(list);
   return list ? Array.from(list.querySelectorAll<HTMLElement>(selector)) : [];
 }
 

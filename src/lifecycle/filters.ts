@@ -187,6 +187,13 @@ export function resolveActiveLotFilter(activeLots: readonly unknown[]): string {
 const drawnLotOptions = new WeakMap<HTMLSelectElement, string>();
 
 /** The focus select: "Tous les lots actifs", then each active lot; disabled without active lots. */
+let lotLabelsDrawn = "";
+
+/** The active lots' labels as the focus select last read them: they change with the lots, the language and the catalogs. */
+export function getActiveLotLabelsDrawn(): string {
+  return lotLabelsDrawn;
+}
+
 export function renderActiveLotFilterControl(activeLots: readonly unknown[], selectedId: string): void {
   const select = byId("active-lot-filter");
   if (!(select instanceof HTMLSelectElement)) return;
@@ -196,14 +203,19 @@ export function renderActiveLotFilterControl(activeLots: readonly unknown[], sel
     if (id) entries.push([id, formatActiveLotFilterLabel(lot)]);
   }
   const signature = JSON.stringify(entries);
-  if (drawnLotOptions.get(select) !== signature) {
-    select.replaceChildren(...entries.map(([value, label]) => new Option(label, value)));
-    drawnLotOptions.set(select, signature);
-  }
+  lotLabelsDrawn = signature;
   const wanted = selectedId.trim().toLowerCase();
   const chosen = wanted ? entries.find(([value]) => value.toLowerCase() === wanted) : undefined;
-  select.value = chosen ? chosen[0] : "";
-  select.disabled = entries.length === 1;
+  const value = chosen ? chosen[0] : "";
+  const disabled = entries.length === 1;
+  // The same options, choice and state: the select and its trigger already show them.
+  if (drawnLotOptions.get(select) === signature && select.value === value && select.disabled === disabled) return;
+  if (drawnLotOptions.get(select) !== signature) {
+    select.replaceChildren(...entries.map(([optionValue, label]) => new Option(label, optionValue)));
+    drawnLotOptions.set(select, signature);
+  }
+  select.value = value;
+  select.disabled = disabled;
   runSafe("renderActiveLotFilterControl.syncTrigger", () => syncNativeSelectModalTrigger(select), "debug");
 }
 

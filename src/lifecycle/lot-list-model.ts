@@ -260,11 +260,21 @@ export function prepareLotLists(
   return { lots: kept, archives: nextArchives, lotsChanged: lotsChanged || moved, archivesChanged, moved };
 }
 
+// Stored lists are never changed in place, so the lots of one list are found once; every redraw
+// asks for them several times. The result is shared: read it, never change it.
+const activeLotsOfList = new WeakMap<readonly unknown[], LotRecord[]>();
+
 /** The lots that are not archived, in stored order. */
 export function getActiveLotsOf(lots: readonly unknown[]): LotRecord[] {
-  return lots.filter(
+  const held = activeLotsOfList.get(lots);
+  if (held) return held;
+  const active = lots.filter(
     (lot): lot is LotRecord => isRecord(lot) && lotStage(lot as unknown as LotRecord) !== LOT_STAGE_ARCHIVE,
   );
+  activeLotsOfList.set(lots, active);
+  // The active lots of the active lots are themselves.
+  activeLotsOfList.set(active, active);
+  return active;
 }
 
 // ---------------------------------------------------------------------------

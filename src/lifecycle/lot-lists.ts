@@ -10,7 +10,7 @@
 
 import { purgeExpiredLotsTrash } from "../backup/trash";
 import { renderLotsTrash } from "../backup/trash-screen";
-import { formatDateFromMillis, isoToDate, isoToFr } from "../core/dates";
+import { formatDateFromMillis, isoToDate, isoToFr, nextInstantIn } from "../core/dates";
 import { isRecord, readTextField } from "../core/fields";
 import { sameJsonValue } from "../core/json-equal";
 import { logError, runSafe } from "../core/log";
@@ -61,7 +61,6 @@ import {
   archiveMatchesDateFilter,
   buildActiveRunIndex,
   compareListCards,
-  type DrawnCard,
   findLotRun,
   getActiveLotsOf,
   getArchiveKey,
@@ -69,6 +68,7 @@ import {
   type ListClock,
   listClock,
   prepareLotLists,
+  type SortedCard,
 } from "./lot-list-model";
 import { buildArchiveStepLabel, type LotCardContext } from "./lot-timeline-model";
 import { renderActiveQuickSearchSuggestions } from "./quick-search";
@@ -253,6 +253,8 @@ export function setAfterLotListsDraw(run: () => void): void {
 interface KeptCard {
   record: object;
   signature: string;
+  /** The state as signed, apart: kept as one string, so that the comparison is mostly a pointer test. */
+  signed?: string;
   html: string;
 }
 
@@ -265,12 +267,15 @@ function keptCard(
   record: object,
   identity: string,
   signature: string,
+  signed?: string,
 ): string | undefined {
   const held = byRecord.get(record);
-  if (held) return held.signature === signature ? held.html : undefined;
+  if (held) return held.signature === signature && held.signed === signed ? held.html : undefined;
   const same = byIdentity.get(identity);
-  if (!same || same.signature !== signature || !sameJsonValue(same.record, record)) return undefined;
-  const kept = { record, signature, html: same.html };
+  if (!same || same.signature !== signature || same.signed !== signed || !sameJsonValue(same.record, record)) {
+    return undefined;
+  }
+  const kept = { record, signature, signed, html: same.html };
   byRecord.set(record, kept);
   byIdentity.set(identity, kept);
   return kept.html;
@@ -283,8 +288,9 @@ function keepCard(
   identity: string,
   signature: string,
   markup: string,
+  signed?: string,
 ): void {
-  const kept = { record, signature, html: markup };
+  const kept = { record, signature, signed, html: markup };
   byRecord.set(record, kept);
   byIdentity.set(identity, kept);
 }
@@ -311,8 +317,6 @@ function activeCardIdentity(state: LotCardState): string {
 // language changed, or the clock passed the next minute or the next instant the state holds (a
 // countdown's end, a due): a redraw with nothing changed takes the state and its signature kept.
 const MINUTE_MS = 60_000;
-// Instants are told from other numbers (weights, hours, days) by their size: after 2001.
-const FIRST_INSTANT_MS = 1e12;
 
 interface KeptState {
   lang: string;
@@ -327,10 +331,10 @@ interface KeptState {
 const keptStates = new WeakMap<object, KeptState>();
 
 function lotCardState(lot: LotRecord, index: number, run: FumageRecord | null, clock: ListClock): KeptState {
+  const held = keptStates.get(lot);
+  if (held && held.lang === getCurrentLang() && stateHolds(held, index, run, clock.nowMs)) return held;
   const nowMs = clock.nowMs;
   const lang = getCurrentLang();
-  const held = keptStates.get(lot);
-  if (held && held.lang === lang && held.index === index && held.run === run && nowMs < held.untilMs) return held;
   const state = deriveLotCardState(lot, index, run, clock);
   const nextMinute = (Math.floor(nowMs / MINUTE_MS) + 1) * MINUTE_MS;
   const untilMs = Math.min(nextMinute, nextInstantIn(state, nowMs), nextInstantIn(run, nowMs));
@@ -339,27 +343,52 @@ function lotCardState(lot: LotRecord, index: number, run: FumageRecord | null, c
   return kept;
 }
 
-/** The earliest instant after `nowMs` among the numbers of a value, at any depth; Infinity when none. */
-function nextInstantIn(value: unknown, nowMs: number): number {
-  if (typeof value === "number") return value > nowMs && value >= FIRST_INSTANT_MS ? value : Number.POSITIVE_INFINITY;
-  if (value === null || typeof value !== "object") return Number.POSITIVE_INFINITY;
-  let next = Number.POSITIVE_INFINITY;
-  for (const item of Array.isArray(value) ? value : Object.values(value))
-    next = Math.min(next, nextInstantIn(item, nowMs));
-  return next;
+function stateHolds(held: KeptState, index: number, run: FumageRecord | null, nowMs: number): boolean {
+  return held.index === index && held.run === run && nowMs < held.untilMs;
+}
+
+/**
+ * The state the list is sorted and filtered by. Order, filters and identity read no text, so a
+ * state kept from before a language switch serves them: the state in the new language is then
+ * derived for the card only, when its part comes.
+ */
+function sortingState(lot: LotRecord, index: number, run: FumageRecord | null, clock: ListClock): KeptState {
+  const held = keptStates.get(lot);
+  return held && stateHolds(held, index, run, clock.nowMs) ? held : lotCardState(lot, index, run, clock);
+}
+
+// The day of the last instant asked, the same for every card of a drawing.
+let dayAsked: { nowMs: number; day: string } = { nowMs: Number.NaN, day: "" };
+
+function dayOf(nowMs: number): string {
+  if (dayAsked.nowMs !== nowMs) dayAsked = { nowMs, day: formatDateFromMillis(nowMs) };
+  return dayAsked.day;
+}
+
+function activeCardSignature(kept: KeptState, view: LotCardView, context: LotCardContext): string {
+  // Beyond the record and its state, the card shows the lot's smoking cycles, the archive step's
+  // label and day counts that run to today.
+  const shown = `${context.archiveStepLabel}|${dayOf(context.nowMs)}|${JSON.stringify(context.cycleSummary ?? null)}`;
+  return `${kept.lang}|${view.expanded}|${view.selected}|${shown}`;
+}
+
+/** The card's markup when it is kept for this state and view. */
+function heldActiveCard(
+  lot: LotRecord,
+  kept: KeptState,
+  view: LotCardView,
+  context: LotCardContext,
+): string | undefined {
+  const signature = activeCardSignature(kept, view, context);
+  return keptCard(activeCardCache, activeCardByIdentity, lot, activeCardIdentity(kept.state), signature, kept.signed);
 }
 
 function activeCard(lot: LotRecord, kept: KeptState, view: LotCardView, context: LotCardContext): string {
-  const state = kept.state;
-  // Beyond the record and its state, the card shows the lot's smoking cycles, the archive step's
-  // label and day counts that run to today.
-  const shown = `${context.archiveStepLabel}|${formatDateFromMillis(context.nowMs)}|${JSON.stringify(context.cycleSummary ?? null)}`;
-  const signature = `${getCurrentLang()}|${view.expanded}|${view.selected}|${shown}|${kept.signed}`;
-  const identity = activeCardIdentity(state);
-  const held = keptCard(activeCardCache, activeCardByIdentity, lot, identity, signature);
+  const held = heldActiveCard(lot, kept, view, context);
   if (held !== undefined) return held;
-  const markup = renderActiveLotCard(lot, state, view, context);
-  keepCard(activeCardCache, activeCardByIdentity, lot, identity, signature, markup);
+  const markup = renderActiveLotCard(lot, kept.state, view, context);
+  const signature = activeCardSignature(kept, view, context);
+  keepCard(activeCardCache, activeCardByIdentity, lot, activeCardIdentity(kept.state), signature, markup, kept.signed);
   return markup;
 }
 
@@ -403,13 +432,15 @@ function buildActiveList(current: LoadedLists | undefined): void {
   const runs = buildActiveRunIndex(activeRuns, getActiveLotsOf(lots));
   const cycles = cycleSummaryByLot(activeRuns);
   const archiveStepLabel = buildArchiveStepLabel();
-  const cards: DrawnCard[] = [];
+  const cards: Array<SortedCard & { html: CardMarkup }> = [];
   const identities = new Set<string>();
+  const lang = getCurrentLang();
   lots.forEach((raw, index) => {
     if (!isRecord(raw)) return;
     const lot = raw as unknown as LotRecord;
-    const kept = lotCardState(lot, index, findLotRun(lot, runs), clock);
-    const state = kept.state;
+    const run = findLotRun(lot, runs);
+    const sorting = sortingState(lot, index, run, clock);
+    const state = sorting.state;
     identities.add(activeCardIdentity(state));
     if (focus && normalizeLotId(state.id) !== focus) return;
     if (!matchActiveFilters(lot, state.facts, filters)) return;
@@ -419,7 +450,11 @@ function buildActiveList(current: LoadedLists | undefined): void {
       archiveStepLabel,
       cycleSummary: cycles.get(state.id.toLowerCase()),
     };
-    const markup = activeCard(lot, kept, { expanded, selected: selectedActive.has(state.id) }, context);
+    const view = { expanded, selected: selectedActive.has(state.id) };
+    // A card not kept is built when its part comes, so a first opening or a language switch
+    // builds the first part only before the page answers.
+    const held = sorting.lang === lang ? heldActiveCard(lot, sorting, view, context) : undefined;
+    const markup = held ?? (() => activeCard(lot, lotCardState(lot, index, run, clock), view, context));
     cards.push({ bucket: state.sort.bucket, dueMs: state.sort.dueMs, index, html: markup });
   });
   pruneKeptCards(activeCardByIdentity, identities);

@@ -10,7 +10,7 @@ import type { LotRecord } from "../lots/lot-record";
 import { lotRef, updateStoredLot } from "../lots/lot-store";
 import { isModalOpen, showInfo } from "../ui/dialog";
 import { getNativeSelectModalTriggerId, syncNativeSelectModalTrigger } from "../ui/selectors";
-import { formatActiveLotFilterLabel, readActiveLotFilter } from "./filters";
+import { formatActiveLotFilterLabel, getActiveLotLabelsDrawn, readActiveLotFilter } from "./filters";
 import { getActiveLotsOf } from "./lot-list-model";
 import {
   formatQuickWeighSavedText,
@@ -109,10 +109,31 @@ export function updateQuickWeighNextButtonState(): void {
 }
 
 /** Fills the lot select from the active lots and chooses its lot. */
+let lastAsked: unknown[] | null = null;
+let lastChosen = "";
+
 export function updateQuickWeighLotOptions(activeLots: readonly unknown[], options: QuickWeighLotOptions = {}): void {
   const select = selectById();
   if (!select) return;
   const lots = getActiveLotsOf(activeLots);
+  // Every list redraw comes here: with the same lots, choice and language the select and its
+  // trigger already show what would be drawn.
+  const asked = [
+    lots,
+    options.preferredLotId ?? "",
+    options.keepCurrent !== false,
+    options.autoSelectSingle !== false,
+    select.value,
+    select,
+    getActiveLotLabelsDrawn(),
+  ];
+  const same = lastAsked !== null && asked.every((part, i) => part === lastAsked?.[i]);
+  lastAsked = asked;
+  if (same && select.value === lastChosen) {
+    updateQuickWeighValidateState();
+    updateQuickWeighNextButtonState();
+    return;
+  }
   const chosen = resolveQuickWeighSelectedLotId(lots, {
     preferredLotId: options.preferredLotId,
     currentLotId: select.value,
@@ -134,6 +155,7 @@ export function updateQuickWeighLotOptions(activeLots: readonly unknown[], optio
     select.dataset.optionsSignature = signature;
   }
   select.value = chosen;
+  lastChosen = select.value;
   select.disabled = lots.length === 0;
   syncNativeSelectModalTrigger(select);
   updateQuickWeighValidateState();

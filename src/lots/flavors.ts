@@ -144,12 +144,19 @@ export function renderFlavorFilters(): void {
   }
 }
 
+// What each flavor select was last drawn with: a redraw that would draw the same leaves it, and
+// its trigger, as they are.
+const drawnFlavorFilters = new WeakMap<HTMLSelectElement, string>();
+
 function drawFlavorFilter(selectId: string, wrapId: string): void {
   const detected = getDetectedFlavors();
   const select = selectById(selectId);
   document.getElementById(wrapId)?.classList.toggle("hidden", detected.length === 0);
   if (!select) return;
   const state = buildFlavorFilterState(detected, select.value);
+  const drawn = JSON.stringify([state.visible, state.flavors, state.selected, t("filter_flavor_all")]);
+  if (drawnFlavorFilters.get(select) === drawn && select.value === (state.visible ? state.selected : "")) return;
+  drawnFlavorFilters.set(select, drawn);
   if (!state.visible) {
     select.replaceChildren();
     // An empty select has no value, which the filters read as "all".

@@ -4,7 +4,7 @@
 // others. The markup holds no text that changes by the second: those are written in place by
 // the tick, on kept and new elements alike.
 //
-// When every card's markup is at hand and few are new to the page, the list is brought in line in
+// When few cards are new to the page or still to be built, the list is brought in line in
 // place: a card whose record did not change keeps its element where it is. When many cards still
 // have to be built or put on the page (a first opening, a language switch, a filter cleared),
 // the first part goes on the page at once in a fresh box and the others follow a part per idle
@@ -22,6 +22,8 @@ interface ListState {
   /** The markup of each element of `body`, in order. */
   shown: string[];
   generation: number;
+  /** Puts the parts still waiting on the page now; absent when none wait. */
+  finish?: () => void;
 }
 
 const lists = new WeakMap<HTMLElement, ListState>();
@@ -87,12 +89,12 @@ function claimOrBuild(markups: readonly string[], pool: Map<string, Element[]>):
   return elements as Element[];
 }
 
-/** Whether the cards not on the page now fit in a first part: else they go in parts too. */
-function fewToBuild(state: ListState, markups: readonly string[]): boolean {
+/** Whether the cards not on the page now (or still to be built) fit in a first part: else they go in parts too. */
+function fewToBuild(state: ListState, cards: readonly CardMarkup[]): boolean {
   const shown = new Set(state.shown);
   let missing = 0;
-  for (const markup of markups) {
-    if (!shown.has(markup)) missing += 1;
+  for (const card of cards) {
+    if (typeof card !== "string" || !shown.has(card)) missing += 1;
     if (missing > FIRST_PART_CARDS) return false;
   }
   return true;
@@ -125,9 +127,14 @@ export function writeCards(el: HTMLElement, cards: readonly CardMarkup[], option
   const current = state && state.body.parentElement === el ? state : undefined;
   if (current && sameMarkups(current.shown, cards)) return false;
   const generation = (state?.generation ?? 0) + 1;
-  if (current && cards.every((card) => typeof card === "string") && fewToBuild(current, cards as readonly string[])) {
+  if (current && fewToBuild(current, cards)) {
     current.generation = generation;
-    inPlace(el, current, cards as readonly string[]);
+    current.finish = undefined;
+    inPlace(
+      el,
+      current,
+      cards.map((card) => (typeof card === "string" ? card : card())),
+    );
     return true;
   }
 
@@ -151,13 +158,26 @@ export function writeCards(el: HTMLElement, cards: readonly CardMarkup[], option
   // Dropping the old box at once costs far less than removing a thousand cards one by one.
   el.replaceChildren(body);
   const later = () => {
-    if (lists.get(el) !== next || next.generation !== generation) return;
+    if (lists.get(el) !== next || next.generation !== generation || drawn >= cards.length) return;
     const to = Math.min(drawn + LATER_PART_CARDS, cards.length);
     appendPart(drawn, to);
     drawn = to;
     if (drawn < cards.length) nextPart(later);
-    else options.afterLastPart?.();
+    else {
+      next.finish = undefined;
+      options.afterLastPart?.();
+    }
   };
-  if (drawn < cards.length) nextPart(later);
+  if (drawn < cards.length) {
+    next.finish = () => {
+      while (drawn < cards.length && lists.get(el) === next && next.generation === generation) later();
+    };
+    nextPart(later);
+  }
   return true;
+}
+
+/** Puts every card of the list's last drawing on the page now, for a caller that looks for one. */
+export function finishCardParts(el: HTMLElement): void {
+  lists.get(el)?.finish?.();
 }

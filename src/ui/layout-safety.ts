@@ -325,11 +325,20 @@ export function scheduleViewportInterceptorScan(): void {
   else setTimeout(run, 0);
 }
 
+/**
+ * Whether the element lies where rendering is skipped: a hidden tab keeps its boxes while its
+ * contents are not drawn (web views without `checkVisibility` hide tabs out of the layout).
+ */
+function isSkippedFromRendering(el: Element): boolean {
+  return typeof el.checkVisibility === "function" && !el.checkVisibility();
+}
+
 export function debugViewportInterceptors(): InterceptorRecord[] {
   const vw = window.innerWidth;
   const vh = window.innerHeight;
   const records: InterceptorRecord[] = [];
   for (const el of document.querySelectorAll("body *")) {
+    if (isSkippedFromRendering(el)) continue;
     // The box first: after one layout it is cheap, and only a full-screen
     // box can qualify, so the computed style is read for a handful.
     const box = el.getBoundingClientRect();
@@ -390,6 +399,7 @@ export function debugHorizontalOverflow(options: OverflowScanOptions = {}): Over
 
   const found: { record: OverflowRecord; excess: number }[] = [];
   for (const el of document.querySelectorAll<HTMLElement>("body *")) {
+    if (isSkippedFromRendering(el)) continue;
     const style = getComputedStyle(el);
     if (style.display === "none" || style.visibility === "hidden") continue;
     const box = el.getBoundingClientRect();

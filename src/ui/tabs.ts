@@ -76,6 +76,18 @@ function refreshOpenedTab(id: TabId, source: SwitchSource): void {
   if (later) requestAnimationFrame(() => run(later));
 }
 
+const LAYOUT_DROPPED_CLASS = "layout-dropped";
+
+/**
+ * A hidden tab that keeps its layout drops it until it opens again: a language switch rewrites
+ * its texts, and each change would cost layout work kept for cards drawn again at the opening.
+ */
+export function dropHiddenTabLayouts(): void {
+  for (const tab of document.querySelectorAll<HTMLElement>(".tab-content:not(.active)")) {
+    tab.classList.add(LAYOUT_DROPPED_CLASS);
+  }
+}
+
 function switchTab(name: unknown, source: SwitchSource): void {
   runSafe(`${source}.hardResetScroll.before`, () => hardResetScroll(`${source}:before`), "debug");
   const id = resolveTabId(name);
@@ -88,6 +100,7 @@ function switchTab(name: unknown, source: SwitchSource): void {
     button.classList.toggle("active", button.dataset.tab === id);
   }
   section.classList.add("active");
+  section.classList.remove(LAYOUT_DROPPED_CLASS);
   releaseHeldFumageView(id);
   runSafe(`${source}.drawPendingOnShownTab`, () => drawPendingOnShownTab(), "debug");
   refreshOpenedTab(id, source);
