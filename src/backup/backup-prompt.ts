@@ -123,20 +123,31 @@ export function updateBackupPromptCopy(): void {
   meta.textContent = `${t("backup_prompt_dirty", { count: state.dirtyCount })} ${last}`;
 }
 
+// A write to the root's style, even of the value it holds, sends the whole page through style
+// again: each is written only when it changes.
 export function setBackupPromptSpace(px: number): void {
-  const value = Number.isFinite(px) ? Math.max(0, Math.ceil(px)) : 0;
-  document.documentElement.style.setProperty("--backup-reminder-space", `${value}px`);
+  const value = `${Number.isFinite(px) ? Math.max(0, Math.ceil(px)) : 0}px`;
+  const style = document.documentElement.style;
+  if (style.getPropertyValue("--backup-reminder-space") !== value) style.setProperty("--backup-reminder-space", value);
+}
+
+function setBannerBodyClass(visible: boolean): void {
+  const body = document.body;
+  if (body && body.classList.contains(VISIBLE_BODY_CLASS) !== visible)
+    body.classList.toggle(VISIBLE_BODY_CLASS, visible);
 }
 
 export function syncBackupPromptLayout(): void {
   const root = bannerElement();
   if (!root || root.classList.contains("hidden")) {
-    document.body?.classList.remove(VISIBLE_BODY_CLASS);
+    setBannerBodyClass(false);
     setBackupPromptSpace(0);
     return;
   }
-  document.body?.classList.add(VISIBLE_BODY_CLASS);
-  setBackupPromptSpace(Math.ceil(root.getBoundingClientRect().height) + BANNER_CLEARANCE_PX);
+  // Measured before anything is written, so the reading takes the layout the frame has.
+  const height = root.getBoundingClientRect().height;
+  setBannerBodyClass(true);
+  setBackupPromptSpace(Math.ceil(height) + BANNER_CLEARANCE_PX);
 }
 
 export function scheduleBackupPromptLayoutSync(): void {

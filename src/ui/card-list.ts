@@ -40,6 +40,26 @@ function nextPart(run: () => void): void {
   else setTimeout(run, 0);
 }
 
+// The parts after the first wait for the frame that shows it: counted from the drawing, the
+// idle task's time limit would often run out while that frame is still being laid out, and the
+// rest of the list would then come before the first part is seen. A page with no frames to come
+// (hidden) still gets them within a second.
+function afterFirstFrame(run: () => void): void {
+  if (typeof requestAnimationFrame !== "function") {
+    nextPart(run);
+    return;
+  }
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    clearTimeout(fallback);
+    nextPart(run);
+  };
+  const fallback = setTimeout(start, 1000);
+  requestAnimationFrame(() => setTimeout(start, 0));
+}
+
 /** The elements of markups that each hold one element, parsed in one pass. */
 function buildElements(markups: readonly string[]): Element[] {
   if (markups.length === 0) return [];
@@ -172,7 +192,7 @@ export function writeCards(el: HTMLElement, cards: readonly CardMarkup[], option
     next.finish = () => {
       while (drawn < cards.length && lists.get(el) === next && next.generation === generation) later();
     };
-    nextPart(later);
+    afterFirstFrame(later);
   }
   return true;
 }
