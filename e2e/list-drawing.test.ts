@@ -301,6 +301,28 @@ test.describe("an active list longer than a part", () => {
     ).toHaveCount(lots.length);
   });
 
+  test("a switch that keeps the page busy past the parts' time limit still shows its first part alone in the next frame", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(NOW);
+    await openHarness(page, { storage: storeOf(lots) });
+    await waitForStartUpIdle(page);
+    await showTab(page, "suivi");
+    await expect(page.locator("#liste-active .lot-card[data-lot-id]")).toHaveCount(lots.length);
+
+    const afterFrame = await page.evaluate(async () => {
+      (window as unknown as ListWindow).setLanguage("en");
+      // Busy well beyond the time limit a later part's idle task is given.
+      const until = performance.now() + 400;
+      for (let spins = 0; performance.now() < until && spins < 5e8; spins += 1);
+      await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      return document.querySelectorAll("#liste-active .lot-card[data-lot-id]").length;
+    });
+    expect(afterFrame).toBeLessThan(lots.length);
+    await expect(page.locator("#liste-active .lot-card[data-lot-id]")).toHaveCount(lots.length);
+    expect(await shownIds(page)).toEqual(ids);
+  });
+
   test("a notification of a lot in a part still waiting brings its card into view at once", async ({ page }) => {
     await page.clock.setFixedTime(NOW);
     await openHarness(page, { storage: storeOf(lots) });
