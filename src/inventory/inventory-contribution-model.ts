@@ -161,7 +161,8 @@ function productContribution(
   return { key, label, familyId, count: 1, totalG: quantity, pricedG, totalCost: cost };
 }
 
-function noConsumables(): InventoryConsumablesContribution {
+/** Ten amounts at zero: what a lot adds before anything is counted, and a ledger's start. */
+export function noConsumables(): InventoryConsumablesContribution {
   return {
     saltG: 0,
     saltPricedG: 0,

@@ -13,6 +13,7 @@ import {
   getLotCurrentWeightForInventory,
   type InventoryCheeseRecord,
   type InventoryContribution,
+  noConsumables,
   nonNegativeField,
 } from "./inventory-contribution-model";
 import {
@@ -156,20 +157,7 @@ function getOwn<T>(source: Record<string, T>, key: string): T | undefined {
   return Object.hasOwn(source, key) ? source[key] : undefined;
 }
 
-function emptyLedgerConsumables(): InventoryLedgerConsumables {
-  return {
-    saltG: 0,
-    saltPricedG: 0,
-    saltTotalCost: 0,
-    sugarG: 0,
-    sugarPricedG: 0,
-    sugarTotalCost: 0,
-    spicesG: 0,
-    spicesPricedG: 0,
-    spicesTotalCost: 0,
-    brineL: 0,
-  };
-}
+const emptyLedgerConsumables: () => InventoryLedgerConsumables = noConsumables;
 
 // ---------- Normalisers ----------
 
