@@ -20,7 +20,6 @@ function countArchiveParses() {
   JSON.parse = function (this: unknown, text: string, ...rest: unknown[]) {
     if (typeof text === "string" && text.length > 10_000 && text === localStorage.getItem("archives_vq")) {
       w.__archiveParses += 1;
-
     }
     return (parse as (...args: unknown[]) => unknown).call(this, text, ...rest);
   } as typeof JSON.parse;

@@ -192,9 +192,14 @@ function loadLists(nowMs: number): LoadedLists {
   const storedLots = readStorageArray(LOTS_KEY);
   // Archives in form are needed only when lots move into them, or when something shows them.
   let archives = archivesKnown ? earlier.archives : archivesFoundInForm(archivesText) ? null : undefined;
-  let prepared = prepareLotLists(storedLots, archives === undefined ? readArchivesText(archivesText) : (archives ?? []), nowMs, {
-    archivesRepaired: archives !== undefined,
-  });
+  let prepared = prepareLotLists(
+    storedLots,
+    archives === undefined ? readArchivesText(archivesText) : (archives ?? []),
+    nowMs,
+    {
+      archivesRepaired: archives !== undefined,
+    },
+  );
   if (archives === null && prepared.moved) {
     archives = readArchivesText(archivesText);
     prepared = prepareLotLists(storedLots, archives, nowMs, { archivesRepaired: true });
