@@ -83,6 +83,11 @@ test("a near-full start found in form parses no archive until the archive tab op
   await expect(page.locator("#id-lot")).toHaveValue(nextName);
   expect(await stored(page, LEDGER_KEYS)).toEqual(storedBefore);
 
+  // The active list and its flavor filter need no archive either.
+  await showTab(page, "suivi");
+  await expect(page.locator("#liste-active .lot-card").first()).toBeVisible();
+  expect(await parses(page)).toBe(0);
+
   const after = await shownArchivesAndInventory(page, archives);
   expect(await parses(page)).toBe(1);
   expect(after.cards).toEqual(before.cards);

@@ -40,6 +40,8 @@ export const DRYING_DISABLED_FISH_KEY = "drying_disabled_fish_vq";
 export const PERTE_RANGE_STEP_KEY = "perte_range_step_vq";
 /** The fingerprint of the archives text and the highest lot number found in it. */
 export const ARCHIVED_LOT_NUMBER_KEY = "archived_lot_number_vq";
+/** The fingerprint of the archives text and the flavors found in it. */
+export const ARCHIVED_FLAVORS_KEY = "archived_flavors_vq";
 
 // Lot lifecycle, lists and archives
 export const ARCHIVES_KEY = "archives_vq";

@@ -9,8 +9,9 @@
 // functions only read and write the selects.
 
 import { runSafe } from "../core/log";
-import { readStorageArray, storageGet } from "../core/storage";
-import { ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
+import { textFingerprint } from "../core/fingerprint";
+import { readStorageArray, storageGet, storageSet } from "../core/storage";
+import { ARCHIVED_FLAVORS_KEY, ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
 import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
 import { syncNativeSelectModalTrigger } from "../ui/selectors";
@@ -20,6 +21,7 @@ import {
   buildFlavorFilterState,
   chooseFlavorValues,
   detectFlavors,
+  distinctLotFlavors,
   FLAVOR_FILTER_ALL,
   type FlavorSelectReading,
   localizeFlavorSelectReading,
@@ -113,11 +115,35 @@ export function setSelectedFlavorValues(values: string[], config: SelectedFlavor
 // answer depends on the stored lists and the language alone.
 let detectedKept: { key: readonly [string | null, string | null, string]; flavors: string[] } | null = null;
 
+/**
+ * The flavors of the archives, in stored order, each once. The active list's filter offers them
+ * before any archive is needed: they are kept with the fingerprint of the archives text, so an
+ * unchanged text is hashed, not parsed.
+ */
+function archivedFlavors(text: string | null): string[] {
+  if (text === null || text === "") return [];
+  const fingerprint = textFingerprint(text);
+  const kept = storageGet(ARCHIVED_FLAVORS_KEY) ?? "";
+  const bar = kept.indexOf("|");
+  if (bar > 0 && kept.slice(0, bar) === fingerprint) {
+    try {
+      const list: unknown = JSON.parse(kept.slice(bar + 1));
+      if (Array.isArray(list) && list.every((flavor) => typeof flavor === "string")) return list;
+    } catch {
+      // read again from the archives below
+    }
+  }
+  const flavors = distinctLotFlavors(readStorageArray(ARCHIVES_KEY));
+  // A refused write only costs a parse at the next start.
+  storageSet(ARCHIVED_FLAVORS_KEY, `${fingerprint}|${JSON.stringify(flavors)}`);
+  return flavors;
+}
+
 export function getDetectedFlavors(): string[] {
   const key = [storageGet(LOTS_KEY), storageGet(ARCHIVES_KEY), getCurrentLang()] as const;
   const held = detectedKept;
   if (held?.key.every((part, i) => part === key[i])) return held.flavors.slice();
-  const flavors = detectFlavors([...readStorageArray(LOTS_KEY), ...readStorageArray(ARCHIVES_KEY)], key[2]);
+  const flavors = detectFlavors(readStorageArray(LOTS_KEY), key[2], archivedFlavors(key[1]));
   detectedKept = { key, flavors };
   return flavors.slice();
 }
