@@ -8,8 +8,8 @@
 // `resolveSelectedFlavorValues`, `buildFlavorFilterState`); the few page
 // functions only read and write the selects.
 
-import { runSafe } from "../core/log";
 import { textFingerprint } from "../core/fingerprint";
+import { runSafe } from "../core/log";
 import { readStorageArray, storageGet, storageSet } from "../core/storage";
 import { ARCHIVED_FLAVORS_KEY, ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
 import { getCurrentLang } from "../i18n/language";
