@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { waitForStartUpIdle } from "./support/app";
 import { openHarness } from "./support/harness";
+import { archive, cureLot, DAY, NOW, storeOf } from "./support/lot-fixtures";
 
 // A start with a season of archives, found as the last start left them, reads none of them until
 // something shown needs them; what they show then is what a start that read them all shows.
@@ -93,4 +94,31 @@ test("a near-full start found in form parses no archive until the archive tab op
   expect(after.cards).toEqual(before.cards);
   expect(after.inventory).toEqual(before.inventory);
   expect(await stored(page, LEDGER_KEYS)).toEqual(storedBefore);
+});
+
+test("a lot marked archived behind the page's back moves in front of archives found in form, none lost", async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(NOW);
+  const archives = [archive("X1", "05/03/2025"), archive("X2", "04/03/2025"), archive("X3", "03/03/2025")];
+  await openHarness(page, { storage: storeOf([cureLot("A", 2 * DAY), cureLot("B", 3 * DAY)], archives) });
+  await waitForStartUpIdle(page);
+  await page.waitForTimeout(300);
+  expect((await stored(page, ["archives_listed_vq"]))[0]).toBeTruthy();
+
+  await page.evaluate(() => {
+    const lots = JSON.parse(localStorage.getItem("lots_vq") ?? "[]") as Array<Record<string, unknown>>;
+    const moved = lots.map((lot) => (lot.id === "B" ? { ...lot, stage: "archive", dateArchive: "09/03/2025" } : lot));
+    localStorage.setItem("lots_vq", JSON.stringify(moved));
+  });
+  await page.reload();
+  await page.waitForFunction(() => document.title !== "TOVIK ET SÉCHAGE");
+  await waitForStartUpIdle(page);
+  await page.waitForTimeout(300);
+  const [lotsText, archivesText] = await stored(page, ["lots_vq", "archives_vq"]);
+  const ids = (text: string | null) => (JSON.parse(text ?? "[]") as Array<{ id: string }>).map((r) => r.id);
+  expect(ids(lotsText)).toEqual(["A"]);
+  expect(ids(archivesText)).toEqual(["B", "X1", "X2", "X3"]);
+  await showTab(page, "archives");
+  await expect(page.locator("#liste-complete .archive-card")).toHaveCount(4);
 });
