@@ -14,7 +14,7 @@ import { formatDateFromMillis, isoToDate, isoToFr, nextInstantIn } from "../core
 import { isRecord, readTextField } from "../core/fields";
 import { textFingerprint } from "../core/fingerprint";
 import { sameJsonValue } from "../core/json-equal";
-import { logError, runSafe } from "../core/log";
+import { logDebug, logError, runSafe } from "../core/log";
 import {
   keepParsedArray,
   readStorageArray,
@@ -150,7 +150,7 @@ function rememberArchivesListed(text: string | null): void {
   listedCheck = { text, fingerprint, inForm: true };
   if (storageGet(ARCHIVES_LISTED_KEY) === fingerprint) return;
   const failure = storageSet(ARCHIVES_LISTED_KEY, fingerprint);
-  if (failure !== null) logError("chargerLots.rememberArchives", failure);
+  if (failure !== null) logDebug("chargerLots: archives check not kept", failure);
 }
 
 /** The archives of a load, parsed at their first reading when the load found them in form. */
@@ -270,8 +270,8 @@ let repairScheduled = false;
 function scheduleRepair(): void {
   if (repairScheduled) return;
   repairScheduled = true;
-  // Checked now, in the task whose other readers of the archives text already hashed it.
-  archivesFoundInForm(storageGet(ARCHIVES_KEY));
+  // At start-up, checked now, in the task whose other readers of the archives text hashed it.
+  if (isDeferringHiddenDraws()) archivesFoundInForm(storageGet(ARCHIVES_KEY));
   whenIdleAfterNextFrame(() => {
     repairScheduled = false;
     runSafe("chargerLots.repair", () => {
