@@ -15,7 +15,7 @@ import { ARCHIVED_FLAVORS_KEY, ARCHIVES_KEY, LOTS_KEY } from "../core/storage-ke
 import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
 import { syncNativeSelectModalTrigger } from "../ui/selectors";
-import { drawWhenShown } from "../ui/shown-tab-draws";
+import { drawWhenShown, isDeferringHiddenDraws } from "../ui/shown-tab-draws";
 import { entryText, getOptionCatalogs } from "./catalogs";
 import {
   buildFlavorFilterState,
@@ -120,8 +120,17 @@ let detectedKept: { key: readonly [string | null, string | null, string]; flavor
  * before any archive is needed: they are kept with the fingerprint of the archives text, so an
  * unchanged text is hashed, not parsed.
  */
+let archivedFlavorsRead: { text: string; flavors: string[] } | null = null;
+
 function archivedFlavors(text: string | null): string[] {
   if (text === null || text === "") return [];
+  if (archivedFlavorsRead?.text === text) return archivedFlavorsRead.flavors;
+  const flavors = archivedFlavorsOf(text);
+  archivedFlavorsRead = { text, flavors };
+  return flavors;
+}
+
+function archivedFlavorsOf(text: string): string[] {
   const fingerprint = textFingerprint(text);
   const kept = storageGet(ARCHIVED_FLAVORS_KEY) ?? "";
   const bar = kept.indexOf("|");
@@ -160,7 +169,9 @@ export const FLAVOR_FILTER_SELECTS: ReadonlyArray<readonly [selectId: string, wr
  */
 export function renderFlavorFilters(): void {
   if (typeof document === "undefined") return;
-  // Each waits for its list's tab: finding the flavors walks every stored lot.
+  // Each waits for its list's tab: finding the flavors walks every stored lot. At start-up the
+  // archives' own are looked up now, where the other readers of their text hashed it already.
+  if (isDeferringHiddenDraws()) archivedFlavors(storageGet(ARCHIVES_KEY));
   for (const [selectId, wrapId] of FLAVOR_FILTER_SELECTS) {
     drawWhenShown(
       `filter:${selectId}`,
