@@ -115,33 +115,44 @@ export function setSelectedFlavorValues(values: string[], config: SelectedFlavor
 // answer depends on the stored lists and the language alone.
 let detectedKept: { key: readonly [string | null, string | null, string]; flavors: string[] } | null = null;
 
+let archivedFlavorsRead: { text: string; flavors: string[] } | null = null;
+
 /**
  * The flavors of the archives, in stored order, each once. The active list's filter offers them
  * before any archive is needed: they are kept with the fingerprint of the archives text, so an
  * unchanged text is hashed, not parsed.
  */
-let archivedFlavorsRead: { text: string; flavors: string[] } | null = null;
 
 function archivedFlavors(text: string | null): string[] {
   if (text === null || text === "") return [];
   if (archivedFlavorsRead?.text === text) return archivedFlavorsRead.flavors;
-  const flavors = archivedFlavorsOf(text);
+  const fingerprint = textFingerprint(text);
+  const flavors = keptArchivedFlavors(fingerprint) ?? foundArchivedFlavors(fingerprint);
   archivedFlavorsRead = { text, flavors };
   return flavors;
 }
 
-function archivedFlavorsOf(text: string): string[] {
-  const fingerprint = textFingerprint(text);
+function primeArchivedFlavors(text: string | null): void {
+  if (text === null || text === "" || archivedFlavorsRead?.text === text) return;
+  const flavors = keptArchivedFlavors(textFingerprint(text));
+  if (flavors) archivedFlavorsRead = { text, flavors };
+}
+
+/** The flavors kept for the archives text, when its fingerprint is the one kept with them. */
+function keptArchivedFlavors(fingerprint: string): string[] | null {
   const kept = storageGet(ARCHIVED_FLAVORS_KEY) ?? "";
   const bar = kept.indexOf("|");
-  if (bar > 0 && kept.slice(0, bar) === fingerprint) {
-    try {
-      const list: unknown = JSON.parse(kept.slice(bar + 1));
-      if (Array.isArray(list) && list.every((flavor) => typeof flavor === "string")) return list;
-    } catch {
-      // read again from the archives below
-    }
+  if (bar <= 0 || kept.slice(0, bar) !== fingerprint) return null;
+  try {
+    const list: unknown = JSON.parse(kept.slice(bar + 1));
+    if (Array.isArray(list) && list.every((flavor) => typeof flavor === "string")) return list;
+  } catch {
+    // read again from the archives
   }
+  return null;
+}
+
+function foundArchivedFlavors(fingerprint: string): string[] {
   const flavors = distinctLotFlavors(readStorageArray(ARCHIVES_KEY));
   // A refused write only costs a parse at the next start.
   storageSet(ARCHIVED_FLAVORS_KEY, `${fingerprint}|${JSON.stringify(flavors)}`);
@@ -170,8 +181,9 @@ export const FLAVOR_FILTER_SELECTS: ReadonlyArray<readonly [selectId: string, wr
 export function renderFlavorFilters(): void {
   if (typeof document === "undefined") return;
   // Each waits for its list's tab: finding the flavors walks every stored lot. At start-up the
-  // archives' own are looked up now, where the other readers of their text hashed it already.
-  if (isDeferringHiddenDraws()) archivedFlavors(storageGet(ARCHIVES_KEY));
+  // archives' own are looked up now, where the other readers of their text hashed it already;
+  // looked up only: when none are kept for the text, they are found at the tab's opening.
+  if (isDeferringHiddenDraws()) primeArchivedFlavors(storageGet(ARCHIVES_KEY));
   for (const [selectId, wrapId] of FLAVOR_FILTER_SELECTS) {
     drawWhenShown(
       `filter:${selectId}`,
