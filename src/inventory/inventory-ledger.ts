@@ -139,8 +139,8 @@ const SYNC_SOURCE_KEYS = [
 const SYNC_STAMP_FORM = 1;
 
 // The stamp last made, with the texts it was made from: a redraw with the same texts only
-// compares them, it does not hash them again.
-let stampMade: { texts: Array<string | null>; clockPart: string; stamp: string } | null = null;
+// compares them, and one with a text changed hashes that text alone.
+let stampMade: { texts: Array<string | null>; prints: string[]; clockPart: string; stamp: string } | null = null;
 
 function syncSourcesStamp(now: number): string {
   // The purges are the sync's own first step: the stamp reads the trash as the sync would.
@@ -152,9 +152,13 @@ function syncSourcesStamp(now: number): string {
   if (stampMade && stampMade.clockPart === clockPart && stampMade.texts.every((text, i) => text === texts[i])) {
     return stampMade.stamp;
   }
-  const prints = texts.map((text) => (text === null ? "-" : textFingerprint(text)));
+  const made = stampMade;
+  const prints = texts.map((text, i) => {
+    if (made && made.texts[i] === text) return made.prints[i];
+    return text === null ? "-" : textFingerprint(text);
+  });
   const stamp = `${SYNC_STAMP_FORM}:${textFingerprint(JSON.stringify([clockPart, prints]))}`;
-  stampMade = { texts, clockPart, stamp };
+  stampMade = { texts, prints, clockPart, stamp };
   return stamp;
 }
 
