@@ -40,6 +40,8 @@ export const DRYING_DISABLED_FISH_KEY = "drying_disabled_fish_vq";
 export const PERTE_RANGE_STEP_KEY = "perte_range_step_vq";
 /** The fingerprint of the archives text and the highest lot number found in it. */
 export const ARCHIVED_LOT_NUMBER_KEY = "archived_lot_number_vq";
+/** The fingerprint of the archives text and the flavors found in it. */
+export const ARCHIVED_FLAVORS_KEY = "archived_flavors_vq";
 
 // Lot lifecycle, lists and archives
 export const ARCHIVES_KEY = "archives_vq";
@@ -48,6 +50,8 @@ export const ARCHIVES_CHECKED_KEY = "archives_checked_vq";
 /** The same for the active lots, and for the archived runs with the texts their form depends on. */
 export const LOTS_CHECKED_KEY = "lots_checked_vq";
 export const FUMAGES_ARCHIVES_CHECKED_KEY = "fumages_archives_checked_vq";
+/** The fingerprint of the archives text the list load last found needing no repair, or wrote. */
+export const ARCHIVES_LISTED_KEY = "archives_listed_vq";
 export const ACTIVE_LOT_FILTER_KEY = "active_lot_filter_vq";
 export const ACTIVE_LOT_ACCORDION_OPEN_IDS_KEY = "active_lot_accordion_open_ids_vq";
 export const ACTIVE_FUMAGE_ACCORDION_OPEN_KEYS = "active_fumage_accordion_open_keys_vq";
@@ -81,6 +85,8 @@ export const INVENTORY_COSTS_KEY = "inventory_costs_vq";
 export const INVENTORY_HISTORY_KEY = "inventory_history_vq";
 export const INVENTORY_LEDGER_KEY = "inventory_ledger_vq";
 export const INVENTORY_TIMELINE_KEY = "inventory_timeline_vq";
+/** The stamp of the ledger sync's sources when it last found nothing to change in them. */
+export const INVENTORY_SYNCED_KEY = "inventory_synced_vq";
 export const INVENTORY_HISTORY_PERIOD_KEY = "inventory_history_period_vq";
 
 // Data safety and cloud backup

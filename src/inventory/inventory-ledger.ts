@@ -2,23 +2,35 @@
 // counts new lots and cheese batches at every inventory render. The sync is bookkeeping: it
 // counts no change, and a sync that finds nothing to change writes nothing.
 
-import { purgeExpiredLotsTrash } from "../backup/trash";
+import { purgeExpiredFumagesTrash, purgeExpiredLotsTrash } from "../backup/trash";
 import { isRecord } from "../core/fields";
-import { logError } from "../core/log";
+import { textFingerprint } from "../core/fingerprint";
+import { logDebug, logError } from "../core/log";
 import {
   keepParsedArray,
   readStorageArray,
   type StorageBatchEntry,
   storageGet,
+  storageSet,
   writeStorageBatch,
 } from "../core/storage";
 import {
   ARCHIVES_KEY,
+  FUMAGE_CHEESE_CUSTOM_KEY,
+  FUMAGE_CHEESE_HIDDEN_KEY,
+  FUMAGES_ACTIVE_KEY,
+  FUMAGES_ARCHIVES_KEY,
+  FUMAGES_TRASH_KEY,
+  INVENTORY_COSTS_KEY,
   INVENTORY_HISTORY_KEY,
   INVENTORY_LEDGER_KEY,
+  INVENTORY_SYNCED_KEY,
   INVENTORY_TIMELINE_KEY,
   LOTS_KEY,
+  LOTS_TRASH_KEY,
 } from "../core/storage-keys";
+import { getFumageStatus } from "../fumage/fumage-record";
+import { getCurrentLang } from "../i18n/language";
 import { collectInventoryCheeseRecords } from "./inventory-contribution-model";
 import { readInventoryCosts } from "./inventory-costs-model";
 import {
@@ -106,6 +118,73 @@ export function readInventoryLotSources(now: number): unknown[] {
   );
 }
 
+// A sync that finds nothing to change stores a stamp of what it read; a later sync whose sources
+// carry the same stamp would find nothing either, and is skipped without reading the lists (the
+// archives alone are most of the store, and the start need not parse them). The stamp covers
+// every stored text the sync reads, the language its labels are in, and what of the runs
+// follows the clock (the cheese batches' states).
+const SYNC_SOURCE_KEYS = [
+  LOTS_KEY,
+  ARCHIVES_KEY,
+  LOTS_TRASH_KEY,
+  FUMAGES_ACTIVE_KEY,
+  FUMAGES_ARCHIVES_KEY,
+  FUMAGES_TRASH_KEY,
+  FUMAGE_CHEESE_CUSTOM_KEY,
+  FUMAGE_CHEESE_HIDDEN_KEY,
+  INVENTORY_COSTS_KEY,
+  INVENTORY_LEDGER_KEY,
+  INVENTORY_TIMELINE_KEY,
+];
+const SYNC_STAMP_FORM = 1;
+
+// The stamp last made, with the texts it was made from: a redraw with the same texts only
+// compares them, and one with a text changed hashes that text alone.
+let stampMade: { texts: Array<string | null>; prints: string[]; clockPart: string; stamp: string } | null = null;
+
+function syncSourcesStamp(now: number): string {
+  // The purges are the sync's own first step: the stamp reads the trash as the sync would.
+  purgeExpiredLotsTrash(now);
+  purgeExpiredFumagesTrash(now);
+  const texts = SYNC_SOURCE_KEYS.map(storageGet);
+  const statuses = readStorageArray(FUMAGES_ACTIVE_KEY).map((run) => (isRecord(run) ? getFumageStatus(run, now) : ""));
+  const clockPart = `${getCurrentLang()}|${statuses.join(",")}`;
+  if (stampMade && stampMade.clockPart === clockPart && stampMade.texts.every((text, i) => text === texts[i])) {
+    return stampMade.stamp;
+  }
+  const made = stampMade;
+  const prints = texts.map((text, i) => {
+    if (made && made.texts[i] === text) return made.prints[i];
+    return text === null ? "-" : textFingerprint(text);
+  });
+  const stamp = `${SYNC_STAMP_FORM}:${textFingerprint(JSON.stringify([clockPart, prints]))}`;
+  stampMade = { texts, prints, clockPart, stamp };
+  return stamp;
+}
+
+let stampToKeep: string | null = null;
+
+/**
+ * Stores the stamp in idle time, out of the sync itself, which writes nothing when it finds
+ * nothing. The stamp names its sources by content, so it holds whenever it is written.
+ */
+function keepStampLater(stamp: string): void {
+  if (storageGet(INVENTORY_SYNCED_KEY) === stamp) return;
+  const pending = stampToKeep !== null;
+  stampToKeep = stamp;
+  if (pending) return;
+  const keep = () => {
+    const kept = stampToKeep;
+    stampToKeep = null;
+    if (kept === null || storageGet(INVENTORY_SYNCED_KEY) === kept) return;
+    // A refused write only costs a full sync next time.
+    const failure = storageSet(INVENTORY_SYNCED_KEY, kept);
+    if (failure !== null) logDebug("syncInventoryLedger: stamp not kept", failure);
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(keep, { timeout: 2000 });
+  else setTimeout(keep, 0);
+}
+
 /**
  * Counts the lots and cheese batches not yet seen, gives late prices to what had none and
  * entries back to counted keys that lack one. The ledger and the timeline are written together
@@ -114,6 +193,8 @@ export function readInventoryLotSources(now: number): unknown[] {
  * it may be the one the next sync starts from, so it is read, never changed.
  */
 export function syncInventoryLedger(now: number = Date.now()): InventoryLedger {
+  const stamp = syncSourcesStamp(now);
+  if (storageGet(INVENTORY_SYNCED_KEY) === stamp) return storedLedger(now).ledger;
   const result = computeInventoryLedgerSync({
     ledger: storedLedger(now).ledger,
     timeline: storedTimelineEntries(now),
@@ -127,7 +208,10 @@ export function syncInventoryLedger(now: number = Date.now()): InventoryLedger {
   const entries: StorageBatchEntry[] = [];
   if (ledgerText !== null) entries.push([INVENTORY_LEDGER_KEY, ledgerText]);
   if (timelineText !== null) entries.push([INVENTORY_TIMELINE_KEY, timelineText]);
-  if (!entries.length) return result.ledger;
+  if (!entries.length) {
+    keepStampLater(stamp);
+    return result.ledger;
+  }
   const failure = writeStorageBatch(entries);
   if (failure !== undefined) {
     logError(result.ledgerChanged ? "writeInventoryLedger failed" : "writeInventoryTimeline failed", failure);

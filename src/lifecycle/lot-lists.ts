@@ -12,16 +12,24 @@ import { purgeExpiredLotsTrash } from "../backup/trash";
 import { renderLotsTrash } from "../backup/trash-screen";
 import { formatDateFromMillis, isoToDate, isoToFr, nextInstantIn } from "../core/dates";
 import { isRecord, readTextField } from "../core/fields";
+import { textFingerprint } from "../core/fingerprint";
 import { sameJsonValue } from "../core/json-equal";
-import { logError, runSafe } from "../core/log";
+import { logDebug, logError, runSafe } from "../core/log";
 import {
   keepParsedArray,
   readStorageArray,
   type StorageBatchEntry,
   storageGet,
+  storageSet,
   writeStorageBatch,
 } from "../core/storage";
-import { ARCHIVES_KEY, FUMAGES_ACTIVE_KEY, FUMAGES_ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
+import {
+  ARCHIVES_KEY,
+  ARCHIVES_LISTED_KEY,
+  FUMAGES_ACTIVE_KEY,
+  FUMAGES_ARCHIVES_KEY,
+  LOTS_KEY,
+} from "../core/storage-keys";
 import { html, normalizeLotId } from "../core/text";
 import { updateMarkedFumageTexts } from "../fumage/fumage-cycle-actions";
 import { buildFumageCycleSummaryByLot, type FumageCycleSummary, type FumageRecord } from "../fumage/fumage-record";
@@ -87,7 +95,8 @@ interface LoadedLists {
    * copy in place of each record that needed a repair.
    */
   lots: readonly unknown[];
-  archives: readonly unknown[];
+  /** Null while the stored archives, found in form, are not parsed: nothing shown needed them yet. */
+  archives: readonly unknown[] | null;
   /** The lists whose repairs are still to be written back. */
   unwritten: { lots: boolean; archives: boolean } | null;
 }
@@ -110,6 +119,61 @@ function listsAreCurrent(nowMs: number): boolean {
   );
 }
 
+// The archives are most of the store and change least: a text the repair found in form, or wrote,
+// is remembered by its fingerprint, and taken as it is at the next start without a parse. The
+// repair of an archive fills in only what is missing, so a text in form stays so whatever the day.
+const LISTED_FORM = 1;
+
+function listedFingerprint(text: string): string {
+  return `${LISTED_FORM}:${textFingerprint(text)}`;
+}
+
+// The last check of a text, so that the start's own check (made where its hash is shared with
+// the other start-up readers of the text) serves the repair in idle time after it.
+let listedCheck: { text: string; fingerprint: string; inForm: boolean } | null = null;
+
+function checkedListed(text: string): { fingerprint: string; inForm: boolean } {
+  if (listedCheck?.text === text) return listedCheck;
+  const fingerprint = listedFingerprint(text);
+  listedCheck = { text, fingerprint, inForm: storageGet(ARCHIVES_LISTED_KEY) === fingerprint };
+  return listedCheck;
+}
+
+function archivesFoundInForm(text: string | null): boolean {
+  return text !== null && text !== "" && checkedListed(text).inForm;
+}
+
+/** Remembers the archives text as in form; a refused write only costs a parse at the next start. */
+function rememberArchivesListed(text: string | null): void {
+  if (text === null || text === "") return;
+  const { fingerprint } = checkedListed(text);
+  listedCheck = { text, fingerprint, inForm: true };
+  if (storageGet(ARCHIVES_LISTED_KEY) === fingerprint) return;
+  const failure = storageSet(ARCHIVES_LISTED_KEY, fingerprint);
+  if (failure !== null) logDebug("chargerLots: archives check not kept", failure);
+}
+
+/** The archives of a load, parsed at their first reading when the load found them in form. */
+function archivesOf(lists: LoadedLists): readonly unknown[] {
+  if (lists.archives) return lists.archives;
+  const text = lists.archivesText;
+  const archives = readArchivesText(text);
+  lists.archives = archives;
+  return archives;
+}
+
+/** The archives of the text read, shared with storage's own parse while it is the stored one. */
+function readArchivesText(text: string | null): unknown[] {
+  if (storageGet(ARCHIVES_KEY) === text) return readStorageArray(ARCHIVES_KEY);
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed : [];
+  } catch {
+    return [];
+  }
+}
+
 /**
  * The repaired lists, repaired again only when a stored text changed (or the day did, which
  * today's fill-ins depend on); a text the last repair wrote is its own repaired form. The
@@ -125,19 +189,29 @@ function loadLists(nowMs: number): LoadedLists {
   const todayText = formatDateFromMillis(nowMs);
   const earlier = loaded;
   const archivesKnown = earlier !== null && earlier.archivesText === archivesText && earlier.todayText === todayText;
-  const prepared = prepareLotLists(
-    readStorageArray(LOTS_KEY),
-    archivesKnown ? earlier.archives : readStorageArray(ARCHIVES_KEY),
+  const storedLots = readStorageArray(LOTS_KEY);
+  // Archives in form are needed only when lots move into them, or when something shows them.
+  let archives = archivesKnown ? earlier.archives : archivesFoundInForm(archivesText) ? null : undefined;
+  let prepared = prepareLotLists(
+    storedLots,
+    archives === undefined ? readArchivesText(archivesText) : (archives ?? []),
     nowMs,
-    { archivesRepaired: archivesKnown },
+    {
+      archivesRepaired: archives !== undefined,
+    },
   );
+  if (archives === null && prepared.moved) {
+    archives = readArchivesText(archivesText);
+    prepared = prepareLotLists(storedLots, archives, nowMs, { archivesRepaired: true });
+  }
   const archivesUnwritten = prepared.archivesChanged || (archivesKnown && !!earlier.unwritten?.archives);
+  if (archives === undefined && !archivesUnwritten) rememberArchivesListed(archivesText);
   const next: LoadedLists = {
     lotsText,
     archivesText,
     todayText,
     lots: prepared.lots,
-    archives: prepared.archives,
+    archives: archives === null && !prepared.moved ? null : prepared.archives,
     unwritten:
       prepared.lotsChanged || archivesUnwritten ? { lots: prepared.lotsChanged, archives: archivesUnwritten } : null,
   };
@@ -156,7 +230,7 @@ function writeRepairs(lists: LoadedLists): boolean {
   if (storageGet(LOTS_KEY) !== lists.lotsText || storageGet(ARCHIVES_KEY) !== lists.archivesText) return false;
   lists.unwritten = null;
   const lotsText = unwritten.lots ? JSON.stringify(lists.lots) : lists.lotsText;
-  const archivesText = unwritten.archives ? JSON.stringify(lists.archives) : lists.archivesText;
+  const archivesText = unwritten.archives ? JSON.stringify(archivesOf(lists)) : lists.archivesText;
   const entries: StorageBatchEntry[] = [];
   if (unwritten.archives && archivesText !== null) entries.push([ARCHIVES_KEY, archivesText]);
   if (unwritten.lots && lotsText !== null) entries.push([LOTS_KEY, lotsText]);
@@ -171,7 +245,10 @@ function writeRepairs(lists: LoadedLists): boolean {
   lists.lotsText = lotsText;
   lists.archivesText = archivesText;
   if (unwritten.lots && lotsText !== null) keepParsedArray(LOTS_KEY, lotsText, lists.lots);
-  if (unwritten.archives && archivesText !== null) keepParsedArray(ARCHIVES_KEY, archivesText, lists.archives);
+  if (unwritten.archives && archivesText !== null && lists.archives) {
+    keepParsedArray(ARCHIVES_KEY, archivesText, lists.archives);
+    rememberArchivesListed(archivesText);
+  }
   return true;
 }
 
@@ -193,6 +270,8 @@ let repairScheduled = false;
 function scheduleRepair(): void {
   if (repairScheduled) return;
   repairScheduled = true;
+  // At start-up, checked now, in the task whose other readers of the archives text hashed it.
+  if (isDeferringHiddenDraws()) archivesFoundInForm(storageGet(ARCHIVES_KEY));
   whenIdleAfterNextFrame(() => {
     repairScheduled = false;
     runSafe("chargerLots.repair", () => {
@@ -533,7 +612,7 @@ function drawArchiveList(current?: LoadedLists): void {
 function buildArchiveList(nowMs: number, dateFilter: ArchiveDateFilter, current: LoadedLists | undefined): void {
   const el = byId("liste-complete");
   if (!el) return;
-  const { archives } = current ?? loadLists(nowMs);
+  const archives = archivesOf(current ?? loadLists(nowMs));
   if (archivesPruned !== archives) {
     archivesPruned = archives;
     const identities = new Set<string>();

@@ -183,21 +183,30 @@ export function localizeFlavorSelectReading(reading: FlavorSelectReading, target
 // ---------- Flavor filters ----------
 
 /**
- * Every flavor of the given lots, in the stored spelling (never translated),
+ * Every flavor of the lots in stored order and spelling, then the flavors given after them, each
+ * token once (first spelling kept).
+ */
+export function distinctLotFlavors(lots: readonly unknown[], after: readonly string[] = []): string[] {
+  const seen = new Set<string>();
+  const out: string[] = [];
+  const take = (flavor: string) => {
+    const token = normalizeText(flavor);
+    if (seen.has(token)) return;
+    seen.add(token);
+    out.push(flavor);
+  };
+  for (const lot of lots) for (const flavor of getLotFlavors(lot)) take(flavor);
+  for (const flavor of after) take(flavor);
+  return out;
+}
+
+/**
+ * Every flavor of the given lots (and the flavors given after them), in the stored spelling (never translated),
  * each token once (first spelling kept), sorted as the interface language
  * sorts, case and accents ignored.
  */
-export function detectFlavors(lots: readonly unknown[], lang: string): string[] {
-  const seen = new Set<string>();
-  const out: string[] = [];
-  for (const lot of lots) {
-    for (const flavor of getLotFlavors(lot)) {
-      const token = normalizeText(flavor);
-      if (seen.has(token)) continue;
-      seen.add(token);
-      out.push(flavor);
-    }
-  }
+export function detectFlavors(lots: readonly unknown[], lang: string, after: readonly string[] = []): string[] {
+  const out = distinctLotFlavors(lots, after);
   const collator = collatorFor(lang === "en" ? "en" : "fr", { sensitivity: "base" });
   return out.sort((a, b) => collator.compare(a, b));
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type MemoryStore, useMemoryStore } from "../../test-support/memory-store";
 import { resetLogStateForTests } from "../core/log";
+import { setStorageBackend } from "../core/storage";
 import { ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
 import { setCurrentLang } from "../i18n/language";
 import { defaultOptionsByLang, refreshOptionsForLang, resetOptionCatalogsForTests } from "./catalogs";
@@ -216,6 +217,22 @@ describe("flavor filters", () => {
     store.data.set(ARCHIVES_KEY, JSON.stringify([{ saveurs: ["AIL", "Épices"] }, { saveur: "Poivre" }]));
     setCurrentLang("en");
     expect(getDetectedFlavors()).toEqual(["ail", "Épices", "Fumé", "Herbes", "Poivre"]);
+  });
+
+  it("takes the archives' flavors kept for their text without a parse, and finds them again once the text changes", () => {
+    store.data.set(LOTS_KEY, JSON.stringify([{ saveurs: ["Poivre"] }]));
+    store.data.set(ARCHIVES_KEY, JSON.stringify([{ saveurs: ["Thym"] }, { saveur: "poivre" }]));
+    expect(getDetectedFlavors()).toEqual(["Poivre", "Thym"]);
+    // As at a new start: nothing parsed, the same texts.
+    setStorageBackend(store);
+    const archivesText = store.data.get(ARCHIVES_KEY);
+    const parse = vi.spyOn(JSON, "parse");
+    store.data.set(LOTS_KEY, JSON.stringify([{ saveurs: ["Ail"] }]));
+    expect(getDetectedFlavors()).toEqual(["Ail", "poivre", "Thym"]);
+    expect(parse.mock.calls.some(([text]) => text === archivesText)).toBe(false);
+    parse.mockRestore();
+    store.data.set(ARCHIVES_KEY, JSON.stringify([{ saveurs: ["Laurier"] }]));
+    expect(getDetectedFlavors()).toEqual(["Ail", "Laurier"]);
   });
 
   it("reads unreadable stored lots as none", () => {

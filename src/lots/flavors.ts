@@ -8,18 +8,20 @@
 // `resolveSelectedFlavorValues`, `buildFlavorFilterState`); the few page
 // functions only read and write the selects.
 
+import { textFingerprint } from "../core/fingerprint";
 import { runSafe } from "../core/log";
-import { readStorageArray, storageGet } from "../core/storage";
-import { ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
+import { readStorageArray, storageGet, storageSet } from "../core/storage";
+import { ARCHIVED_FLAVORS_KEY, ARCHIVES_KEY, LOTS_KEY } from "../core/storage-keys";
 import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
 import { syncNativeSelectModalTrigger } from "../ui/selectors";
-import { drawWhenShown } from "../ui/shown-tab-draws";
+import { drawWhenShown, isDeferringHiddenDraws } from "../ui/shown-tab-draws";
 import { entryText, getOptionCatalogs } from "./catalogs";
 import {
   buildFlavorFilterState,
   chooseFlavorValues,
   detectFlavors,
+  distinctLotFlavors,
   FLAVOR_FILTER_ALL,
   type FlavorSelectReading,
   localizeFlavorSelectReading,
@@ -113,11 +115,55 @@ export function setSelectedFlavorValues(values: string[], config: SelectedFlavor
 // answer depends on the stored lists and the language alone.
 let detectedKept: { key: readonly [string | null, string | null, string]; flavors: string[] } | null = null;
 
+let archivedFlavorsRead: { text: string; flavors: string[] } | null = null;
+
+/**
+ * The flavors of the archives, in stored order, each once. The active list's filter offers them
+ * before any archive is needed: they are kept with the fingerprint of the archives text, so an
+ * unchanged text is hashed, not parsed.
+ */
+
+function archivedFlavors(text: string | null): string[] {
+  if (text === null || text === "") return [];
+  if (archivedFlavorsRead?.text === text) return archivedFlavorsRead.flavors;
+  const fingerprint = textFingerprint(text);
+  const flavors = keptArchivedFlavors(fingerprint) ?? foundArchivedFlavors(fingerprint);
+  archivedFlavorsRead = { text, flavors };
+  return flavors;
+}
+
+function primeArchivedFlavors(text: string | null): void {
+  if (text === null || text === "" || archivedFlavorsRead?.text === text) return;
+  const flavors = keptArchivedFlavors(textFingerprint(text));
+  if (flavors) archivedFlavorsRead = { text, flavors };
+}
+
+/** The flavors kept for the archives text, when its fingerprint is the one kept with them. */
+function keptArchivedFlavors(fingerprint: string): string[] | null {
+  const kept = storageGet(ARCHIVED_FLAVORS_KEY) ?? "";
+  const bar = kept.indexOf("|");
+  if (bar <= 0 || kept.slice(0, bar) !== fingerprint) return null;
+  try {
+    const list: unknown = JSON.parse(kept.slice(bar + 1));
+    if (Array.isArray(list) && list.every((flavor) => typeof flavor === "string")) return list;
+  } catch {
+    // read again from the archives
+  }
+  return null;
+}
+
+function foundArchivedFlavors(fingerprint: string): string[] {
+  const flavors = distinctLotFlavors(readStorageArray(ARCHIVES_KEY));
+  // A refused write only costs a parse at the next start.
+  storageSet(ARCHIVED_FLAVORS_KEY, `${fingerprint}|${JSON.stringify(flavors)}`);
+  return flavors;
+}
+
 export function getDetectedFlavors(): string[] {
   const key = [storageGet(LOTS_KEY), storageGet(ARCHIVES_KEY), getCurrentLang()] as const;
   const held = detectedKept;
   if (held?.key.every((part, i) => part === key[i])) return held.flavors.slice();
-  const flavors = detectFlavors([...readStorageArray(LOTS_KEY), ...readStorageArray(ARCHIVES_KEY)], key[2]);
+  const flavors = detectFlavors(readStorageArray(LOTS_KEY), key[2], archivedFlavors(key[1]));
   detectedKept = { key, flavors };
   return flavors.slice();
 }
@@ -134,7 +180,10 @@ export const FLAVOR_FILTER_SELECTS: ReadonlyArray<readonly [selectId: string, wr
  */
 export function renderFlavorFilters(): void {
   if (typeof document === "undefined") return;
-  // Each waits for its list's tab: finding the flavors walks every stored lot.
+  // Each waits for its list's tab: finding the flavors walks every stored lot. At start-up the
+  // archives' own are looked up now, where the other readers of their text hashed it already;
+  // looked up only: when none are kept for the text, they are found at the tab's opening.
+  if (isDeferringHiddenDraws()) primeArchivedFlavors(storageGet(ARCHIVES_KEY));
   for (const [selectId, wrapId] of FLAVOR_FILTER_SELECTS) {
     drawWhenShown(
       `filter:${selectId}`,
