@@ -66,6 +66,12 @@ for (const { lang, theme, device } of RUNS) {
       for (const tab of TABS) {
         await page.evaluate((id) => (window as unknown as W).openTabByName(id), tab);
         if (tab === "fumage") await page.evaluate(() => (window as unknown as W).setFumageViewMode("all", false));
+        // Every folding section of the inventory open, so that what they hold is read too.
+        if (tab === "inventory")
+          await page.evaluate(() => {
+            for (const section of document.querySelectorAll<HTMLDetailsElement>("#inventory-root details"))
+              section.open = true;
+          });
         // The shown tab's title is the one level-one heading in sight.
         await expect(page.locator("h1:visible"), tab).toHaveCount(1);
         found.push(...(await violations(page, tab)));

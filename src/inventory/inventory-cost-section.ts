@@ -82,7 +82,7 @@ function spiceMapping(snapshot: InventorySnapshot, costs: InventoryCosts): Marku
         html`<option value="${family.id}"${stored === family.id ? html` selected` : html``}>${family.label}</option>`,
     )}</select></div></div>`;
   });
-  return html`<h4 class="inv-subtitle">${t("inventory_spice_profiles_title")}</h4><p class="inv-hint muted">${t("inventory_spice_profiles_hint")}</p><div class="inv-rows">${rows}</div>`;
+  return html`<h3 class="inv-subtitle">${t("inventory_spice_profiles_title")}</h3><p class="inv-hint muted">${t("inventory_spice_profiles_hint")}</p><div class="inv-rows">${rows}</div>`;
 }
 
 function consumablesPanel(
@@ -105,7 +105,7 @@ function consumablesPanel(
     })),
   );
   const spiceTable = spices.length
-    ? html`<h4 class="inv-subtitle">${t("inventory_spice_families_title")}</h4>${costTable(
+    ? html`<h3 class="inv-subtitle">${t("inventory_spice_families_title")}</h3>${costTable(
         spices.map((entry) => ({
           kind: "spice-family",
           key: entry.familyId ?? "",
