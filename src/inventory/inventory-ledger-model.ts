@@ -12,6 +12,7 @@ import {
   getInventoryLotHistoryKey,
   getLotCurrentWeightForInventory,
   type InventoryCheeseRecord,
+  type InventoryConsumablesContribution,
   type InventoryContribution,
   noConsumables,
   nonNegativeField,
@@ -39,18 +40,8 @@ export interface InventoryLedgerProductRow {
   totalCost: number;
 }
 
-export interface InventoryLedgerConsumables {
-  saltG: number;
-  saltPricedG: number;
-  saltTotalCost: number;
-  sugarG: number;
-  sugarPricedG: number;
-  sugarTotalCost: number;
-  spicesG: number;
-  spicesPricedG: number;
-  spicesTotalCost: number;
-  brineL: number;
-}
+/** The ledger's ten consumable amounts: the same ten a lot adds. */
+export type InventoryLedgerConsumables = InventoryConsumablesContribution;
 
 export interface InventoryLedger {
   updatedAt: number;
@@ -157,8 +148,6 @@ function getOwn<T>(source: Record<string, T>, key: string): T | undefined {
   return Object.hasOwn(source, key) ? source[key] : undefined;
 }
 
-const emptyLedgerConsumables: () => InventoryLedgerConsumables = noConsumables;
-
 // ---------- Normalisers ----------
 
 function normalizeStampMap(raw: unknown, now: number): Record<string, number> {
@@ -176,7 +165,7 @@ function normalizeStampMap(raw: unknown, now: number): Record<string, number> {
 export function normalizeInventoryLedger(raw: unknown, now: number = Date.now()): InventoryLedger {
   const source = isRecord(raw) ? raw : {};
   const storedConsumables = isRecord(source.consumables) ? source.consumables : {};
-  const consumables = emptyLedgerConsumables();
+  const consumables = noConsumables();
   for (const field of LEDGER_CONSUMABLE_FIELDS) consumables[field] = amount(storedConsumables[field]);
   const products: Record<string, InventoryLedgerProductRow> = {};
   if (isRecord(source.products)) {
@@ -401,7 +390,7 @@ export function rebuildInventoryLedgerFromTimeline(
     seenLotKeys: existing.seenLotKeys,
     hiddenTimelineLotKeys: existing.hiddenTimelineLotKeys,
     products: {},
-    consumables: emptyLedgerConsumables(),
+    consumables: noConsumables(),
   };
   for (const raw of Array.isArray(entries) ? entries : []) {
     const entry = normalizeInventoryTimelineEntry(raw, now);
@@ -709,7 +698,7 @@ export function buildClearedInventoryLedger(keys: Iterable<string>, now: number)
     seenLotKeys: Object.fromEntries(stamps),
     hiddenTimelineLotKeys: Object.fromEntries(stamps),
     products: {},
-    consumables: emptyLedgerConsumables(),
+    consumables: noConsumables(),
   };
 }
 
