@@ -6,6 +6,7 @@ import { vibrer } from "../core/host";
 import { logError } from "../core/log";
 import {
   readStorageArray,
+  readStoredJson,
   setStorageRoomMaker,
   storageGet,
   storageRemove,
@@ -51,19 +52,9 @@ export function buildCurrentRestorePayload(nowMs: number = Date.now()): RestoreP
   });
 }
 
-function parseStoredPoints(): unknown {
-  const text = storageGet(RESTORE_POINTS_KEY);
-  if (text === null || text === "") return [];
-  try {
-    return JSON.parse(text);
-  } catch {
-    return [];
-  }
-}
-
 /** The stored points, newest first; an unreadable list reads as none. */
 export function readRestorePoints(nowMs: number = Date.now()): RestorePoint[] {
-  return readRestorePointsFrom(parseStoredPoints(), nowMs);
+  return readRestorePointsFrom(readStoredJson(RESTORE_POINTS_KEY) ?? [], nowMs);
 }
 
 /** Stores the whole list; nothing on success, else the store's refusal (the stored list unchanged). */
@@ -99,7 +90,7 @@ export function saveRestorePoint(reason: unknown = "manual", options: SaveRestor
 
 /** Drops the oldest stored point, for a write of the user's data that lacks room. */
 function dropOldestRestorePoint(): boolean {
-  const parsed = parseStoredPoints();
+  const parsed = readStoredJson(RESTORE_POINTS_KEY) ?? [];
   if (!Array.isArray(parsed) || parsed.length === 0) {
     if (storageGet(RESTORE_POINTS_KEY) === null) return false;
     storageRemove(RESTORE_POINTS_KEY);

@@ -2,7 +2,7 @@
 // with the values last used on this device and offers a return to 4/2/1.
 
 import { logError } from "../core/log";
-import { storageErrorMessageKey, storageGet, storageSet } from "../core/storage";
+import { readStoredJson, storageErrorMessageKey, storageSet } from "../core/storage";
 import { PCT_DEFAULTS_KEY } from "../core/storage-keys";
 import { t } from "../i18n/translate";
 import { showInfo } from "../ui/dialog";
@@ -50,16 +50,6 @@ export function mergePctDefaults(raw: unknown, base: Readonly<PctDefaults>): Pct
   return merged;
 }
 
-function readStoredPctObject(): unknown {
-  const raw = storageGet(PCT_DEFAULTS_KEY);
-  if (raw === null) return null;
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The remembered values, factory values where nothing usable is stored. Read
  * at first use, never when the script loads: demo mode gives the page its
@@ -68,7 +58,7 @@ function readStoredPctObject(): unknown {
 let defaultPct: PctDefaults | null = null;
 
 function currentPct(): PctDefaults {
-  if (!defaultPct) defaultPct = mergePctDefaults(readStoredPctObject(), PCT_FACTORY_DEFAULTS);
+  if (!defaultPct) defaultPct = mergePctDefaults(readStoredJson(PCT_DEFAULTS_KEY), PCT_FACTORY_DEFAULTS);
   return defaultPct;
 }
 
@@ -78,7 +68,7 @@ export function getDefaultPct(): PctDefaults {
 
 /** After an import: stored fields that are numbers replace the values in memory, others keep them. */
 export function reloadDefaultsPctFromStorage(): PctDefaults {
-  defaultPct = mergePctDefaults(readStoredPctObject(), currentPct());
+  defaultPct = mergePctDefaults(readStoredJson(PCT_DEFAULTS_KEY), currentPct());
   return getDefaultPct();
 }
 

@@ -5,6 +5,7 @@ import {
   isQuotaError,
   keepParsedArray,
   readStorageArray,
+  readStoredJson,
   setStorageRoomMaker,
   storageGet,
   storageSet,
@@ -90,6 +91,19 @@ describe("readStorageArray", () => {
     store.broken = true;
     expect(readStorageArray("lots_vq")).toEqual([]);
     expect(storageGet("lots_vq")).toBeNull();
+  });
+});
+
+describe("readStoredJson", () => {
+  it.each([
+    ["absent", null, null],
+    ["empty", "", null],
+    ["unreadable", "{pct:", null],
+    ["an object", '{"sel":3}', { sel: 3 }],
+    ["a list", '["Cerf"]', ["Cerf"]],
+  ])("reads %s text as its value, or null", (_label, text, value) => {
+    if (text !== null) store.data.set("options_custom_vq", text);
+    expect(readStoredJson("options_custom_vq")).toEqual(value);
   });
 });
 

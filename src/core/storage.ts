@@ -114,6 +114,20 @@ export function readStorageArray<T = unknown>(key: string): T[] {
   }
 }
 
+/**
+ * The stored value, parsed; null when the key is absent or empty, or its text does not
+ * parse (settings and catalogs then fall back to their defaults).
+ */
+export function readStoredJson(key: string): unknown {
+  const raw = storageGet(key);
+  if (raw === null || raw === "") return null;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return null;
+  }
+}
+
 /** Whether the key's stored text is parsed already, so that reading it costs no parse. */
 export function hasParsedStorageArray(key: string): boolean {
   const cached = parsedArrays.get(key);

@@ -4,7 +4,7 @@
 // Nothing here reads the page; the rules take the added cheese names from their caller.
 
 import { isRecord, readBooleanField, readTextField } from "../core/fields";
-import { storageGet } from "../core/storage";
+import { readStoredJson } from "../core/storage";
 import { FUMAGE_CHEESE_CUSTOM_KEY, FUMAGE_CHEESE_HIDDEN_KEY } from "../core/storage-keys";
 import { normalizeSearchToken } from "../core/text";
 import { normalizeCheeseInventoryUnitCount, normalizeCheeseInventoryWeightG } from "../inventory/cheese-stock";
@@ -190,25 +190,14 @@ export function readDurationHours(value: unknown): number {
 
 // ---------- Stored lists ----------
 
-function parseStored(key: string): unknown {
-  const raw = storageGet(key);
-  if (!raw) return null;
-  try {
-    return JSON.parse(raw);
-  } catch {
-    // an unreadable list reads as empty
-    return null;
-  }
-}
-
 /** The cheese names the user added, one list for every language. */
 export function getCustomFumageCheeseOptions(): string[] {
-  return sanitizeCatalogAdded(parseStored(FUMAGE_CHEESE_CUSTOM_KEY));
+  return sanitizeCatalogAdded(readStoredJson(FUMAGE_CHEESE_CUSTOM_KEY));
 }
 
 /** The built-in cheese names hidden per language code. */
 export function getHiddenFumageCheeseOptions(): CatalogHiddenMap {
-  return sanitizeCatalogHidden(parseStored(FUMAGE_CHEESE_HIDDEN_KEY));
+  return sanitizeCatalogHidden(readStoredJson(FUMAGE_CHEESE_HIDDEN_KEY));
 }
 
 /** The cheese name a card shows for a run; "" for a standard run or a run naming no cheese. */

@@ -6,7 +6,7 @@
 import { type ChangeType, countChange } from "../core/changes";
 import { vibrer } from "../core/host";
 import { logError } from "../core/log";
-import { storageErrorMessageKey, storageGet, writeStorageBatch } from "../core/storage";
+import { readStoredJson, storageErrorMessageKey, writeStorageBatch } from "../core/storage";
 import {
   FUMAGE_SMOKER_TYPE_CUSTOM_KEY,
   FUMAGE_SMOKER_TYPE_HIDDEN_KEY,
@@ -93,19 +93,8 @@ const TECHNIQUES: SmokerCatalogKind = {
 
 // ---------- Stored lists ----------
 
-function parseStored(key: string): unknown {
-  const raw = storageGet(key);
-  if (!raw) return null;
-  try {
-    return JSON.parse(raw);
-  } catch {
-    // an unreadable list reads as empty
-    return null;
-  }
-}
-
-const readAdded = (kind: SmokerCatalogKind): string[] => sanitizeCatalogAdded(parseStored(kind.customKey));
-const readHidden = (kind: SmokerCatalogKind): CatalogHiddenMap => sanitizeCatalogHidden(parseStored(kind.hiddenKey));
+const readAdded = (kind: SmokerCatalogKind): string[] => sanitizeCatalogAdded(readStoredJson(kind.customKey));
+const readHidden = (kind: SmokerCatalogKind): CatalogHiddenMap => sanitizeCatalogHidden(readStoredJson(kind.hiddenKey));
 const readState = (kind: SmokerCatalogKind): CatalogState => ({ added: readAdded(kind), hidden: readHidden(kind) });
 
 /** Writes both lists of one change, or neither; undefined on success, else the refusal. */

@@ -14,7 +14,7 @@
 import { type ChangeType, countChange } from "../core/changes";
 import { isRecord, readTextField } from "../core/fields";
 import { logError } from "../core/log";
-import { type StorageBatchEntry, storageGet, storageSet, writeStorageBatch } from "../core/storage";
+import { readStoredJson, type StorageBatchEntry, storageGet, storageSet, writeStorageBatch } from "../core/storage";
 import { OPTIONS_CUSTOM_KEY, OPTIONS_HIDDEN_KEY, OPTIONS_KEY } from "../core/storage-keys";
 import { normalizeSearchToken } from "../core/text";
 import { getCurrentLang } from "../i18n/language";
@@ -175,25 +175,14 @@ export function getHiddenList(hidden: HiddenOptions, lang: string, type: OptionL
   return Array.isArray(list) ? list.filter((value): value is string => typeof value === "string") : [];
 }
 
-function parseStoredJson(key: string): unknown {
-  const raw = storageGet(key);
-  if (raw === null || raw === "") return null;
-  try {
-    return JSON.parse(raw);
-  } catch {
-    // an unreadable value counts as absent
-    return null;
-  }
-}
-
 // ---------- Stored own values and hidden values ----------
 
 export function getCustomOptions(): OptionCatalogs {
-  return sanitizeCustomOptions(parseStoredJson(OPTIONS_CUSTOM_KEY));
+  return sanitizeCustomOptions(readStoredJson(OPTIONS_CUSTOM_KEY));
 }
 
 export function getHiddenOptions(): HiddenOptions {
-  return sanitizeHiddenOptions(parseStoredJson(OPTIONS_HIDDEN_KEY));
+  return sanitizeHiddenOptions(readStoredJson(OPTIONS_HIDDEN_KEY));
 }
 
 /** Writes the own values; null on success, else the refusal. */
@@ -340,7 +329,7 @@ export function migrateLegacyOptions(legacy: unknown): { custom: OptionCatalogs;
 export function migrateOptionsIfNeeded(): unknown {
   const stored = storageGet(OPTIONS_CUSTOM_KEY);
   if (stored !== null && stored !== "") return null;
-  const { custom, hidden } = migrateLegacyOptions(parseStoredJson(OPTIONS_KEY));
+  const { custom, hidden } = migrateLegacyOptions(readStoredJson(OPTIONS_KEY));
   const error = writeStorageBatch([
     [OPTIONS_CUSTOM_KEY, JSON.stringify(custom)],
     [OPTIONS_HIDDEN_KEY, JSON.stringify(hidden)],
