@@ -7,14 +7,20 @@ const STORE: Record<string, string> = buildNearFullStore();
 const NOW = new Date("2026-03-10T09:00:00Z");
 
 // What start-up leaves undrawn on each hidden tab: the selects built from the stored lots and the
-// catalogs, their dialog buttons, and the settings' counts.
+// catalogs, their dialog buttons, and the settings' counts, theme buttons and cloud-drive card.
 const TAB_PARTS = {
-  suivi: { selects: ["filter-flavor"], texts: [] },
+  suivi: { selects: ["filter-flavor", "active-lot-filter"], texts: [] },
   archives: { selects: ["archive-type", "archive-flavor"], texts: [] },
-  fumage: { selects: ["fumage-ready-lot-select"], texts: [] },
+  fumage: { selects: ["fumage-ready-lot-select", "fumage-smoker-type", "fumage-cheese-type"], texts: [] },
   settings: {
-    selects: [],
-    texts: ["settings-option-count-meat", "settings-option-count-fish", "settings-option-count-flavor"],
+    selects: ["fumage-default-wood", "fumage-default-smoker-type"],
+    texts: [
+      "settings-option-count-meat",
+      "settings-option-count-fish",
+      "settings-option-count-flavor",
+      "theme-options",
+      "drive-role-badge",
+    ],
   },
 } as const;
 type TabWithParts = keyof typeof TAB_PARTS;
@@ -79,7 +85,7 @@ test.describe("hidden tabs at start-up", () => {
         expect(s.options.length, s.id).toBeGreaterThan(2);
         expect(s.button, s.id).not.toBeNull();
       }
-      for (const text of opened.texts) expect(Number(text)).toBeGreaterThan(0);
+      for (const text of opened.texts) expect(text).not.toBe("");
     }
     expect(errors).toEqual([]);
   });

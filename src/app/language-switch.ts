@@ -11,7 +11,7 @@ import {
   updateSalageConfigAccordionSummary,
 } from "../calculators/salage-settings-card";
 import { renderSaumureOverrideAromatesChips } from "../calculators/saumure-aromatics";
-import { populateSaumureLiquidTypeOptions } from "../calculators/saumure-liquids";
+import { refreshSaumureLiquidTypeOptions } from "../calculators/saumure-liquids";
 import { refreshShownSaumureCalculator } from "../calculators/saumure-screen";
 import {
   applySaumureConfigAccordionState,
@@ -77,7 +77,7 @@ export const TRANSLATION_REFRESHES: readonly OrderedStep[] = [
   { name: "updateDataCardSummary", run: () => updateDataCardSummary() },
   { name: "applyDataCardAccordionState", run: () => applyDataCardAccordionState() },
   { name: "renderSaumureHumideSettingsStepsEditor", run: () => renderSaumureHumideSettingsStepsEditor() },
-  { name: "populateSaumureLiquidTypeOptions", run: () => populateSaumureLiquidTypeOptions() },
+  { name: "populateSaumureLiquidTypeOptions", run: () => refreshSaumureLiquidTypeOptions() },
   { name: "updateSaumureHumideCalculator", run: () => refreshShownSaumureCalculator() },
   { name: "renderSaumureOverrideAromatesChips", run: () => renderSaumureOverrideAromatesChips() },
   { name: "refreshNativeSelectModalTriggers", run: () => refreshNativeSelectModalTriggers() },

@@ -9,6 +9,7 @@ import { storageRemove } from "../core/storage";
 import { DRIVE_BACKUP_REMOTE_UPDATED_AT_KEY, DRIVE_LAST_AUTO_SYNC_AT_KEY } from "../core/storage-keys";
 import { t } from "../i18n/translate";
 import { showInfo } from "../ui/dialog";
+import { drawWhenShown } from "../ui/shown-tab-draws";
 import { ensureDriveDeviceId, ensureDriveDeviceName, formatShortDriveDeviceId } from "./drive-identity";
 import { getDriveFileLabel } from "./drive-model";
 import {
@@ -127,15 +128,28 @@ function bindCard(card: HTMLElement): void {
 }
 
 export function renderDriveSyncSettings(options: { maybePromptRole?: boolean } = {}): void {
-  const card = el("drive-sync-card");
-  if (!card) return;
-  bindCard(card);
+  if (!el("drive-sync-card")) return;
+  const role = readDriveCardState().role;
+  // Start-up and a language switch draw the card when the settings are next shown.
+  drawWhenShown("settings:drive-card", () => el("drive-sync-card"), drawDriveSyncSettings);
+  if (options?.maybePromptRole && !role && !isDriveRolePromptDone()) maybePromptDriveRoleChoice();
+  refreshSecondaryDriveAutoSync();
+}
+
+/** This device's name, id and role, the bound file and the known primary, each repaired first. */
+function readDriveCardState() {
   const deviceName = ensureDriveDeviceName();
   const deviceId = ensureDriveDeviceId();
   ensurePrimaryMarkerConsistency();
   const uri = normalizeDriveBinding();
-  const role = getDriveDeviceRole();
-  const known = readKnownPrimaryDevice();
+  return { deviceName, deviceId, uri, role: getDriveDeviceRole(), known: readKnownPrimaryDevice() };
+}
+
+function drawDriveSyncSettings(): void {
+  const card = el("drive-sync-card");
+  if (!card) return;
+  bindCard(card);
+  const { deviceName, deviceId, uri, role, known } = readDriveCardState();
 
   setChecked("drive-sync-enabled", getDriveSyncEnabled());
   setChecked("drive-auto-backup-on-start", getDriveAutoBackupOnStartEnabled());
@@ -181,9 +195,6 @@ export function renderDriveSyncSettings(options: { maybePromptRole?: boolean } =
 
   setText("drive-primary-device-line", deviceLabel(known.name || t("drive_sync_unknown_device"), known.id));
   setText("drive-this-device-line", `${deviceLabel(deviceName, deviceId)} • ${t("drive_sync_role")}: ${roleLabel}`);
-
-  if (options?.maybePromptRole && !role && !isDriveRolePromptDone()) maybePromptDriveRoleChoice();
-  refreshSecondaryDriveAutoSync();
 }
 
 export function onDriveSyncToggleChanged(input: { checked?: boolean } | null): void {

@@ -272,10 +272,28 @@ function fillLiquidSelect(select: HTMLSelectElement, list: readonly string[], wa
 }
 
 /** Rebuilds both liquid selectors from the list, keeping (or setting) their liquids. */
+let liquidOptionsStale = false;
+
+/** Whether the selectors wait for a refill put off while the brine card was hidden. */
+export function isSaumureLiquidListStale(): boolean {
+  return liquidOptionsStale;
+}
+
+/**
+ * The refill a language switch or new settings ask for: at once while the brine card is shown;
+ * for a hidden card, when the card next reads its liquids (showing it does), with the choices
+ * kept.
+ */
+export function refreshSaumureLiquidTypeOptions(): void {
+  if (document.getElementById("saumure-card")?.classList.contains("hidden")) liquidOptionsStale = true;
+  else populateSaumureLiquidTypeOptions();
+}
+
 export function populateSaumureLiquidTypeOptions(names: SaumureLiquidNames = {}): void {
   const primary = selectById(PRIMARY_SELECT_ID);
   const secondary = selectById(SECONDARY_SELECT_ID);
   if (!primary || !secondary) return;
+  liquidOptionsStale = false;
   const list = getSaumureCustomLiquidNames();
   const fallback = fallbackNames(list);
   const wantedFirst = textOf(names.primaryName).trim() || primary.value.trim() || fallback.first;

@@ -49,6 +49,7 @@ import {
 import {
   addSaumureLiquidOptionFromMain,
   getSaumureCustomLiquidNames,
+  isSaumureLiquidListStale,
   onSaumureLiquidManageKeydown,
   openSaumureLiquidBulkRemove,
   PRIMARY_SELECT_ID,
@@ -137,7 +138,9 @@ export function updateSaumureLiquidUI(): SaumureLiquidChoice {
   const names = getSaumureCustomLiquidNames();
   const fallbacks = [names[0] ?? SAUMURE_DEFAULT_LIQUID, names[1] ?? names[0] ?? SAUMURE_DEFAULT_LIQUID];
   const selects = [selectById(PRIMARY_SELECT_ID), selectById(SECONDARY_SELECT_ID)];
-  if (selects.some((select) => select && select.options.length === 0)) populateSaumureLiquidTypeOptions();
+  if (isSaumureLiquidListStale() || selects.some((select) => select && select.options.length === 0)) {
+    populateSaumureLiquidTypeOptions();
+  }
   const chosen = selects.map((select, i) => {
     if (!select) return "";
     if (!select.value) select.value = fallbacks[i];

@@ -20,7 +20,7 @@ import { parseConfigNumber } from "./salage";
 import { formatSaumureModeLabel, formatSaumureNumber } from "./saumure";
 import { renderSaumureOverrideAromatesChips } from "./saumure-aromatics";
 import { updateSaumureFoodNameSuggestions } from "./saumure-food-field";
-import { getSaumureCustomLiquidNames, populateSaumureLiquidTypeOptions } from "./saumure-liquids";
+import { getSaumureCustomLiquidNames, refreshSaumureLiquidTypeOptions } from "./saumure-liquids";
 import { bindSaumureCardEvents, refreshSaumureCalculatorSoon } from "./saumure-screen";
 import {
   getSaumureHumideSettings,
@@ -131,7 +131,7 @@ export function applySaumureHumideSettingsToUI(): void {
     const el = inputById(id);
     if (el) el.checked = settings[field];
   }
-  populateSaumureLiquidTypeOptions();
+  refreshSaumureLiquidTypeOptions();
   updateSaumureFoodNameSuggestions({ prefill: false });
   renderSaumureOverrideAromatesChips();
   refreshSaumureCalculatorSoon();

@@ -1,7 +1,9 @@
-// The smoking tab's start-up: the form's lists and the smoking lists drawn, the form reset, its
-// listeners bound once, and the two smoking timers started once for the life of the page.
+// The smoking tab's start-up: the smoking lists drawn, the form's lists drawn and the form reset
+// (at the tab's first opening when start-up shows another tab), its listeners bound once, and the
+// two smoking timers started once for the life of the page.
 
 import { runSafe } from "../core/log";
+import { drawWhenShown } from "../ui/shown-tab-draws";
 import { applyFumageViewMode, initFumageViewMode } from "../ui/tabs";
 import { onFumageProductFieldChanged, renderFumageCheeseOptions } from "./fumage-cheese";
 import { updateFumageLiveElapsed } from "./fumage-cycle-actions";
@@ -178,18 +180,35 @@ export function initFumage(): void {
   loadFumageCustomWoods();
   initFumageViewMode();
   renderFumageLotOptions();
+  renderFumageLists();
+  applyFumageViewMode();
+  // At start-up with another tab shown, the form is made ready at the tab's first opening: every
+  // way into the form opens the tab before it fills the form.
+  drawWhenShown("fumage-form", () => document.getElementById("fumage"), prepareFumageForm);
+  // The same lists fill the settings' default selects, which may be shown first.
+  drawWhenShown(
+    "settings:fumage-defaults",
+    () => document.getElementById("fumage-default-wood"),
+    () => {
+      renderFumageWoods();
+      renderFumageSmokerTypes();
+      renderFumageTechniqueOptions();
+    },
+  );
+  bindListeners();
+  startTimers();
+  updateFumageLiveElapsed();
+}
+
+/** The new-run form's choice lists drawn and its fields set for a new run. */
+function prepareFumageForm(): void {
   renderFumageWoods();
   renderFumageCheeseOptions();
   renderFumageSmokerTypes();
   renderFumageTechniqueOptions();
-  renderFumageLists();
-  applyFumageViewMode();
   clearFumageForm();
-  bindListeners();
-  startTimers();
   applyFumagePlanVisibility();
   updateFumagePlanSummary();
-  updateFumageLiveElapsed();
 }
 
 /** Stops both timers so a test can watch a fresh start; the page never calls it. */

@@ -10,7 +10,7 @@ import {
   INVENTORY_TIMELINE_KEY,
   LOTS_KEY,
 } from "../core/storage-keys";
-import { syncInventoryLedger } from "./inventory-ledger";
+import { runInventoryLedgerSync, syncInventoryLedger } from "./inventory-ledger";
 
 const T0 = Date.parse("2026-03-10T09:00:00+01:00");
 const MINUTE = 60_000;
@@ -64,6 +64,16 @@ describe("the ledger sync's stamp of its sources", () => {
     vi.runAllTimers();
     expect(setItem).not.toHaveBeenCalled();
     expect(counted()).toEqual(before);
+  });
+
+  it("leaves the stored ledger unread when the caller only wants the sync and it is in line", () => {
+    settledStore();
+    setStorageBackend(store);
+    const parse = vi.spyOn(JSON, "parse");
+    expect(runInventoryLedgerSync(T0 + 2 * MINUTE)).toBeNull();
+    expect(parse.mock.calls.filter(([text]) => text === store.data.get(INVENTORY_LEDGER_KEY))).toEqual([]);
+    // The one who asks for it still gets the stored ledger.
+    expect(syncInventoryLedger(T0 + 2 * MINUTE).products.coppa).toMatchObject({ count: 1 });
   });
 
   it.each<[string, () => void]>([

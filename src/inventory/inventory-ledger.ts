@@ -70,6 +70,11 @@ function storedTimelineEntries(now: number): InventoryTimelineEntry[] {
   return entries;
 }
 
+/** The stored ledger as last read, shared and only read: the same object while its text is the same. */
+export function readSharedInventoryLedger(now: number = Date.now()): InventoryLedger {
+  return storedLedger(now).ledger;
+}
+
 /** The stored ledger, normalised (the caller's own copy); the empty ledger when nothing readable is stored. */
 export function readInventoryLedger(now: number = Date.now()): InventoryLedger {
   return normalizeInventoryLedger(storedLedger(now).value, now);
@@ -193,8 +198,17 @@ function keepStampLater(stamp: string): void {
  * it may be the one the next sync starts from, so it is read, never changed.
  */
 export function syncInventoryLedger(now: number = Date.now()): InventoryLedger {
+  return runInventoryLedgerSync(now) ?? readSharedInventoryLedger(now);
+}
+
+/**
+ * The sync alone, for a caller that may not need the ledger (a list redraw while the inventory
+ * is hidden): null when the stored ledger was in line with its sources already, which is then
+ * not even read.
+ */
+export function runInventoryLedgerSync(now: number = Date.now()): InventoryLedger | null {
   const stamp = syncSourcesStamp(now);
-  if (storageGet(INVENTORY_SYNCED_KEY) === stamp) return storedLedger(now).ledger;
+  if (storageGet(INVENTORY_SYNCED_KEY) === stamp) return null;
   const result = computeInventoryLedgerSync({
     ledger: storedLedger(now).ledger,
     timeline: storedTimelineEntries(now),

@@ -40,7 +40,7 @@ import {
   toInventoryDateKey,
 } from "./inventory-history-model";
 import { historySection } from "./inventory-history-section";
-import { readInventoryTimeline, syncInventoryLedger } from "./inventory-ledger";
+import { readInventoryTimeline, readSharedInventoryLedger, runInventoryLedgerSync } from "./inventory-ledger";
 import {
   applyInventoryCostFieldChange,
   applyInventorySpiceTokenFamilyChange,
@@ -122,9 +122,10 @@ export function renderInventory(optionsArg?: unknown): void {
   const options: InventoryRenderOptions = isRecord(optionsArg) ? optionsArg : {};
   const root = document.getElementById(ROOT_ID);
   if (!root) return;
-  const ledger = syncInventoryLedger();
+  const synced = runInventoryLedgerSync();
   // Opening the tab draws it: a hidden screen keeps its markup, and with it the open sections.
   if (!isOnShownTab(root)) return;
+  const ledger = synced ?? readSharedInventoryLedger();
 
   const scrollTop =
     typeof options.restoreScrollTop === "number" && Number.isFinite(options.restoreScrollTop)

@@ -37,7 +37,7 @@ import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
 import type { ArchivedLot, LotRecord } from "../lots/lot-record";
 import { type CardMarkup, writeCards } from "../ui/card-list";
-import { drawOnceShown, isDeferringHiddenDraws, isOnShownTab } from "../ui/shown-tab-draws";
+import { drawOnceShown, drawWhenShown, isDeferringHiddenDraws, isOnShownTab } from "../ui/shown-tab-draws";
 import { renderArchiveCard } from "./archive-card";
 import { selectedActive, selectedArchives } from "./bulk";
 import {
@@ -80,7 +80,7 @@ import {
 } from "./lot-list-model";
 import { buildArchiveStepLabel, type LotCardContext } from "./lot-timeline-model";
 import { renderActiveQuickSearchSuggestions } from "./quick-search";
-import { isQuickWeighModalOpen, updateQuickWeighLotOptions } from "./quick-weigh";
+import { forgetQuickWeighLotOptions, isQuickWeighModalOpen, updateQuickWeighLotOptions } from "./quick-weigh";
 import { renderStandaloneFumageCard } from "./standalone-fumage-card";
 
 // ---------------------------------------------------------------------------
@@ -676,13 +676,19 @@ export function chargerLots(): void {
   else lots = readStorageArray(LOTS_KEY);
   const activeLots = getActiveLotsOf(lots);
   const focusId = resolveActiveLotFilter(activeLots);
-  renderActiveLotFilterControl(activeLots, focusId);
+  drawWhenShown(
+    "suivi:lot-filter",
+    () => document.getElementById("active-lot-filter"),
+    () => renderActiveLotFilterControl(activeLots, focusId),
+  );
   runSafe(
     "chargerLots.renderActiveQuickSearchSuggestions",
     () => renderActiveQuickSearchSuggestions(activeLots),
     "debug",
   );
-  updateQuickWeighLotOptions(activeLots, { preferredLotId: focusId, keepCurrent: isQuickWeighModalOpen() });
+  // The quick weighing fills its select as it opens.
+  if (isQuickWeighModalOpen()) updateQuickWeighLotOptions(activeLots, { preferredLotId: focusId, keepCurrent: true });
+  else forgetQuickWeighLotOptions();
 
   lastActiveDraw = { focusId };
   drawActiveList(current);

@@ -112,6 +112,14 @@ export function updateQuickWeighNextButtonState(): void {
 let lastAsked: unknown[] | null = null;
 let lastChosen = "";
 
+/**
+ * A list redraw while the dialog is closed: opening it fills the select anew, so the lots,
+ * their labels and the language it was last filled with are forgotten.
+ */
+export function forgetQuickWeighLotOptions(): void {
+  lastAsked = null;
+}
+
 export function updateQuickWeighLotOptions(activeLots: readonly unknown[], options: QuickWeighLotOptions = {}): void {
   const select = selectById();
   if (!select) return;

@@ -6,6 +6,7 @@ import { storageGet, storageSet } from "../core/storage";
 import { compactModeKey, THEME_KEY } from "../core/storage-keys";
 import { t } from "../i18n/translate";
 import { updateThemeCardSummary } from "./settings-cards";
+import { drawWhenShown } from "./shown-tab-draws";
 import {
   DEFAULT_THEME_ID,
   getStoredThemeId,
@@ -50,8 +51,16 @@ export function setTheme(themeId: string): void {
 }
 
 export function initTheme(): void {
-  renderThemeOptions();
   applyTheme(getStoredThemeId());
+  // The theme buttons are made when the settings are first shown.
+  drawWhenShown(
+    "settings:theme-options",
+    () => document.getElementById(THEME_OPTIONS_ID),
+    () => {
+      renderThemeOptions();
+      updateThemeUI(getStoredThemeId());
+    },
+  );
 }
 
 export function updateThemeUI(activeId: string): void {
