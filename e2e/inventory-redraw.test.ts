@@ -105,3 +105,25 @@ test.describe("a change redraws the screen", () => {
     expect(await untagged(page)).toBeGreaterThan(0);
   });
 });
+
+test("a language chosen on another tab leaves the hidden screen and its ledger sync for the tab's opening", async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page);
+  await openInventory(page);
+  await page.evaluate(() => (window as unknown as W).openTabByName("calc"));
+  const stamp = () => page.evaluate(() => localStorage.getItem("inventory_synced_vq"));
+  await expect.poll(stamp).not.toBeNull();
+  const before = await stamp();
+  await tagElements(page);
+  await page.evaluate(() => (window as unknown as W).setLanguage("en"));
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(() => setTimeout(done, 100))));
+  // Not synced in the new language, not redrawn.
+  expect(await stamp()).toBe(before);
+  expect(await untagged(page)).toBe(0);
+  await page.evaluate(() => (window as unknown as W).openTabByName("inventory"));
+  await expect(root(page).locator(".inv-overview h2")).toHaveText("Production inventory");
+  await expect(root(page).locator(".inv-count-chip")).toHaveText("11 batchs");
+  await expect.poll(stamp).not.toBe(before);
+  expect(errors).toEqual([]);
+});

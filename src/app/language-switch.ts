@@ -37,6 +37,7 @@ import {
   setTranslationRefreshes,
 } from "../i18n/apply";
 import { getCurrentLang } from "../i18n/language";
+import { withInventorySyncHeld } from "../inventory/inventory-screen";
 import { chargerLots } from "../lifecycle/lot-lists";
 import { majMenus, renderOptionBulk } from "../lots/catalog-settings";
 import { refreshOptionsForLang } from "../lots/catalogs";
@@ -147,5 +148,5 @@ export const LANGUAGE_SWITCH_STEPS: readonly OrderedStep[] = [
 
 export function installLanguageSwitch(): void {
   setTranslationRefreshes(TRANSLATION_REFRESHES);
-  setLanguageSwitchSteps(LANGUAGE_SWITCH_STEPS, withHiddenDrawsDeferred);
+  setLanguageSwitchSteps(LANGUAGE_SWITCH_STEPS, (run) => withHiddenDrawsDeferred(() => withInventorySyncHeld(run)));
 }

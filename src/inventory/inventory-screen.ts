@@ -18,7 +18,7 @@ import {
 import { html, normalizeSearchToken } from "../core/text";
 import { getCurrentLang } from "../i18n/language";
 import { ensureNativeSelectModalTrigger, NATIVE_SELECT_MODAL_IDS, syncNativeSelectModalTrigger } from "../ui/selectors";
-import { isOnShownTab } from "../ui/shown-tab-draws";
+import { drawWhenShown, isOnShownTab } from "../ui/shown-tab-draws";
 import { collectInventoryCheeseRecords } from "./inventory-contribution-model";
 import { COST_SEARCH_INPUT_ID, costSection } from "./inventory-cost-section";
 import {
@@ -118,10 +118,34 @@ function historyPeriods(mode: unknown, day: string): InventoryHistoryPeriod[] {
 }
 
 /** Draws the whole screen; the ledger sync runs at every call, the markup only on the shown tab. */
+const PENDING_KEY = "inventory:screen";
+let syncHeld = false;
+
+/** Runs a redraw of every screen that counts no new lot (a language switch). */
+export function withInventorySyncHeld(run: () => void): void {
+  const outer = syncHeld;
+  syncHeld = true;
+  try {
+    run();
+  } finally {
+    syncHeld = outer;
+  }
+}
+
 export function renderInventory(optionsArg?: unknown): void {
   const options: InventoryRenderOptions = isRecord(optionsArg) ? optionsArg : {};
   const root = document.getElementById(ROOT_ID);
   if (!root) return;
+  // A language switch brings no lot to count: with the screen hidden, the sync waits for the next
+  // list redraw or for the tab's opening.
+  if (syncHeld && !isOnShownTab(root)) {
+    drawWhenShown(
+      PENDING_KEY,
+      () => document.getElementById(ROOT_ID),
+      () => renderInventory(optionsArg),
+    );
+    return;
+  }
   const synced = runInventoryLedgerSync();
   // Opening the tab draws it: a hidden screen keeps its markup, and with it the open sections.
   if (!isOnShownTab(root)) return;

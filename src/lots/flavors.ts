@@ -132,6 +132,8 @@ function archivedFlavors(text: string | null): string[] {
   return flavors;
 }
 
+let archivedFlavorsPrimed = false;
+
 function primeArchivedFlavors(text: string | null): void {
   if (text === null || text === "" || archivedFlavorsRead?.text === text) return;
   const flavors = keptArchivedFlavors(textFingerprint(text));
@@ -183,7 +185,11 @@ export function renderFlavorFilters(): void {
   // Each waits for its list's tab: finding the flavors walks every stored lot. At start-up the
   // archives' own are looked up now, where the other readers of their text hashed it already;
   // looked up only: when none are kept for the text, they are found at the tab's opening.
-  if (isDeferringHiddenDraws()) primeArchivedFlavors(storageGet(ARCHIVES_KEY));
+  // Once: a language switch after it has no other reader hashing the text.
+  if (isDeferringHiddenDraws() && !archivedFlavorsPrimed) {
+    archivedFlavorsPrimed = true;
+    primeArchivedFlavors(storageGet(ARCHIVES_KEY));
+  }
   for (const [selectId, wrapId] of FLAVOR_FILTER_SELECTS) {
     drawWhenShown(
       `filter:${selectId}`,
