@@ -468,10 +468,15 @@ export function buildFumageCycleMap(activeList: unknown, archiveList: unknown): 
     group.push(run);
     groups.set(run.lotId, group);
   }
-  const collator = collatorFor(datePickerLocale());
+  // Made only for a tie: the first collator of a page costs more than all the sorts.
+  let collator: Intl.Collator | null = null;
+  const byKey = (a: string, b: string) => {
+    collator ??= collatorFor(datePickerLocale());
+    return collator.compare(a, b);
+  };
   const map = new Map<string, FumageCycleMeta>();
   for (const group of groups.values()) {
-    group.sort((a, b) => a.sortMs - b.sortMs || collator.compare(a.key, b.key));
+    group.sort((a, b) => a.sortMs - b.sortMs || byKey(a.key, b.key));
     group.forEach((run, position) => {
       map.set(run.key, { index: position + 1, total: group.length });
     });
