@@ -99,6 +99,9 @@ test.describe("hidden tabs at start-up", () => {
     await expect(page.locator("html")).toHaveAttribute("lang", "en");
     const archives = await readParts(page, "archives");
     expect(archives.selects.map((s) => s.button)).toEqual([null, null]);
+    // The hidden tabs' own texts too wait for their opening.
+    const heading = page.locator('#fumage h2[data-i18n="fumage_active_title"]');
+    await expect(heading).toHaveText("Fumages en cours");
 
     for (const tab of TABS) {
       await openTab(page, tab);
@@ -108,6 +111,7 @@ test.describe("hidden tabs at start-up", () => {
       expect(opened, tab).toEqual(await readParts(other, tab));
       await other.close();
     }
+    await expect(heading).toHaveText("Active smoking");
     const allProducts = await page.locator("#archive-type option").first().textContent();
     expect(allProducts).toBe("All");
     expect(errors).toEqual([]);

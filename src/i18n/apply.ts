@@ -43,30 +43,73 @@ function setAttributeText(el: HTMLElement, name: string, text: string): void {
   if (el.getAttribute(name) !== text) el.setAttribute(name, text);
 }
 
-/**
- * The translation pass: every keyed text, placeholder and accessible name, the document language
- * and title. A text already in place is left alone: the page's markup is written in French, and
- * a start in French would otherwise replace every text node with its own copy.
- */
-export function applyI18n(): void {
-  for (const el of document.querySelectorAll<HTMLElement>("[data-i18n]")) {
+function translateKeyedTexts(elements: Iterable<HTMLElement>): void {
+  for (const el of elements) {
     const key = el.dataset.i18n;
     if (!key) continue;
     const text = getLocalizedUiTextAny(key);
     if (!holdsText(el, text)) el.textContent = text;
   }
-  for (const el of document.querySelectorAll<HTMLElement>("[data-i18n-placeholder]")) {
+}
+
+function translatePlaceholders(elements: Iterable<HTMLElement>): void {
+  for (const el of elements) {
     const key = el.dataset.i18nPlaceholder;
     if (key) setAttributeText(el, "placeholder", getLocalizedUiTextAny(key));
   }
-  // Names of controls that show a sign, not a word.
-  for (const el of document.querySelectorAll<HTMLElement>("[data-i18n-aria-label]")) {
+}
+
+// Names of controls that show a sign, not a word.
+function translateAccessibleNames(elements: Iterable<HTMLElement>): void {
+  for (const el of elements) {
     const key = el.dataset.i18nAriaLabel;
     if (key) setAttributeText(el, "aria-label", getLocalizedUiTextAny(key));
   }
-  document.documentElement.lang = getCurrentLang();
+}
+
+const TAB_SELECTOR = ".tab-content";
+const KEYED = ["[data-i18n]", "[data-i18n-placeholder]", "[data-i18n-aria-label]"] as const;
+const TRANSLATORS = [translateKeyedTexts, translatePlaceholders, translateAccessibleNames] as const;
+
+/** The language each tab's keyed texts were last written in; a tab not listed waits for its opening. */
+const tabLanguages = new WeakMap<Element, string>();
+
+/** Whether the element lies on the tab shown now, or on none (the bars, the dialogs). */
+function onShownTabOrNone(el: Element): boolean {
+  const tab = el.closest(TAB_SELECTOR);
+  return tab === null || tab.classList.contains("active");
+}
+
+/**
+ * The translation pass: every keyed text, placeholder and accessible name of the shown tab and of
+ * what lies on no tab, the document language and title. The hidden tabs are translated as they
+ * open (`translateTabOnOpening`). A text already in place is left alone: the page's markup is
+ * written in French, and a start in French would otherwise replace every text node with its own
+ * copy.
+ */
+export function applyI18n(): void {
+  const lang = getCurrentLang();
+  KEYED.forEach((selector, i) => {
+    const shown = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(onShownTabOrNone);
+    TRANSLATORS[i]?.(shown);
+  });
+  for (const tab of document.querySelectorAll(TAB_SELECTOR)) {
+    if (tab.classList.contains("active")) tabLanguages.set(tab, lang);
+    else tabLanguages.delete(tab);
+  }
+  document.documentElement.lang = lang;
   document.title = t("app_title");
   for (const step of translationRefreshes) runSafe(step.name, step.run, "debug");
+}
+
+/** Puts an opening tab's keyed texts in the current language, when they are not in it yet. */
+export function translateTabOnOpening(tab: Element): void {
+  const lang = getCurrentLang();
+  if (tabLanguages.get(tab) === lang) return;
+  KEYED.forEach((selector, i) => {
+    TRANSLATORS[i]?.(tab.querySelectorAll<HTMLElement>(selector));
+  });
+  tabLanguages.set(tab, lang);
 }
 
 /** The archives tab reads as two stacked lines: the archives over the trash. */

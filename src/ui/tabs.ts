@@ -6,6 +6,7 @@ import { callHost, vibrer } from "../core/host";
 import { runSafe } from "../core/log";
 import { storageGet, storageSet } from "../core/storage";
 import { FUMAGE_VIEW_KEY, TAB_SCROLL_HINT_SEEN_KEY, TAB_STORAGE_KEY } from "../core/storage-keys";
+import { translateTabOnOpening } from "../i18n/apply";
 import { hardResetScroll } from "./scroll-reset";
 import { drawPendingOnShownTab } from "./shown-tab-draws";
 
@@ -101,6 +102,8 @@ function switchTab(name: unknown, source: SwitchSource): void {
   }
   section.classList.add("active");
   section.classList.remove(LAYOUT_DROPPED_CLASS);
+  // First, so that what the opening draws reads its labels in the current language.
+  runSafe(`${source}.translateTabOnOpening`, () => translateTabOnOpening(section), "debug");
   releaseHeldFumageView(id);
   runSafe(`${source}.drawPendingOnShownTab`, () => drawPendingOnShownTab(), "debug");
   refreshOpenedTab(id, source);
