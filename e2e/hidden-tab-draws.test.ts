@@ -7,7 +7,7 @@ const STORE: Record<string, string> = buildNearFullStore();
 const NOW = new Date("2026-03-10T09:00:00Z");
 
 // What start-up leaves undrawn on each hidden tab: the selects built from the stored lots and the
-// catalogs, their dialog buttons, and the settings' counts, theme buttons and cloud-drive card.
+// catalogs, their dialog buttons, and the settings' counts, option lists, theme buttons and cloud-drive card.
 const TAB_PARTS = {
   suivi: { selects: ["filter-flavor", "active-lot-filter"], texts: [] },
   archives: { selects: ["archive-type", "archive-flavor"], texts: [] },
@@ -20,6 +20,7 @@ const TAB_PARTS = {
       "settings-option-count-flavor",
       "theme-options",
       "drive-role-badge",
+      "bulk-meat-list",
     ],
   },
 } as const;

@@ -20,14 +20,11 @@ import {
 } from "../calculators/saumure-settings-card";
 import { syncAndroidLanguage } from "../core/host";
 import { runSafe } from "../core/log";
-import { renderFumageCheeseOptions } from "../fumage/fumage-cheese";
 import { updateFumagePlanSummary } from "../fumage/fumage-form";
 import { renderFumageLists } from "../fumage/fumage-lists";
 import { renderFumageLotOptions } from "../fumage/fumage-lot-options";
-import { getCurrentFumagePreset, setFumagePresetState } from "../fumage/fumage-presets";
 import { applyFumageSettingsAccordionState, updateFumageSettingsSummary } from "../fumage/fumage-settings-card";
-import { renderFumageSmokerTypes, renderFumageTechniqueOptions } from "../fumage/fumage-smoker-catalogs";
-import { renderFumageWoods } from "../fumage/fumage-woods";
+import { redrawFumageFormLists } from "../fumage/fumage-tab";
 import {
   applyI18n,
   type OrderedStep,
@@ -110,15 +107,7 @@ export const LANGUAGE_SWITCH_STEPS: readonly OrderedStep[] = [
   { name: "setLanguage.calculer", run: () => void calculer(), level: "error" },
   { name: "setLanguage.chargerLots", run: () => chargerLots(), level: "error" },
   { name: "renderFumageLotOptions", run: () => renderFumageLotOptions(), level: "error" },
-  { name: "renderFumageWoods", run: () => renderFumageWoods(), level: "error" },
-  { name: "renderFumageCheeseOptions", run: () => renderFumageCheeseOptions(), level: "error" },
-  { name: "renderFumageSmokerTypes", run: () => renderFumageSmokerTypes(), level: "error" },
-  { name: "renderFumageTechniqueOptions", run: () => renderFumageTechniqueOptions(), level: "error" },
-  {
-    name: "setFumagePresetState",
-    run: () => setFumagePresetState(getCurrentFumagePreset()),
-    level: "debug",
-  },
+  { name: "redrawFumageFormLists", run: () => redrawFumageFormLists(), level: "error" },
   { name: "renderFumageLists", run: () => renderFumageLists(), level: "error" },
   { name: "renderOptionBulk", run: () => renderOptionBulk(), level: "error" },
   { name: "renderDriveSyncSettings", run: () => renderDriveSyncSettings(), level: "error" },

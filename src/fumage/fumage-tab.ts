@@ -18,6 +18,7 @@ import {
 } from "./fumage-form";
 import { renderFumageLists } from "./fumage-lists";
 import { onFumageLotSelected, onFumageReadyLotChanged, renderFumageLotOptions } from "./fumage-lot-options";
+import { getCurrentFumagePreset, setFumagePresetState } from "./fumage-presets";
 import { setFumageSmokeRestMode } from "./fumage-settings";
 import { renderFumageSmokerTypes, renderFumageTechniqueOptions } from "./fumage-smoker-catalogs";
 import { loadFumageCustomWoods, renderFumageWoods } from "./fumage-woods";
@@ -185,7 +186,14 @@ export function initFumage(): void {
   // At start-up with another tab shown, the form is made ready at the tab's first opening: every
   // way into the form opens the tab before it fills the form.
   drawWhenShown("fumage-form", () => document.getElementById("fumage"), prepareFumageForm);
-  // The same lists fill the settings' default selects, which may be shown first.
+  drawSettingsDefaultsWhenShown();
+  bindListeners();
+  startTimers();
+  updateFumageLiveElapsed();
+}
+
+// The same lists fill the settings' default selects, which may be shown first.
+function drawSettingsDefaultsWhenShown(): void {
   drawWhenShown(
     "settings:fumage-defaults",
     () => document.getElementById("fumage-default-wood"),
@@ -195,9 +203,25 @@ export function initFumage(): void {
       renderFumageTechniqueOptions();
     },
   );
-  bindListeners();
-  startTimers();
-  updateFumageLiveElapsed();
+}
+
+/**
+ * The form's choice lists in the language just chosen, with the preset's texts: a hidden smoking
+ * tab and settings are drawn as they open, the choices made in the form kept.
+ */
+export function redrawFumageFormLists(): void {
+  drawWhenShown(
+    "fumage-form-lists",
+    () => document.getElementById("fumage"),
+    () => {
+      renderFumageWoods();
+      renderFumageCheeseOptions();
+      renderFumageSmokerTypes();
+      renderFumageTechniqueOptions();
+      setFumagePresetState(getCurrentFumagePreset());
+    },
+  );
+  drawSettingsDefaultsWhenShown();
 }
 
 /** The new-run form's choice lists drawn and its fields set for a new run. */

@@ -249,10 +249,17 @@ export function renderOptionBulkList(kind: OptionKind, items: readonly string[],
 
 /** Redraws the three bulk lists, then the archive product filter. */
 export function renderOptionBulk(): void {
-  const catalog = getOptionCatalogs();
-  for (const kind of Object.keys(BULK_LIST_IDS) as OptionKind[]) {
-    renderOptionBulkList(kind, catalog[optionTypeMap[kind]], BULK_LIST_IDS[kind]);
-  }
+  // Start-up and a language switch leave the settings' lists for their tab's opening.
+  drawWhenShown(
+    "settings:option-bulk",
+    () => document.getElementById(BULK_LIST_IDS.meat),
+    () => {
+      const catalog = getOptionCatalogs();
+      for (const kind of Object.keys(BULK_LIST_IDS) as OptionKind[]) {
+        renderOptionBulkList(kind, catalog[optionTypeMap[kind]], BULK_LIST_IDS[kind]);
+      }
+    },
+  );
   runSafe("renderOptionBulk.renderTypeFilters", () => renderTypeFilters(), "debug");
 }
 
