@@ -118,3 +118,13 @@ test.describe("hidden tabs at start-up", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test("an archived run out of line is written back in idle time after a start on another tab", async ({ page }) => {
+  const errors = collectConsoleErrors(page);
+  const run = { id: "FUM-002", createdAt: 1_700_000_000_000, status: "archived", cyclesPlanned: 2, cyclesDone: 1 };
+  await openApp(page, { storage: { fumages_archives_vq: JSON.stringify([run]), last_tab_vq: "calc" } });
+  const stored = () =>
+    page.evaluate(() => JSON.parse(localStorage.getItem("fumages_archives_vq") ?? "[]")[0]?.smokeCyclesDone ?? null);
+  await expect.poll(stored).toBe(1);
+  expect(errors).toEqual([]);
+});

@@ -352,15 +352,15 @@ export function renderFumageLists(options: RenderFumageListsOptions = {}): void 
   const repaired = normalizeUnexpectedFutureFumageStarts(readStorageArray(FUMAGES_ACTIVE_KEY), nowMs);
   const active = ensureFumageCyclesDoneInList(repaired.list, nowMs);
   if (repaired.changed || active.changed) writeBack(FUMAGES_ACTIVE_KEY, active.list);
-  const archived = ensureFumageCyclesDoneInList(readStorageArray(FUMAGES_ARCHIVES_KEY), nowMs);
-  if (archived.changed) writeBack(FUMAGES_ARCHIVES_KEY, archived.list);
 
   if (!shown && isDeferringHiddenDraws()) {
+    // The archived runs are brought in line by that render, in idle time, before any is drawn.
     pruneSelection(selectedFumageActive, listKeys(active.list));
-    pruneSelection(selectedFumageArchives, listKeys(archived.list));
     renderWhenIdle();
     return;
   }
+  const archived = ensureFumageCyclesDoneInList(readStorageArray(FUMAGES_ARCHIVES_KEY), nowMs);
+  if (archived.changed) writeBack(FUMAGES_ARCHIVES_KEY, archived.list);
   drawings += 1;
   if (!options.opening) renders += 1;
 
