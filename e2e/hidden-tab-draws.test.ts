@@ -128,3 +128,18 @@ test("an archived run out of line is written back in idle time after a start on 
   await expect.poll(stored).toBe(1);
   expect(errors).toEqual([]);
 });
+
+test("the smoking tab's first opening draws the running cards, then the archived ones after that frame", async ({
+  page,
+}) => {
+  const errors = await start(page);
+  const counts = await page.evaluate(() => {
+    const count = (id: string) => document.querySelectorAll(`#${id} [data-fumage-key]`).length;
+    (window as unknown as { openTabByName: (t: string) => void }).openTabByName("fumage");
+    return [count("fumage-active-list"), count("fumage-archive-list")];
+  });
+  const runs = (key: string) => (JSON.parse(STORE[key] ?? "[]") as unknown[]).length;
+  expect(counts).toEqual([runs("fumages_active_vq"), 0]);
+  await expect(page.locator("#fumage-archive-list [data-fumage-key]").first()).toBeAttached();
+  expect(errors).toEqual([]);
+});

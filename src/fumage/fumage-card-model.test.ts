@@ -64,6 +64,23 @@ const resting: FumageRecord = {
   createdAt: T0 - 10 * HOUR,
 };
 
+describe("the cards' lot lookup", () => {
+  it("finds active lots first and reads the archives only for an id no active lot has", () => {
+    let reads = 0;
+    const lookup = buildFumageLotLookup([{ id: " L-1 ", type: "active" }], () => {
+      reads += 1;
+      return [{ id: "l-1", type: "archived" }, { id: "L-2" }, "x"];
+    });
+    expect(lookup.get("l-1")).toMatchObject({ type: "active" });
+    expect(lookup.get("")).toBeUndefined();
+    expect(reads).toBe(0);
+    expect(lookup.get("l-2")).toMatchObject({ id: "L-2" });
+    expect(lookup.get("l-9")).toBeUndefined();
+    expect(lookup.get("l-1")).toMatchObject({ type: "active" });
+    expect(reads).toBe(1);
+  });
+});
+
 describe("active card", () => {
   it("shows a running hot run's rows, head, badges and buttons", () => {
     const card = deriveActiveFumageCard(running, context([running]));

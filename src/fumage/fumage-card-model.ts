@@ -94,25 +94,48 @@ export interface FumageCardState {
 export interface FumageCardContext {
   nowMs: number;
   /** Trimmed, lower-cased lot id → lot; active lots first. */
-  lots: ReadonlyMap<string, LotRecord>;
+  lots: FumageLotLookup;
   cycleMap: ReadonlyMap<string, FumageCycleMeta>;
   cycleSummaryByLot: ReadonlyMap<string, FumageCycleSummary>;
+}
+
+/** A lot by its trimmed, lower-cased id. */
+export interface FumageLotLookup {
+  get(id: string): LotRecord | undefined;
+}
+
+function addLots(lookup: Map<string, LotRecord>, list: readonly unknown[]): void {
+  for (const lot of list) {
+    if (!isRecord(lot)) continue;
+    const id = readTextField(lot.id).trim().toLowerCase();
+    if (id && !lookup.has(id)) lookup.set(id, lot as unknown as LotRecord);
+  }
 }
 
 /**
  * Lot lookup for the cards: the active lots, then the archived ones, by trimmed, lower-cased
  * id; the first lot met with an id wins, so an active lot hides an archived one with its id.
+ * The archives may be given as their reader: they are read at the first id no active lot has
+ * (a season of them, and most cards name an active lot or none).
  */
-export function buildFumageLotLookup(lots: readonly unknown[], archives: readonly unknown[]): Map<string, LotRecord> {
-  const lookup = new Map<string, LotRecord>();
-  for (const list of [lots, archives]) {
-    for (const lot of list) {
-      if (!isRecord(lot)) continue;
-      const id = readTextField(lot.id).trim().toLowerCase();
-      if (id && !lookup.has(id)) lookup.set(id, lot as unknown as LotRecord);
-    }
-  }
-  return lookup;
+export function buildFumageLotLookup(
+  lots: readonly unknown[],
+  archives: readonly unknown[] | (() => readonly unknown[]),
+): FumageLotLookup {
+  const active = new Map<string, LotRecord>();
+  addLots(active, lots);
+  let archived: Map<string, LotRecord> | null = null;
+  return {
+    get(id) {
+      const lot = active.get(id);
+      if (lot || !id) return lot;
+      if (!archived) {
+        archived = new Map();
+        addLots(archived, typeof archives === "function" ? archives() : archives);
+      }
+      return archived.get(id);
+    },
+  };
 }
 
 function text(value: unknown): string {

@@ -206,7 +206,7 @@ function cardContext(active: readonly unknown[], archived: readonly unknown[]): 
     texts,
     stamp: (kept?.stamp ?? 0) + 1,
     context: {
-      lots: buildFumageLotLookup(readStorageArray(LOTS_KEY), readStorageArray(ARCHIVES_KEY)),
+      lots: buildFumageLotLookup(readStorageArray(LOTS_KEY), () => readStorageArray(ARCHIVES_KEY)),
       cycleMap: buildFumageCycleMap(active, archived),
       cycleSummaryByLot: buildFumageCycleSummaryByLot(active, archived),
     },
@@ -335,6 +335,14 @@ function renderWhenIdle(): void {
   else idle();
 }
 
+/** Running cards enough to fill a phone's screen, above the archived ones. */
+const RUNS_FILLING_A_SCREEN = 4;
+
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
 export interface RenderFumageListsOptions {
   /** The smoking tab is opening: the cards of the render before stand while nothing changed. */
   opening?: boolean;
@@ -371,7 +379,19 @@ export function renderFumageLists(options: RenderFumageListsOptions = {}): void 
   if (shown) {
     const kept = cardContext(active.list, archived.list);
     drawList(activeEl, "active", active.list, kept, nowMs, selectedFumageActive);
-    drawList(archiveEl, "archive", archived.list, kept, nowMs, selectedFumageArchives);
+    if (options.opening && active.list.length >= RUNS_FILLING_A_SCREEN) {
+      // Below a screenful of running cards, the archived ones (and the archived lots they name)
+      // wait for the frame that shows the running ones; a newer render draws them itself.
+      const drawing = drawings;
+      afterNextFrame(() => {
+        if (drawings !== drawing) return;
+        runSafe("renderFumageLists.archive", () =>
+          drawList(archiveEl, "archive", archived.list, kept, Date.now(), selectedFumageArchives),
+        );
+      });
+    } else {
+      drawList(archiveEl, "archive", archived.list, kept, nowMs, selectedFumageArchives);
+    }
   } else {
     // Hundreds of cards nobody sees: the smoking tab draws them each time it opens (from the
     // cards kept, where their runs did not change), so a render on another tab (the 60 s
