@@ -129,15 +129,30 @@ function bindCard(card: HTMLElement): void {
 
 export function renderDriveSyncSettings(options: { maybePromptRole?: boolean } = {}): void {
   if (!el("drive-sync-card")) return;
-  const role = readDriveCardState().role;
-  // Start-up and a language switch draw the card when the settings are next shown.
-  drawWhenShown("settings:drive-card", () => el("drive-sync-card"), drawDriveSyncSettings);
-  if (options?.maybePromptRole && !role && !isDriveRolePromptDone()) maybePromptDriveRoleChoice();
+  const state = readDriveCardState();
+  // Start-up and a language switch draw the card when the settings are next shown, from the
+  // state as it is then.
+  let now: DriveCardState | null = state;
+  drawWhenShown(
+    "settings:drive-card",
+    () => el("drive-sync-card"),
+    () => drawDriveSyncSettings(now ?? readDriveCardState()),
+  );
+  now = null;
+  if (options?.maybePromptRole && !state.role && !isDriveRolePromptDone()) maybePromptDriveRoleChoice();
   refreshSecondaryDriveAutoSync();
 }
 
+interface DriveCardState {
+  deviceName: string;
+  deviceId: string;
+  uri: string;
+  role: ReturnType<typeof getDriveDeviceRole>;
+  known: ReturnType<typeof readKnownPrimaryDevice>;
+}
+
 /** This device's name, id and role, the bound file and the known primary, each repaired first. */
-function readDriveCardState() {
+function readDriveCardState(): DriveCardState {
   const deviceName = ensureDriveDeviceName();
   const deviceId = ensureDriveDeviceId();
   ensurePrimaryMarkerConsistency();
@@ -145,11 +160,10 @@ function readDriveCardState() {
   return { deviceName, deviceId, uri, role: getDriveDeviceRole(), known: readKnownPrimaryDevice() };
 }
 
-function drawDriveSyncSettings(): void {
+function drawDriveSyncSettings({ deviceName, deviceId, uri, role, known }: DriveCardState): void {
   const card = el("drive-sync-card");
   if (!card) return;
   bindCard(card);
-  const { deviceName, deviceId, uri, role, known } = readDriveCardState();
 
   setChecked("drive-sync-enabled", getDriveSyncEnabled());
   setChecked("drive-auto-backup-on-start", getDriveAutoBackupOnStartEnabled());

@@ -117,7 +117,6 @@ function historyPeriods(mode: unknown, day: string): InventoryHistoryPeriod[] {
   return periods;
 }
 
-/** Draws the whole screen; the ledger sync runs at every call, the markup only on the shown tab. */
 const PENDING_KEY = "inventory:screen";
 let syncHeld = false;
 
@@ -132,6 +131,10 @@ export function withInventorySyncHeld(run: () => void): void {
   }
 }
 
+/**
+ * Draws the whole screen; the ledger sync runs at every call but those of a language switch with
+ * the screen hidden, the markup only on the shown tab.
+ */
 export function renderInventory(optionsArg?: unknown): void {
   const options: InventoryRenderOptions = isRecord(optionsArg) ? optionsArg : {};
   const root = document.getElementById(ROOT_ID);
