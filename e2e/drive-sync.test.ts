@@ -135,6 +135,16 @@ test.describe("the primary's backups", () => {
     expect(drive.saves).toHaveLength(1);
   });
 
+  /** The secondary's backup, written 121 s after this device's last one. */
+  async function putFileNewerThanLastBackup(page: Page, drive: FakeDrive) {
+    const newer = Number(await stored(page, "lastDriveBackupAt_vq")) + 121 * SEC;
+    await drive.setFile(DRIVE_FILE_URI, {
+      text: backupText(newer, SECONDARY_ID),
+      name: "backup.json",
+      lastModified: newer,
+    });
+  }
+
   test("a newer file of another device opens the conflict dialog, and only its overwrite button overwrites", async ({
     browser,
   }) => {
@@ -154,12 +164,7 @@ test.describe("the primary's backups", () => {
 
     // Another device wrote 121 s after this one's last backup: the check or a pick has
     // since seen that version, which must not make it look old.
-    const newer = Number(await stored(page, "lastDriveBackupAt_vq")) + 121 * SEC;
-    await drive.setFile(DRIVE_FILE_URI, {
-      text: backupText(newer, SECONDARY_ID),
-      name: "backup.json",
-      lastModified: newer,
-    });
+    await putFileNewerThanLastBackup(page, drive);
     await page.locator("#drive-check-now-btn").click();
     await markDirty(page, "create_lot");
     await page.clock.runFor(46 * SEC);
@@ -181,12 +186,7 @@ test.describe("the primary's backups", () => {
     await expect.poll(() => drive.saves.length).toBe(2);
     expect(JSON.parse(drive.saves[1].text).drive_sync_meta.reason).toBe("manual_now");
 
-    const newest = Number(await stored(page, "lastDriveBackupAt_vq")) + 121 * SEC;
-    await drive.setFile(DRIVE_FILE_URI, {
-      text: backupText(newest, SECONDARY_ID),
-      name: "backup.json",
-      lastModified: newest,
-    });
+    await putFileNewerThanLastBackup(page, drive);
     await page.locator("#drive-save-now-btn").click();
     await page.locator("#modal-ok").click();
     await expect(page.locator("#modal-title")).toHaveText("Changements locaux non sauvegardés");

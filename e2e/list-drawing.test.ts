@@ -271,6 +271,14 @@ test.describe("an active list longer than a part", () => {
   // Each lot ends a day after the one before: the list's order is the stored order.
   const lots = Array.from({ length: 70 }, (_, i) => cureLot(`L${String(i).padStart(2, "0")}`, (i + 1) * DAY));
   const ids = lots.map((lot) => String(lot.id));
+  /** The list on its tab with every card put on the page. */
+  async function openListShown(page: Page) {
+    await page.clock.setFixedTime(NOW);
+    await openHarness(page, { storage: storeOf(lots) });
+    await waitForStartUpIdle(page);
+    await showTab(page, "suivi");
+    await expect(page.locator("#liste-active .lot-card[data-lot-id]")).toHaveCount(lots.length);
+  }
   const shownIds = (page: Page) =>
     page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>("#liste-active .lot-card[data-lot-id]")].map((el) => el.dataset.lotId),
@@ -279,11 +287,7 @@ test.describe("an active list longer than a part", () => {
   test("a language switch on its tab draws a first part at once and the rest after, all in the new language and order", async ({
     page,
   }) => {
-    await page.clock.setFixedTime(NOW);
-    await openHarness(page, { storage: storeOf(lots) });
-    await waitForStartUpIdle(page);
-    await showTab(page, "suivi");
-    await expect(page.locator("#liste-active .lot-card[data-lot-id]")).toHaveCount(lots.length);
+    await openListShown(page);
     expect(await shownIds(page)).toEqual(ids);
 
     const atOnce = await page.evaluate(() => {
@@ -304,11 +308,7 @@ test.describe("an active list longer than a part", () => {
   test("a switch that keeps the page busy past the parts' time limit still shows its first part alone in the next frame", async ({
     page,
   }) => {
-    await page.clock.setFixedTime(NOW);
-    await openHarness(page, { storage: storeOf(lots) });
-    await waitForStartUpIdle(page);
-    await showTab(page, "suivi");
-    await expect(page.locator("#liste-active .lot-card[data-lot-id]")).toHaveCount(lots.length);
+    await openListShown(page);
 
     const afterFrame = await page.evaluate(async () => {
       (window as unknown as ListWindow).setLanguage("en");

@@ -27,6 +27,7 @@ import {
   setArchiveFumageCardExpanded,
 } from "../lifecycle/card-expansion";
 import { type CardMarkup, writeCards } from "../ui/card-list";
+import { afterNextFrame, whenIdleAfterNextFrame } from "../ui/next-frame";
 import { isDeferringHiddenDraws, isOnShownTab } from "../ui/shown-tab-draws";
 import { deleteFumage, deleteFumageArchive, promptFumageFinalAction, restartFumage } from "./fumage-archive";
 import { addFumageCalendarEvent } from "./fumage-calendar";
@@ -327,21 +328,11 @@ function renderWhenIdle(): void {
     hiddenRenderScheduled = false;
     if (drawings === before) runSafe("renderFumageLists.idle", () => renderFumageLists());
   };
-  const idle = () => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(render, { timeout: 1000 });
-    else setTimeout(render, 0);
-  };
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(idle);
-  else idle();
+  whenIdleAfterNextFrame(render);
 }
 
 /** Running cards enough to fill a phone's screen, above the archived ones. */
 const RUNS_FILLING_A_SCREEN = 4;
-
-function afterNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-}
 
 export interface RenderFumageListsOptions {
   /** The smoking tab is opening: the cards of the render before stand while nothing changed. */

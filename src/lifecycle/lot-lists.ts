@@ -37,6 +37,7 @@ import { getCurrentLang } from "../i18n/language";
 import { t } from "../i18n/translate";
 import type { ArchivedLot, LotRecord } from "../lots/lot-record";
 import { type CardMarkup, writeCards } from "../ui/card-list";
+import { whenIdleAfterNextFrame } from "../ui/next-frame";
 import { drawOnceShown, drawWhenShown, isDeferringHiddenDraws, isOnShownTab } from "../ui/shown-tab-draws";
 import { renderArchiveCard } from "./archive-card";
 import { selectedActive, selectedArchives } from "./bulk";
@@ -250,15 +251,6 @@ function writeRepairs(lists: LoadedLists): boolean {
     rememberArchivesListed(archivesText);
   }
   return true;
-}
-
-function whenIdleAfterNextFrame(task: () => void): void {
-  const idle = () => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(() => task(), { timeout: 1000 });
-    else setTimeout(task, 0);
-  };
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(idle);
-  else idle();
 }
 
 let repairScheduled = false;
